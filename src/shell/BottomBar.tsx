@@ -1,0 +1,73 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Navigator } from './navigation/navigator';
+import { RFValue } from './sizing';
+
+const ICON_COLOUR = '#e8e8e8';
+const EVENTS_CATEGORY = 8;
+const WEATHER_CATEGORY = 9;
+
+interface BarButton {
+  label: string;
+  testID: string;
+  icon: (size: number) => ReactNode;
+  press: (navigator: Navigator) => void;
+}
+
+// Spoken names of the buttons: the bar shows no text.
+const BUTTONS: readonly BarButton[] = [
+  {
+    label: 'Inicio',
+    testID: 'bottom-bar-home',
+    icon: (size) => <MaterialIcons name="home" size={size} color={ICON_COLOUR} />,
+    press: (navigator) => navigator.goTo('Main'),
+  },
+  {
+    label: 'Eventos',
+    testID: 'bottom-bar-events',
+    icon: (size) => <MaterialIcons name="today" size={size} color={ICON_COLOUR} />,
+    press: (navigator) => navigator.push('SelectLocation', { indexSelected: EVENTS_CATEGORY }),
+  },
+  {
+    label: 'El tiempo',
+    testID: 'bottom-bar-weather',
+    icon: (size) => (
+      <MaterialCommunityIcons name="weather-partly-cloudy" size={size} color={ICON_COLOUR} />
+    ),
+    press: (navigator) => navigator.push('SelectLocation', { indexSelected: WEATHER_CATEGORY }),
+  },
+  {
+    label: 'Perfil',
+    testID: 'bottom-bar-profile',
+    icon: (size) => <MaterialIcons name="person" size={size} color={ICON_COLOUR} />,
+    press: (navigator) => navigator.goTo('User'),
+  },
+];
+
+/** The four ways out at the foot of every screen but the start-up one. */
+export function BottomBar({ navigator }: { navigator: Navigator }) {
+  const iconSize = RFValue(28);
+  return (
+    <View style={styles.bar} testID="bottom-bar">
+      {BUTTONS.map((button) => (
+        <Pressable
+          key={button.testID}
+          style={styles.cell}
+          accessibilityRole="button"
+          accessibilityLabel={button.label}
+          testID={button.testID}
+          onPress={() => button.press(navigator)}
+        >
+          {button.icon(iconSize)}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: '#000' },
+  cell: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 10 },
+});

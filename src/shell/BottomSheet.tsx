@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useBackHandler } from './navigation/backHandlers';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  height: number;
+  /** Time the sheet takes to slide in or out. */
+  durationMs?: number;
+  /** A tap on the dimmed part above the sheet closes it. */
+  closeOnBackdropPress?: boolean;
+  /** While open, back closes the sheet, is swallowed, or passes on to the screens below. */
+  back?: 'close' | 'swallow' | 'ignore';
+  /** Asked to close (back, or a tap outside where allowed). */
+  onClose?: () => void;
+  testID?: string;
+  children: ReactNode;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A sheet that slides up from the bottom of its screen over a dimmed backdrop. */
+export function BottomSheet({
+  visible,
+  height,
+  durationMs = 100,
+  closeOnBackdropPress = false,
+  back = 'close',
+  onClose,
+  testID,
+  children,
+}: BottomSheetProps) {
+  const [shown, setShown] = useState(visible);
+  const offset = useRef(new Animated.Value(visible ? 0 : height)).current;
+
+  useEffect(() => {
+    if (visible) setShown(true);
+    const animation = Animated.timing(offset, {
+      toValue: visible ? 0 : height,
+      duration: durationMs,
+      useNativeDriver,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setShown(false);
+    });
+    return () => animation.stop();
+  }, [visible, height, durationMs, offset]);
+
+  useBackHandler(
+    () => {
+      if (back === 'ignore') return false;
+      if (back === 'close') onClose?.();
+      return true;
+    },
+    { active: visible },
+  );
+
+  if (!shown) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Pressable
+        style={styles.backdrop}
+        accessibilityLabel="Cerrar"
+        disabled={!closeOnBackdropPress}
+        onPress={onClose}
+        testID={testID === undefined ? undefined : `${testID}-backdrop`}
+      />
+      <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}>
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+});

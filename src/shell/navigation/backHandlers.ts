@@ -1,0 +1,33 @@
+import { useEffect, useRef } from 'react';
+
+import { BackDispatcher, type BackHandlerFn } from './backDispatch';
+import { exitApp } from './exitApp';
+
+export const backDispatcher = new BackDispatcher(exitApp);
+
+export const leaveApp = (): void => backDispatcher.leaveApp();
+
+export interface BackHandlerOptions {
+  /** Keep answering after the screen is closed (the home screen's handler). */
+  keepAfterClose?: boolean;
+  /** Install only while true (an open sheet or dialog). */
+  active?: boolean;
+}
+
+/**
+ * Installs `handler` when the component mounts (or becomes active) and withdraws it when it
+ * unmounts. A covered screen stays mounted, so its handler keeps answering. The newest
+ * `handler` is always the one called, so it may read the latest state.
+ */
+export function useBackHandler(handler: BackHandlerFn, options: BackHandlerOptions = {}): void {
+  const { keepAfterClose = false, active = true } = options;
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!active) return undefined;
+    const subscription = backDispatcher.install(() => latest.current());
+    return keepAfterClose ? undefined : () => subscription.remove();
+  }, [active, keepAfterClose]);
+}

@@ -1,0 +1,5 @@
+import { leaveThroughHistory } from './browserBack.web';
+
+export function exitApp(): void {
+  leaveThroughHistory();
+}

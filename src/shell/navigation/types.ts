@@ -1,0 +1,32 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** The visit planner's choice: group number (1 to 6) to the chosen whole numbers. */
+export type OptionMap = Partial<Record<number, number[]>>;
+
+/** Every route of the stack, in registry order, with the parameters it is opened with. */
+export type AppStackParamList = {
+  Initial: undefined;
+  Main: undefined;
+  SelectLocation: { indexSelected: number };
+  User: undefined;
+  Weather: { codeWeather: string; location: string };
+  ShowPois: { id: number; from: number; special?: boolean; params?: OptionMap };
+  SelectOptions: { id: number; from: number };
+};
+
+export type RouteName = keyof AppStackParamList;
+
+export const ROUTE_NAMES = [
+  'Initial',
+  'Main',
+  'SelectLocation',
+  'User',
+  'Weather',
+  'ShowPois',
+  'SelectOptions',
+] as const satisfies readonly RouteName[];
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<AppStackParamList, R>;
+
+/** The parameters a route may be opened with; every one may be missing. */
+export type ParamsOf<R extends RouteName> = Partial<NonNullable<AppStackParamList[R]>>;

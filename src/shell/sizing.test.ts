@@ -1,0 +1,55 @@
+import { referenceLength, scaleToScreen, shareOfScreen, type ScreenFacts } from './sizing';
+
+const android = (width: number, height: number): ScreenFacts => ({
+  width,
+  height,
+  os: 'android',
+  hasNotch: false,
+  statusBarHeight: 24,
+});
+
+describe('reference length of the screen', () => {
+  test.each<[string, ScreenFacts, number]>([
+    ['Android upright, status bar 24', android(360, 740), 716],
+    ['Android on its side at start', android(740, 360), 716],
+    [
+      'iPhone X family',
+      { width: 375, height: 812, os: 'ios', hasNotch: true, statusBarHeight: 0 },
+      734,
+    ],
+    [
+      'iPhone without a notch',
+      { width: 375, height: 667, os: 'ios', hasNotch: false, statusBarHeight: 20 },
+      667,
+    ],
+    ['web', { width: 360, height: 740, os: 'web', hasNotch: false, statusBarHeight: 0 }, 740],
+  ])('%s', (_name, facts, expected) => {
+    expect(referenceLength(facts)).toBe(expected);
+  });
+});
+
+describe('scaling', () => {
+  test.each([
+    [680, 14, 14],
+    [680, 500, 500],
+    [716, 14, 15],
+    [716, 28, 29],
+    [716, 500, 526],
+    [734, 28, 30],
+    [734, 35, 38],
+    [640, 14, 13],
+    [640, 30, 28],
+    // 17 × 700 / 680 = 17.5: halves go up.
+    [700, 17, 18],
+  ])('H = %i: RFValue(%i) = %i', (screenLength, size, expected) => {
+    expect(scaleToScreen(size, screenLength)).toBe(expected);
+  });
+
+  test('RFPercentage(50) on H = 716 is 358', () => {
+    expect(shareOfScreen(50, 716)).toBe(358);
+  });
+
+  test('a standard height other than 680', () => {
+    expect(scaleToScreen(10, 716, 358)).toBe(20);
+  });
+});

@@ -1,0 +1,23 @@
+// Every key the app keeps in the store. Catalogue data sets are named by the server's version
+// answer; each name L has its data under L and three bookkeeping keys beside it.
+
+/** The user record: device identity, the update choice and the profile. */
+export const USER_KEY = 'User';
+
+/** A random identifier made once per install, standing in where the platform gives none. */
+export const INSTALL_ID_KEY = 'installId';
+
+/** The four data sets the screens read. */
+export const POIS_KEY = 'pois';
+export const EVENTS_KEY = 'events';
+export const ENTITIES_KEY = 'entities';
+export const LOCALINFO_KEY = 'localinfo';
+
+/** The version of data set `name` now stored. */
+export const versionKey = (name: string): string => `${name}-version`;
+
+/** A newer version of `name`, noted by the version check and waiting for consolidation. */
+export const pendingVersionKey = (name: string): string => `${name}-version-temp`;
+
+/** A downloaded copy of `name`, waiting for consolidation. */
+export const downloadKey = (name: string): string => `${name}-temp`;

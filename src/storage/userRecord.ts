@@ -1,0 +1,72 @@
+import { USER_KEY } from './keys';
+import { isRecord } from './numbering';
+import type { Storage } from './Storage';
+
+/** The app's one record about the phone and its user, kept whole under `User`. */
+export interface UserRecord {
+  token: string;
+  uuid: string;
+  language: string;
+  /** True, false, or the empty text after a deleted profile (which reads as off). */
+  searchUpdates: boolean | '';
+  notifications: boolean | '';
+  name: string;
+  lastname: string;
+  email: string;
+  /** Added behind the others at the first device registration. */
+  platform?: string;
+}
+
+/** A record as read back: any field may be missing or odd, and unknown fields are kept. */
+export type StoredUserRecord = Partial<UserRecord> & Record<string, unknown>;
+
+/** The record written at the first start, in its stored field order. */
+export function newUserRecord(languageCode: string): UserRecord {
+  return {
+    token: '',
+    uuid: '',
+    language: languageCode,
+    searchUpdates: true,
+    notifications: false,
+    name: '',
+    lastname: '',
+    email: '',
+  };
+}
+
+/** A flag is on only when it holds true. */
+export const isOn = (flag: unknown): boolean => flag === true;
+
+const isFilledText = (value: unknown): boolean => typeof value === 'string' && value !== '';
+
+/** A profile exists when both the name and the e-mail address are filled in. */
+export function profileExists(record: StoredUserRecord | null): boolean {
+  return record !== null && isFilledText(record.name) && isFilledText(record.email);
+}
+
+/** A text field of the record, or the empty text when it holds anything else. */
+export function textField(record: StoredUserRecord | null, name: keyof UserRecord): string {
+  const value = record?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+/** Reads the whole record; null when there is none (or it is not an object). Read failures reach the caller. */
+export async function readUserRecord(storage: Storage): Promise<StoredUserRecord | null> {
+  const value = await storage.getFromKey(USER_KEY);
+  return isRecord(value) ? (value as StoredUserRecord) : null;
+}
+
+/** Writes the whole record back; a failed write is logged by the store. */
+export function writeUserRecord(storage: Storage, record: StoredUserRecord): Promise<void> {
+  return storage.setWithKey(USER_KEY, record);
+}
+
+/** Reads the record, changes some of its fields and writes the whole record back. */
+export async function updateUserRecord(
+  storage: Storage,
+  changes: Partial<UserRecord>,
+): Promise<StoredUserRecord> {
+  const record = { ...((await readUserRecord(storage)) ?? {}), ...changes };
+  await writeUserRecord(storage, record);
+  return record;
+}
