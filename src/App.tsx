@@ -3,39 +3,52 @@ import {
   StackActions,
   createNavigationContainerRef,
   type InitialState,
+  type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeRegistry } from './routes';
 import { DialogHost } from './shell/DialogHost';
-import { backDispatcher } from './shell/navigation/backHandlers';
+import { BackDispatcher } from './shell/navigation/backDispatch';
+import { BackDispatchContext } from './shell/navigation/backHandlers';
 import { listenForBack } from './shell/navigation/browserBack';
+import { exitApp } from './shell/navigation/exitApp';
 import { ROUTE_NAMES, type AppStackParamList } from './shell/navigation/types';
 import { FONT_FAMILY, navigationTheme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-export const navigationRef = createNavigationContainerRef<AppStackParamList>();
+export type AppNavigationRef = NavigationContainerRefWithCurrent<AppStackParamList>;
 
-function dispatchBackPress(): void {
-  backDispatcher.dispatch({
-    depth: () => (navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 1) : 1),
-    closeTop: () => navigationRef.dispatch(StackActions.pop(1)),
+/** One press of back: the screens' handlers first, then the stack, then leaving the app. */
+export function dispatchBackPress(dispatcher: BackDispatcher, navigation: AppNavigationRef): void {
+  dispatcher.dispatch({
+    depth: () => (navigation.isReady() ? (navigation.getRootState()?.routes.length ?? 1) : 1),
+    closeTop: () => navigation.dispatch(StackActions.pop(1)),
   });
 }
 
-/** Owns the one back subscription; mounted after the container so it is asked first. */
-function BackBridge() {
-  useEffect(() => listenForBack(dispatchBackPress), []);
+/** Owns the one back subscription; mounted after the container so that it is asked first. */
+function BackBridge({
+  dispatcher,
+  navigation,
+}: {
+  dispatcher: BackDispatcher;
+  navigation: AppNavigationRef;
+}) {
+  useEffect(
+    () => listenForBack(() => dispatchBackPress(dispatcher, navigation)),
+    [dispatcher, navigation],
+  );
   return null;
 }
 
-export function AppStack() {
+function AppStack() {
   return (
     <Stack.Navigator
       initialRouteName="Initial"
@@ -52,21 +65,38 @@ export function AppStack() {
   );
 }
 
-export function AppRoot({ initialState }: { initialState?: InitialState }) {
+export interface AppRootProps {
+  /** A stack to start with other than `Initial` alone (tests). */
+  initialState?: InitialState;
+  navigation?: AppNavigationRef;
+  dispatcher?: BackDispatcher;
+}
+
+export function AppRoot({ initialState, navigation, dispatcher }: AppRootProps) {
+  const [navigationRef] = useState(
+    () => navigation ?? createNavigationContainerRef<AppStackParamList>(),
+  );
+  const [backDispatcher] = useState(() => dispatcher ?? new BackDispatcher(exitApp));
   const [fontLoaded, fontError] = useFonts({
     [FONT_FAMILY]: require('../assets/fonts/Outfit-Regular.ttf') as number,
   });
   if (!fontLoaded && fontError === null) return null;
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        <StatusBar style="light" />
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} initialState={initialState}>
-          <AppStack />
-        </NavigationContainer>
-        <BackBridge />
-        <DialogHost />
-      </View>
+      <BackDispatchContext.Provider value={backDispatcher}>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            initialState={initialState}
+          >
+            <AppStack />
+          </NavigationContainer>
+          <BackBridge dispatcher={backDispatcher} navigation={navigationRef} />
+          <DialogHost />
+        </View>
+      </BackDispatchContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,11 @@
 import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { leaveApp, useBackHandler } from '../shell/navigation/backHandlers';
+import { useBackHandler, useLeaveApp } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 
 export function MainScreen({ route }: ScreenProps<'Main'>) {
   const navigator = useNavigator();
+  const leaveApp = useLeaveApp();
   useBackHandler(
     () => {
       leaveApp();

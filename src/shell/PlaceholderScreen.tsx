@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -5,7 +6,7 @@ import { BottomBar } from './BottomBar';
 import { AppText } from './controls/AppText';
 import type { Navigator } from './navigation/navigator';
 
-/** Stands for a screen that is still being built: its route name and parameters. */
+/** Stands for a screen still being built: its route name and the parameters it was opened with. */
 export function PlaceholderScreen({
   route,
   params,
@@ -17,13 +18,14 @@ export function PlaceholderScreen({
   navigator: Navigator;
   withBottomBar?: boolean;
 }) {
+  const [openedWith] = useState(params);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.body} testID={`screen-${route}`}>
         <AppText style={styles.title} accessibilityRole="header">
           {route}
         </AppText>
-        <AppText testID="screen-params">{JSON.stringify(params ?? {})}</AppText>
+        <AppText testID="screen-params">{JSON.stringify(openedWith ?? {})}</AppText>
       </View>
       {withBottomBar ? <BottomBar navigator={navigator} /> : null}
     </SafeAreaView>

@@ -1,4 +1,4 @@
-import { getLocales } from 'expo-localization';
+import { getLocales, type Locale } from 'expo-localization';
 
 /** One text in the app's two languages. */
 export interface BilingualText {
@@ -11,7 +11,9 @@ export type TextTable<K extends string = string> = Readonly<Record<K, BilingualT
 let languageCode = '';
 
 /** Reads the language part of the device's first preferred locale and makes it current. */
-export function readLanguageCode(readLocales: typeof getLocales = getLocales): string {
+export function readLanguageCode(
+  readLocales: () => readonly Pick<Locale, 'languageCode'>[] = getLocales,
+): string {
   const first = readLocales()[0];
   languageCode = (first?.languageCode ?? '').toLowerCase();
   return languageCode;

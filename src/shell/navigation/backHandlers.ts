@@ -1,11 +1,19 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 import { BackDispatcher, type BackHandlerFn } from './backDispatch';
 import { exitApp } from './exitApp';
 
-export const backDispatcher = new BackDispatcher(exitApp);
+/** The app root provides its dispatcher; screens rendered on their own get this one. */
+export const BackDispatchContext = createContext<BackDispatcher>(new BackDispatcher(exitApp));
 
-export const leaveApp = (): void => backDispatcher.leaveApp();
+export function useBackDispatcher(): BackDispatcher {
+  return useContext(BackDispatchContext);
+}
+
+/** Leaves the app: the press being dispatched, if any, goes no further. */
+export function useLeaveApp(): () => void {
+  return useBackDispatcher().leaveApp;
+}
 
 export interface BackHandlerOptions {
   /** Keep answering after the screen is closed (the home screen's handler). */
@@ -21,13 +29,14 @@ export interface BackHandlerOptions {
  */
 export function useBackHandler(handler: BackHandlerFn, options: BackHandlerOptions = {}): void {
   const { keepAfterClose = false, active = true } = options;
+  const dispatcher = useBackDispatcher();
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
     if (!active) return undefined;
-    const subscription = backDispatcher.install(() => latest.current());
+    const subscription = dispatcher.install(() => latest.current());
     return keepAfterClose ? undefined : () => subscription.remove();
-  }, [active, keepAfterClose]);
+  }, [active, keepAfterClose, dispatcher]);
 }

@@ -1,0 +1,188 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../test/renderApp';
+
+import { showDialog } from './shell/dialogs';
+
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(element);
+
+describe('start', () => {
+  test('the stack starts with Initial alone, where back leaves the app', async () => {
+    const app = await renderApp();
+    expect(app.stack()).toEqual(['Initial']);
+    expect(screen.getByTestId('screen-Initial')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-bar')).toBeNull();
+    await app.pressBack();
+    expect(app.exitApp).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(['Initial']);
+  });
+
+  test('replace puts a new screen in place of the top one', async () => {
+    const app = await renderApp();
+    const [initialKey] = app.keys();
+    await act(() => app.navigator().replace('Main'));
+    expect(app.stack()).toEqual(['Main']);
+    expect(app.keys()[0]).not.toBe(initialKey);
+  });
+});
+
+describe('bottom bar', () => {
+  test('home on Main with nothing above changes nothing', async () => {
+    const app = await renderApp([{ name: 'Main' }]);
+    const keys = app.keys();
+    await press(app.top('bottom-bar-home'));
+    expect(app.keys()).toEqual(keys);
+  });
+
+  test('home deep in the stack cuts back to the bottom Main and withdraws the handlers above', async () => {
+    const app = await renderApp([{ name: 'Main' }]);
+    await press(app.top('bottom-bar-events'));
+    // SelectLocation's back pushes a second Main, which keeps its handler when it is closed.
+    await app.pressBack();
+    await press(app.top('bottom-bar-profile'));
+    expect(app.stack()).toEqual(['Main', 'SelectLocation', 'Main', 'User']);
+    const bottomKey = app.keys()[0];
+
+    await press(app.top('bottom-bar-home'));
+    expect(app.stack()).toEqual(['Main']);
+    expect(app.keys()[0]).toBe(bottomKey);
+    // Left: the two Mains' handlers; the closed SelectLocation's is gone.
+    expect(app.dispatcher.handlerCount()).toBe(2);
+    await app.pressBack();
+    expect(app.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('weather twice pushes two location screens of category 9', async () => {
+    const app = await renderApp([{ name: 'Main' }]);
+    await press(app.top('bottom-bar-weather'));
+    await press(app.top('bottom-bar-weather'));
+    expect(app.stack()).toEqual(['Main', 'SelectLocation', 'SelectLocation']);
+    expect(app.topParams()).toEqual({ indexSelected: 9 });
+  });
+
+  test('today on an events location screen pushes another one of the same category', async () => {
+    const app = await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 8 } }]);
+    await press(app.top('bottom-bar-events'));
+    expect(app.stack()).toEqual(['Main', 'SelectLocation', 'SelectLocation']);
+    expect(app.topParams()).toEqual({ indexSelected: 8 });
+  });
+
+  test('person goes to the existing User screen, and changes nothing on User', async () => {
+    const app = await renderApp([{ name: 'Main' }, { name: 'User' }, { name: 'Weather' }]);
+    const keys = app.keys();
+    await press(app.top('bottom-bar-profile'));
+    expect(app.keys()).toEqual(keys.slice(0, 2));
+    await press(app.top('bottom-bar-profile'));
+    expect(app.keys()).toEqual(keys.slice(0, 2));
+  });
+
+  test('every button has a spoken name', async () => {
+    await renderApp([{ name: 'Main' }]);
+    for (const label of ['Inicio', 'Eventos', 'El tiempo', 'Perfil']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+});
+
+describe('back', () => {
+  test('on a location screen pushes Main; on that Main the app is left', async () => {
+    const app = await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 3 } }]);
+    await app.pressBack();
+    expect(app.stack()).toEqual(['Main', 'SelectLocation', 'Main']);
+    await app.pressBack();
+    expect(app.exitApp).toHaveBeenCalledTimes(1);
+    expect(app.stack()).toEqual(['Main', 'SelectLocation', 'Main']);
+  });
+
+  test.each([
+    ['User', 'above the bottom Main leaves the app', [{ name: 'Main' }], ['Main', 'User'], 1],
+    [
+      'User',
+      'above a location screen pushes Main',
+      [{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 2 } }],
+      ['Main', 'SelectLocation', 'User', 'Main'],
+      0,
+    ],
+    ['Weather', 'above the bottom Main leaves the app', [{ name: 'Main' }], ['Main', 'Weather'], 1],
+  ] as const)('on %s %s', async (route, _what, below, expected, exits) => {
+    const app = await renderApp([...below, { name: route }]);
+    await app.pressBack();
+    expect(app.stack()).toEqual(expected);
+    expect(app.exitApp).toHaveBeenCalledTimes(exits);
+  });
+
+  test.each([
+    [6, ['Main'], undefined],
+    [1, ['Main', 'SelectLocation', 'ShowPois', 'SelectLocation'], { indexSelected: 1 }],
+    [8, ['Main', 'SelectLocation', 'ShowPois', 'SelectLocation'], { indexSelected: 8 }],
+  ])('on results from category %i', async (from, expected, topParams) => {
+    const app = await renderApp([
+      { name: 'Main' },
+      { name: 'SelectLocation', params: { indexSelected: from } },
+      { name: 'ShowPois', params: { id: 2, from } },
+    ]);
+    await app.pressBack();
+    expect(app.stack()).toEqual(expected);
+    expect(app.topParams()).toEqual(topParams);
+  });
+
+  test('a closed Main still answers: the newest handler wins', async () => {
+    const app = await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 0 } }]);
+    await app.pressBack(); // pushes a second Main
+    await press(app.top('bottom-bar-weather'));
+    await press(app.top('bottom-bar-home')); // closes both above the bottom Main
+    await press(app.top('bottom-bar-profile'));
+    await app.pressBack();
+    expect(app.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('an open dialog takes the press first: closes when dismissable, swallows otherwise', async () => {
+    const app = await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 0 } }]);
+    await act(() => {
+      showDialog({ title: 'Aviso', buttons: [{ text: 'OK' }] });
+    });
+    await app.pressBack();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(app.stack()).toHaveLength(2);
+
+    await act(() => {
+      showDialog({ title: 'Fijo', buttons: [{ text: 'Salir' }], dismissable: false });
+    });
+    await app.pressBack();
+    await app.pressBack();
+    expect(screen.getByText('Fijo')).toBeTruthy();
+    expect(app.stack()).toHaveLength(2);
+    await press(screen.getByRole('button', { name: 'Salir' }));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+});
+
+describe('go to', () => {
+  test('cuts back to the lowest screen of the route, which keeps its state and its parameters', async () => {
+    const app = await renderApp([
+      { name: 'Main' },
+      { name: 'ShowPois', params: { id: 1, from: 0 } },
+      { name: 'SelectLocation', params: { indexSelected: 6 } },
+      { name: 'ShowPois', params: { id: 2, from: 6 } },
+      { name: 'SelectOptions', params: { id: 3, from: 6 } },
+    ]);
+    const keys = app.keys();
+    await act(() => app.navigator().goTo('ShowPois', { id: 4, from: 6, special: true }));
+    expect(app.keys()).toEqual(keys.slice(0, 2));
+    expect(app.topParams()).toEqual({ id: 4, from: 6, special: true });
+    // The screen shows again as it was: it read its parameters when it was created.
+    expect(app.top('screen-params')).toHaveTextContent('{"id":1,"from":0}');
+  });
+
+  test('pushes when no screen of the route is in the stack', async () => {
+    const app = await renderApp([{ name: 'Main' }]);
+    await act(() => app.navigator().goTo('ShowPois', { id: 5, from: 6 }));
+    expect(app.stack()).toEqual(['Main', 'ShowPois']);
+  });
+
+  test('return to the bottom closes every screen above the lowest', async () => {
+    const app = await renderApp([{ name: 'Main' }, { name: 'User' }, { name: 'Weather' }]);
+    await act(() => app.navigator().returnToBottom());
+    expect(app.stack()).toEqual(['Main']);
+  });
+});

@@ -1,0 +1,116 @@
+import { captureLog } from '../../test/captureLog';
+
+import type { KeyValueBackend } from './backend';
+import { MemoryBackend } from './memoryBackend';
+import { platformBackend as browserBackend } from './platformBackend.web';
+import { Storage } from './Storage';
+import { newUserRecord } from './userRecord';
+
+/** A store that takes no writes, as a full or closed database does. */
+class RefusingBackend extends MemoryBackend {
+  private refuse = async (): Promise<void> => {
+    throw new Error('QuotaExceededError: the quota has been exceeded');
+  };
+  override setItem = this.refuse;
+  override removeItem = this.refuse;
+  override multiSet = this.refuse;
+  override multiRemove = this.refuse;
+}
+
+describe.each<[string, () => KeyValueBackend]>([
+  ['in memory', () => new MemoryBackend()],
+  ['in IndexedDB', () => browserBackend],
+])('Storage %s', (_name, makeBackend) => {
+  let storage: Storage;
+  beforeEach(async () => {
+    const backend = makeBackend();
+    await backend.multiRemove(await backend.getAllKeys());
+    storage = new Storage(backend);
+  });
+
+  test('a user record reads back equal', async () => {
+    const record = { ...newUserRecord('es'), platform: 'android' };
+    await storage.setWithKey('User', record);
+    expect(await storage.getFromKey('User')).toEqual(record);
+  });
+
+  test('a text is stored with its JSON quotes; batches move texts unchanged', async () => {
+    await storage.setWithKey('greeting', 'hola "mundo"');
+    expect(await storage.multiGet(['greeting'])).toEqual([['greeting', '"hola \\"mundo\\""']]);
+    expect(await storage.getFromKey('greeting')).toBe('hola "mundo"');
+
+    const [[, text]] = await storage.multiGet(['greeting']);
+    await storage.multiSet([['copy', text as string]]);
+    expect(await storage.getFromKey('copy')).toBe('hola "mundo"');
+  });
+
+  test('multiGet gives one pair per key, in order, none for a missing key', async () => {
+    await storage.setWithKey('b', 2);
+    expect(await storage.multiGet(['missing', 'b'])).toEqual([
+      ['missing', null],
+      ['b', '2'],
+    ]);
+  });
+
+  test('a key never written reads null without a log line', async () => {
+    const captured = captureLog();
+    expect(await storage.getFromKey('never')).toBeNull();
+    expect(captured.lines).toEqual([]);
+  });
+
+  test('a stored text that is not JSON fails the read, without a log line', async () => {
+    const captured = captureLog();
+    await storage.multiSet([['broken', '{not json']]);
+    await expect(storage.getFromKey('broken')).rejects.toThrow(SyntaxError);
+    expect(captured.lines).toEqual([]);
+  });
+
+  test('keys, removal and batch removal', async () => {
+    await storage.multiSet([
+      ['a', '1'],
+      ['b', '2'],
+      ['c', '3'],
+    ]);
+    await storage.removeWithKey('a');
+    await storage.multiRemove(['b']);
+    expect(await storage.getAllKeys()).toEqual(['c']);
+  });
+});
+
+describe('failed writes', () => {
+  test.each<[string, (storage: Storage) => Promise<void>]>([
+    ['setWithKey', (storage) => storage.setWithKey('User', { name: 'Ana' })],
+    ['removeWithKey', (storage) => storage.removeWithKey('User')],
+    ['multiSet', (storage) => storage.multiSet([['User', '{"name":"Ana"}']])],
+    ['multiRemove', (storage) => storage.multiRemove(['User'])],
+  ])('%s logs the two lines, keeps the old value and lets the caller go on', async (_name, write) => {
+    const backend = new RefusingBackend();
+    backend.entries.set('User', '{"name":"old"}');
+    const captured = captureLog();
+    await expect(write(new Storage(backend))).resolves.toBeUndefined();
+    expect(captured.errors()).toEqual([
+      'Hubo algún problema',
+      'QuotaExceededError: the quota has been exceeded',
+    ]);
+    expect(backend.entries.get('User')).toBe('{"name":"old"}');
+  });
+
+  test('a value without a JSON text is handled like a refused write', async () => {
+    const backend = new MemoryBackend();
+    backend.entries.set('k', '"old"');
+    const captured = captureLog();
+    await new Storage(backend).setWithKey('k', undefined);
+    expect(captured.errors()[0]).toBe('Hubo algún problema');
+    expect(backend.entries.get('k')).toBe('"old"');
+  });
+
+  test('a value that cannot be encoded (a cycle) keeps the old value', async () => {
+    const backend = new MemoryBackend();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const captured = captureLog();
+    await new Storage(backend).setWithKey('k', cyclic);
+    expect(captured.errors()).toHaveLength(2);
+    expect(backend.entries.has('k')).toBe(false);
+  });
+});

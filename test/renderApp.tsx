@@ -1,0 +1,40 @@
+import { createNavigationContainerRef, type PartialRoute, type Route } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { AppRoot, dispatchBackPress } from '../src/App';
+import { BackDispatcher } from '../src/shell/navigation/backDispatch';
+import { createNavigator } from '../src/shell/navigation/navigator';
+import type { AppStackParamList, RouteName } from '../src/shell/navigation/types';
+
+export type StartRoute = PartialRoute<Route<RouteName, object | undefined>>;
+
+/** Renders the whole app (real route registry) on a given stack, with a recorded exit. */
+export async function renderApp(routes: StartRoute[] = [{ name: 'Initial' }]) {
+  const exitApp = jest.fn();
+  const dispatcher = new BackDispatcher(exitApp);
+  const navigation = createNavigationContainerRef<AppStackParamList>();
+  const view = await render(
+    <AppRoot
+      initialState={{ routes, index: routes.length - 1 }}
+      navigation={navigation}
+      dispatcher={dispatcher}
+    />,
+  );
+  const state = () => navigation.getRootState();
+  return {
+    ...view,
+    exitApp,
+    dispatcher,
+    navigation,
+    /** Route names from the bottom of the stack to the top. */
+    stack: () => state().routes.map((route) => route.name),
+    topParams: () => state().routes[state().routes.length - 1]?.params,
+    keys: () => state().routes.map((route) => route.key),
+    pressBack: () => act(() => dispatchBackPress(dispatcher, navigation)),
+    /** The handle a screen on top would hold. */
+    navigator: () =>
+      createNavigator({ getState: state, dispatch: (action) => navigation.dispatch(action) }, undefined),
+    /** The newest (top) element with this test id: covered screens stay rendered below it. */
+    top: (testID: string) => screen.getAllByTestId(testID).at(-1)!,
+  };
+}
