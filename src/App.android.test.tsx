@@ -7,7 +7,10 @@ const pressHardwareBack = () => act(() => DeviceEventEmitter.emit('hardwareBackP
 
 describe('Android hardware back', () => {
   test('reaches the screens’ handlers, not the navigation library’s own pop', async () => {
-    const app = await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 4 } }]);
+    const app = await renderApp([
+      { name: 'Main' },
+      { name: 'SelectLocation', params: { indexSelected: 4 } },
+    ]);
     await pressHardwareBack();
     expect(app.stack()).toEqual(['Main', 'SelectLocation', 'Main']);
   });

@@ -61,7 +61,10 @@ describe('bottom bar', () => {
   });
 
   test('today on an events location screen pushes another one of the same category', async () => {
-    const app = await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 8 } }]);
+    const app = await renderApp([
+      { name: 'Main' },
+      { name: 'SelectLocation', params: { indexSelected: 8 } },
+    ]);
     await press(app.top('bottom-bar-events'));
     expect(app.stack()).toEqual(['Main', 'SelectLocation', 'SelectLocation']);
     expect(app.topParams()).toEqual({ indexSelected: 8 });
@@ -86,7 +89,10 @@ describe('bottom bar', () => {
 
 describe('back', () => {
   test('on a location screen pushes Main; on that Main the app is left', async () => {
-    const app = await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 3 } }]);
+    const app = await renderApp([
+      { name: 'Main' },
+      { name: 'SelectLocation', params: { indexSelected: 3 } },
+    ]);
     await app.pressBack();
     expect(app.stack()).toEqual(['Main', 'SelectLocation', 'Main']);
     await app.pressBack();
@@ -127,7 +133,10 @@ describe('back', () => {
   });
 
   test('a closed Main still answers: the newest handler wins', async () => {
-    const app = await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 0 } }]);
+    const app = await renderApp([
+      { name: 'Main' },
+      { name: 'SelectLocation', params: { indexSelected: 0 } },
+    ]);
     await app.pressBack(); // pushes a second Main
     await press(app.top('bottom-bar-weather'));
     await press(app.top('bottom-bar-home')); // closes both above the bottom Main
@@ -137,7 +146,10 @@ describe('back', () => {
   });
 
   test('an open dialog takes the press first: closes when dismissable, swallows otherwise', async () => {
-    const app = await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 0 } }]);
+    const app = await renderApp([
+      { name: 'Main' },
+      { name: 'SelectLocation', params: { indexSelected: 0 } },
+    ]);
     await act(() => {
       showDialog({ title: 'Aviso', buttons: [{ text: 'OK' }] });
     });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useBackHandler } from './navigation/backHandlers';
@@ -32,10 +32,10 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const [shown, setShown] = useState(visible);
-  const offset = useRef(new Animated.Value(visible ? 0 : height)).current;
+  const [offset] = useState(() => new Animated.Value(visible ? 0 : height));
+  if (visible && !shown) setShown(true);
 
   useEffect(() => {
-    if (visible) setShown(true);
     const animation = Animated.timing(offset, {
       toValue: visible ? 0 : height,
       duration: durationMs,

@@ -1,7 +1,9 @@
 import { chooseText, getTextFromFile, readLanguageCode, type BilingualText } from './language';
 
-const locales = (...tags: [string, string][]) => () =>
-  tags.map(([, languageCode]) => ({ languageCode }));
+const locales =
+  (...tags: [string, string][]) =>
+  () =>
+    tags.map(([, languageCode]) => ({ languageCode }));
 
 const table: Record<string, BilingualText> = {
   Texto1: { en: 'Wines', es: 'Vinos' },

@@ -10,8 +10,7 @@ import { BackDispatchContext } from './navigation/backHandlers';
 function setUp() {
   const dispatcher = new BackDispatcher(jest.fn());
   const controller = new DialogController();
-  const pressBack = () =>
-    act(() => dispatcher.dispatch({ depth: () => 2, closeTop: jest.fn() }));
+  const pressBack = () => act(() => dispatcher.dispatch({ depth: () => 2, closeTop: jest.fn() }));
   return { dispatcher, controller, pressBack };
 }
 
@@ -79,7 +78,9 @@ describe('dialog', () => {
 });
 
 describe('bottom sheet', () => {
-  function Sheet(props: Partial<Parameters<typeof BottomSheet>[0]> & { dispatcher: BackDispatcher }) {
+  function Sheet(
+    props: Partial<Parameters<typeof BottomSheet>[0]> & { dispatcher: BackDispatcher },
+  ) {
     const { dispatcher, ...rest } = props;
     return (
       <BackDispatchContext.Provider value={dispatcher}>
@@ -105,16 +106,19 @@ describe('bottom sheet', () => {
     ['close', 1, 0],
     ['swallow', 0, 0],
     ['ignore', 0, 1],
-  ] as const)('back set to %s: closes %i times, reaches the screen %i times', async (back, closes, reached) => {
-    const { dispatcher, pressBack } = setUp();
-    const screenHandler = jest.fn(() => true);
-    dispatcher.install(screenHandler);
-    const onClose = jest.fn();
-    await render(<Sheet dispatcher={dispatcher} onClose={onClose} back={back} />);
-    await pressBack();
-    expect(onClose).toHaveBeenCalledTimes(closes);
-    expect(screenHandler).toHaveBeenCalledTimes(reached);
-  });
+  ] as const)(
+    'back set to %s: closes %i times, reaches the screen %i times',
+    async (back, closes, reached) => {
+      const { dispatcher, pressBack } = setUp();
+      const screenHandler = jest.fn(() => true);
+      dispatcher.install(screenHandler);
+      const onClose = jest.fn();
+      await render(<Sheet dispatcher={dispatcher} onClose={onClose} back={back} />);
+      await pressBack();
+      expect(onClose).toHaveBeenCalledTimes(closes);
+      expect(screenHandler).toHaveBeenCalledTimes(reached);
+    },
+  );
 
   test('a hidden sheet draws nothing and takes no press', async () => {
     const { dispatcher } = setUp();

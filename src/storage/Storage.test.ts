@@ -83,17 +83,20 @@ describe('failed writes', () => {
     ['removeWithKey', (storage) => storage.removeWithKey('User')],
     ['multiSet', (storage) => storage.multiSet([['User', '{"name":"Ana"}']])],
     ['multiRemove', (storage) => storage.multiRemove(['User'])],
-  ])('%s logs the two lines, keeps the old value and lets the caller go on', async (_name, write) => {
-    const backend = new RefusingBackend();
-    backend.entries.set('User', '{"name":"old"}');
-    const captured = captureLog();
-    await expect(write(new Storage(backend))).resolves.toBeUndefined();
-    expect(captured.errors()).toEqual([
-      'Hubo algún problema',
-      'QuotaExceededError: the quota has been exceeded',
-    ]);
-    expect(backend.entries.get('User')).toBe('{"name":"old"}');
-  });
+  ])(
+    '%s logs the two lines, keeps the old value and lets the caller go on',
+    async (_name, write) => {
+      const backend = new RefusingBackend();
+      backend.entries.set('User', '{"name":"old"}');
+      const captured = captureLog();
+      await expect(write(new Storage(backend))).resolves.toBeUndefined();
+      expect(captured.errors()).toEqual([
+        'Hubo algún problema',
+        'QuotaExceededError: the quota has been exceeded',
+      ]);
+      expect(backend.entries.get('User')).toBe('{"name":"old"}');
+    },
+  );
 
   test('a value without a JSON text is handled like a refused write', async () => {
     const backend = new MemoryBackend();

@@ -1,4 +1,11 @@
-import { entryAt, holdsExactly, isPresent, municipalityIdOf, numericValue, sameNumber } from './numbering';
+import {
+  entryAt,
+  holdsExactly,
+  isPresent,
+  municipalityIdOf,
+  numericValue,
+  sameNumber,
+} from './numbering';
 
 describe('numeric comparison (municipality, category, subcategory)', () => {
   test.each<[unknown, number, boolean]>([

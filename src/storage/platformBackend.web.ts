@@ -14,6 +14,10 @@ export const platformBackend: KeyValueBackend = {
     const values = await getMany<string | undefined>([...wanted], store);
     return wanted.map((key, position) => [key, values[position] ?? null]);
   },
-  multiSet: (pairs) => setMany([...pairs].map(([key, value]) => [key, value]), store),
+  multiSet: (pairs) =>
+    setMany(
+      [...pairs].map(([key, value]) => [key, value]),
+      store,
+    ),
   multiRemove: (gone) => delMany([...gone], store),
 };

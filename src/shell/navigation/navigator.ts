@@ -36,11 +36,13 @@ export function cutToLowest(
 ): StackState | null {
   const index = state.routes.findIndex((entry) => entry.name === route);
   if (index < 0) return null;
-  const routes = state.routes.slice(0, index + 1).map((entry, position) =>
-    position === index && params !== undefined
-      ? { ...entry, params: { ...(entry.params ?? {}), ...params } }
-      : entry,
-  );
+  const routes = state.routes
+    .slice(0, index + 1)
+    .map((entry, position) =>
+      position === index && params !== undefined
+        ? { ...entry, params: { ...(entry.params ?? {}), ...params } }
+        : entry,
+    );
   return { ...state, routes, index } as StackState;
 }
 
