@@ -1,0 +1,23 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { CatalogueStore } from './catalogue/catalogueStore';
+import type { VersionTable } from './catalogue/versions';
+import type { FaultTable } from './infra/faults';
+import type { RequestLog } from './infra/requestLog';
+import type { WeatherPlace } from './types';
+
+/** What the route modules share: the state behind one running substitute server. */
+export interface ServerContext {
+  log: RequestLog;
+  faults: FaultTable;
+  store: CatalogueStore;
+  versions: VersionTable;
+  tokens: Set<string>;
+  weatherApiKey: string;
+  appuserCredential: string;
+  weatherPlaces: ReadonlyMap<string, WeatherPlace>;
+  skyValue: 'code' | 'description';
+  now: () => Date;
+  /** The origin the client reached us on (picture and data addresses are built on it). */
+  originOf: (req: FastifyRequest) => string;
+}

@@ -1,0 +1,62 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export interface StaticFile {
+  body: Buffer;
+  contentType: string;
+}
+
+/** A file below `root` for a URL path, or null; paths that leave `root` are refused. */
+export async function readBelow(root: string, urlPath: string): Promise<StaticFile | null> {
+  const base = resolve(root);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0] ?? '');
+  } catch {
+    return null;
+  }
+  const full = resolve(join(base, decoded));
+  if (full !== base && !full.startsWith(base + sep)) return null;
+  try {
+    const info = await stat(full);
+    if (!info.isFile()) return null;
+    return { body: await readFile(full), contentType: contentTypeOf(full) };
+  } catch {
+    return null;
+  }
+}
+
+/** A file of an exported single-page app: the file itself, else index.html for app routes. */
+export async function readSpaFile(root: string, urlPath: string): Promise<StaticFile | null> {
+  const path = urlPath.split('?')[0] ?? '/';
+  const file = path.endsWith('/') ? null : await readBelow(root, path);
+  if (file !== null) return file;
+  if (extname(path) !== '' && !path.endsWith('.html')) return null;
+  return readBelow(root, '/index.html');
+}

@@ -1,0 +1,56 @@
+/**
+ * Starts the local catalogue and weather substitutes:
+ *   npx tsx devserver/main.ts [--port N] [--host H] [--static DIR] [--quiet]
+ */
+import { resolve } from 'node:path';
+
+import { startDevServer, type DevServerOptions } from './server';
+
+function parseArgs(argv: readonly string[]): DevServerOptions {
+  const options: DevServerOptions = {};
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const value = argv[i + 1];
+    if (arg === '--quiet') options.quiet = true;
+    else if (arg === '--port' && value !== undefined) {
+      options.port = Number(value);
+      i += 1;
+    } else if (arg === '--host' && value !== undefined) {
+      options.host = value;
+      i += 1;
+    } else if (arg === '--static' && value !== undefined) {
+      options.staticDir = resolve(value);
+      i += 1;
+    } else {
+      throw new Error(`Unknown argument: ${arg ?? ''}`);
+    }
+  }
+  return options;
+}
+
+async function main(): Promise<void> {
+  const server = await startDevServer(parseArgs(process.argv.slice(2)));
+  process.stdout.write(
+    `Rutavia substitutes listening on ${server.origin}\n` +
+      `  catalogue: ${server.catalogueBaseUrl}\n` +
+      `  weather:   ${server.weatherBaseUrl}/opendata/api/prediccion/especifica/municipio/diaria/CODE\n` +
+      `  admin:     ${server.origin}/__admin/requests\n`,
+  );
+  let stopping = false;
+  const stop = (signal: string): void => {
+    if (stopping) return;
+    stopping = true;
+    process.stdout.write(`${signal}: stopping\n`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

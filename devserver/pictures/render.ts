@@ -1,0 +1,52 @@
+/**
+ * Draws the generated pictures:
+ *   npx tsx devserver/pictures/render.ts
+ * - devserver/data/pictures/<scene>.jpg, the catalogue's pictures (800 × 450);
+ * - assets/images/, the app's category pictures, its logo and the user picture.
+ * The output is committed.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import sharp from 'sharp';
+
+import { logoSvg, userSvg } from './logo';
+import { drawScene, SCENES } from './scenes';
+import { toSvg } from './shapes';
+
+const DATA_PICTURES = join(__dirname, '..', 'data', 'pictures');
+const APP_IMAGES = join(__dirname, '..', '..', 'assets', 'images');
+
+/** The category pictures of the app, by file name, and the scene each shows. */
+const CATEGORY_PICTURES: ReadonlyArray<[string, string]> = [
+  ['Vinos.jpg', 'vineyard-dusk'],
+  ['Gastronomia.jpg', 'table-feast'],
+  ['Alojamiento.jpg', 'hotel-garden'],
+  ['Cultural.jpg', 'theatre-stage'],
+  ['Naturales.jpg', 'forest-autumn'],
+  ['Accesible.jpg', 'boardwalk'],
+  ['Planifica.jpg', 'map-route'],
+  ['Guias.jpg', 'village-hill'],
+  ['Eventos.jpg', 'festival-fireworks'],
+  ['Tiempo.jpg', 'weather-sky'],
+];
+
+async function jpeg(svg: string, file: string, quality: number): Promise<void> {
+  await sharp(Buffer.from(svg)).jpeg({ quality, mozjpeg: true }).toFile(file);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(DATA_PICTURES, { recursive: true });
+  mkdirSync(APP_IMAGES, { recursive: true });
+  for (const name of Object.keys(SCENES)) {
+    await jpeg(toSvg(drawScene(name), 800, 450), join(DATA_PICTURES, `${name}.jpg`), 70);
+  }
+  for (const [file, name] of CATEGORY_PICTURES) {
+    await jpeg(toSvg(drawScene(name, `app-${name}`), 900, 900), join(APP_IMAGES, file), 72);
+  }
+  await sharp(Buffer.from(logoSvg(512))).png({ compressionLevel: 9 }).toFile(join(APP_IMAGES, 'NEWLOGOAPP-min.png'));
+  await sharp(Buffer.from(userSvg(512))).png({ compressionLevel: 9 }).toFile(join(APP_IMAGES, 'user.png'));
+  process.stdout.write(`Drew ${Object.keys(SCENES).length} catalogue pictures and ${CATEGORY_PICTURES.length + 2} app pictures\n`);
+}
+
+void main();

@@ -1,0 +1,13 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The local substitutes' own values, shared with the app's configuration. Not secrets. */
+export interface LocalSettings {
+  port: number;
+  weatherApiKey: string;
+  appuserCredential: string;
+}
+
+export function readLocalSettings(): LocalSettings {
+  return JSON.parse(readFileSync(join(__dirname, 'localSettings.json'), 'utf8')) as LocalSettings;
+}
