@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, type PartialRoute, type Route } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type PartialRoute,
+  type Route,
+} from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppRoot, dispatchBackPress } from '../src/App';
@@ -20,7 +24,11 @@ export async function renderApp(routes: StartRoute[] = [{ name: 'Initial' }]) {
       dispatcher={dispatcher}
     />,
   );
-  const state = () => navigation.getRootState();
+  const state = () => {
+    const root = navigation.getRootState();
+    if (root === undefined) throw new Error('The navigation container is not ready');
+    return root;
+  };
   return {
     ...view,
     exitApp,
@@ -33,7 +41,10 @@ export async function renderApp(routes: StartRoute[] = [{ name: 'Initial' }]) {
     pressBack: () => act(() => dispatchBackPress(dispatcher, navigation)),
     /** The handle a screen on top would hold. */
     navigator: () =>
-      createNavigator({ getState: state, dispatch: (action) => navigation.dispatch(action) }, undefined),
+      createNavigator(
+        { getState: state, dispatch: (action) => navigation.dispatch(action) },
+        undefined,
+      ),
     /** The newest (top) element with this test id: covered screens stay rendered below it. */
     top: (testID: string) => screen.getAllByTestId(testID).at(-1)!,
   };

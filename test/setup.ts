@@ -6,6 +6,7 @@ import { setLogSink } from '../src/shell/logger';
 beforeEach(() => setLogSink(() => undefined));
 
 // The provider waits for native insets before drawing; under jest there are none.
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );

@@ -1,0 +1,54 @@
+// Imports run one way: the feature folders use shell/, storage/ and server/, never each other
+// (the results screen may read the home folder's category table); storage/ and server/ know no
+// screen and not each other; shell/ imports none of them; nothing in the app imports devserver/.
+const FEATURES = '(sync|home|poi|weather|profile)';
+
+module.exports = {
+  forbidden: [
+    { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'shell-imports-no-subsystem',
+      severity: 'error',
+      from: { path: '^src/shell/' },
+      to: { path: `^src/(${FEATURES.slice(1, -1)}|storage|server)/|^src/(App|routes)` },
+    },
+    {
+      name: 'storage-and-server-stand-alone',
+      severity: 'error',
+      from: { path: '^src/(storage|server)/' },
+      to: { path: `^src/${FEATURES}/|^src/(App|routes)` },
+    },
+    {
+      name: 'storage-not-server',
+      severity: 'error',
+      from: { path: '^src/storage/' },
+      to: { path: '^src/server/' },
+    },
+    {
+      name: 'server-not-storage',
+      severity: 'error',
+      from: { path: '^src/server/' },
+      to: { path: '^src/storage/' },
+    },
+    {
+      name: 'features-side-by-side',
+      severity: 'error',
+      from: { path: `^src/${FEATURES}/` },
+      to: {
+        path: `^src/${FEATURES}/`,
+        pathNot: ['^src/$1/', '^src/home/categories\\.ts$'],
+      },
+    },
+    {
+      name: 'app-not-devserver',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^devserver/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },
+  },
+};

@@ -1,0 +1,47 @@
+import { expect, test } from './fixtures';
+import { storageProbeScript } from './support/storageProbe';
+
+test('the app starts on the start-up screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Initial')).toBeVisible();
+  await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
+});
+
+test('a 20 MB value written through the store reads back equal after a reload', async ({
+  page,
+}) => {
+  const probe = storageProbeScript();
+  await page.goto('/');
+  await page.addScriptTag({ content: probe });
+  await page.evaluate(async () => {
+    const record = { nombre: 'Mirador del Valle', descripcion: 'á'.repeat(200) };
+    const list = Array.from({ length: 50_000 }, (_, id) => ({ id, ...record }));
+    await window.storageProbe.setWithKey('pois', list);
+  });
+  await page.reload();
+  await page.addScriptTag({ content: probe });
+  const readBack = await page.evaluate(async () => {
+    const list = (await window.storageProbe.getFromKey('pois')) as {
+      id: number;
+      descripcion: string;
+    }[];
+    const [[, text]] = await window.storageProbe.multiGet(['pois']);
+    return {
+      count: list.length,
+      last: list[list.length - 1]?.id,
+      bytes: new Blob([text ?? '']).size,
+    };
+  });
+  expect(readBack.count).toBe(50_000);
+  expect(readBack.last).toBe(49_999);
+  expect(readBack.bytes).toBeGreaterThanOrEqual(20 * 1024 * 1024);
+});
+
+test('the browser’s Back on the start-up screen leaves the app', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => window.history.replaceState(null, '', '/?before'));
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Initial')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\?before$/);
+});

@@ -1,0 +1,23 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+export const ROOT = join(__dirname, '..', '..');
+
+/** Exports the web build configured for services at `origin` into `outputDir`. */
+export function exportWebBuild(origin: string, outputDir: string): void {
+  execFileSync(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'pipe',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        RUTAVIA_CATALOGUE_BASE_URL: `${origin}/catalogo/api/v2`,
+        RUTAVIA_WEATHER_BASE_URL: origin,
+      },
+    },
+  );
+}
