@@ -1,0 +1,43 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { RFValue } from '../sizing';
+import { theme } from '../theme';
+
+export interface CheckboxProps {
+  checked: boolean;
+  onPress: () => void;
+  /** Spoken name: the box's label, which sits beside it. */
+  accessibilityLabel: string;
+  colour?: string;
+  testID?: string;
+}
+
+/** A tick box in the primary colour; its label is drawn by the caller. */
+export function Checkbox({
+  checked,
+  onPress,
+  accessibilityLabel,
+  colour = theme.colors.primary,
+  testID,
+}: CheckboxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      hitSlop={8}
+      testID={testID}
+      style={styles.box}
+    >
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={RFValue(24)}
+        color={colour}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ box: { padding: 4 } });

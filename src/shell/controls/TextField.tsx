@@ -1,0 +1,42 @@
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { RFValue } from '../sizing';
+import { theme } from '../theme';
+
+import { AppText } from './AppText';
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
+  label: string;
+  /** Drawn in the error colour. */
+  error?: boolean;
+}
+
+/** A labelled single-line text field in the app's theme. */
+export function TextField({ label, error = false, ...input }: TextFieldProps) {
+  const colour = error ? '#B00020' : theme.colors.primary;
+  return (
+    <View style={styles.field}>
+      <AppText style={[styles.label, { color: colour }]}>{label}</AppText>
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={theme.colors.placeholder}
+        {...input}
+        style={[styles.input, { borderBottomColor: colour }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginVertical: 6 },
+  label: { fontSize: RFValue(12) },
+  input: {
+    fontFamily: theme.fontFamily,
+    color: theme.colors.text,
+    fontSize: RFValue(16),
+    height: RFValue(44),
+    borderBottomWidth: 2,
+    borderRadius: theme.roundness,
+    paddingHorizontal: 4,
+  },
+});
