@@ -23,10 +23,14 @@ beforeEach(() => {
 const url = (path: string): string => `${server.catalogueBaseUrl}${path}`;
 const withToken = { 'gd-api-key': TOKEN };
 
-async function versions(lang = 'es'): Promise<Record<string, { version: number | string; size: number }>> {
+async function versions(
+  lang = 'es',
+): Promise<Record<string, { version: number | string; size: number }>> {
   const res = await postForm(url('/version'), [['lang', lang]], withToken);
   expect(res.status).toBe(200);
-  return ((await res.json()) as { body: Record<string, { version: number | string; size: number }> }).body;
+  return (
+    (await res.json()) as { body: Record<string, { version: number | string; size: number }> }
+  ).body;
 }
 
 describe('device registration', () => {
@@ -46,7 +50,10 @@ describe('device registration', () => {
   });
 
   test('refuses a registration without all three fields', async () => {
-    const res = await postForm(url('/device/register'), [['uuid', 'u'], ['platform', 'ios']]);
+    const res = await postForm(url('/device/register'), [
+      ['uuid', 'u'],
+      ['platform', 'ios'],
+    ]);
     expect(res.status).toBe(400);
   });
 });
@@ -73,7 +80,9 @@ describe('versions and data sets', () => {
 
   test('answers in English when asked, and in Spanish for any other code', async () => {
     const read = async (lang: string): Promise<Array<{ nombre: string }>> =>
-      (await (await postForm(url('/pois'), [['lang', lang]], withToken)).json()) as Array<{ nombre: string }>;
+      (await (await postForm(url('/pois'), [['lang', lang]], withToken)).json()) as Array<{
+        nombre: string;
+      }>;
     const [es, en, fr] = await Promise.all([read('es'), read('en'), read('fr')]);
     expect(en[0]?.nombre).not.toBe(es[0]?.nombre);
     expect(fr).toEqual(es);
@@ -154,7 +163,11 @@ describe('fault switches', () => {
   test('a delay', async () => {
     server.setFault('device/register', { delayMs: 150 });
     const start = Date.now();
-    await postForm(url('/device/register'), [['uuid', 'u'], ['platform', 'p'], ['token', 't']]);
+    await postForm(url('/device/register'), [
+      ['uuid', 'u'],
+      ['platform', 'p'],
+      ['token', 't'],
+    ]);
     expect(Date.now() - start).toBeGreaterThanOrEqual(140);
   });
 
@@ -169,12 +182,16 @@ describe('admin API and CORS', () => {
   test('faults, bumps, the log and reset over HTTP', async () => {
     server.registerToken(TOKEN);
     const admin = `${server.origin}/__admin`;
-    expect((await postJson(`${admin}/fault`, { endpoint: 'version', fault: { status: 503 } })).status).toBe(200);
+    expect(
+      (await postJson(`${admin}/fault`, { endpoint: 'version', fault: { status: 503 } })).status,
+    ).toBe(200);
     expect((await postForm(url('/version'), [['lang', 'es']], withToken)).status).toBe(503);
     await postJson(`${admin}/fault`, { endpoint: 'version', fault: null });
     expect((await postJson(`${admin}/bump`, { name: 'localinfo' })).status).toBe(200);
     expect((await versions()).localinfo?.version).toBe('5');
-    const log = (await (await httpFetch(`${admin}/requests`)).json()) as Array<{ endpoint: string }>;
+    const log = (await (await httpFetch(`${admin}/requests`)).json()) as Array<{
+      endpoint: string;
+    }>;
     expect(log.map((r) => r.endpoint)).toEqual(['version', 'version']);
     await postJson(`${admin}/reset`, {});
     expect(server.requests).toEqual([]);

@@ -7,7 +7,11 @@ const catalogue = loadDemoCatalogue();
 
 function dataSet(name: string, lang: Language): unknown {
   const set = catalogue.dataSets.find((s) => s.name === name);
-  return resolveContent(set?.content, { lang, origin: 'http://127.0.0.1:8787', today: new Date(2027, 0, 1) });
+  return resolveContent(set?.content, {
+    lang,
+    origin: 'http://127.0.0.1:8787',
+    today: new Date(2027, 0, 1),
+  });
 }
 
 const LANGS: Language[] = ['es', 'en'];
@@ -32,7 +36,13 @@ describe.each(LANGS)('demo data in %s', (lang) => {
   const municipalities = entities.localidad ?? [];
 
   test('the data sets are listed with versions of both kinds', () => {
-    expect(catalogue.dataSets.map((s) => s.name)).toEqual(['entities', 'pois', 'events', 'localinfo', 'routes']);
+    expect(catalogue.dataSets.map((s) => s.name)).toEqual([
+      'entities',
+      'pois',
+      'events',
+      'localinfo',
+      'routes',
+    ]);
     const kinds = new Set(catalogue.dataSets.map((s) => typeof s.version));
     expect(kinds).toEqual(new Set(['number', 'string']));
   });
@@ -68,10 +78,14 @@ describe.each(LANGS)('demo data in %s', (lang) => {
       const place = Number((poi.localidad as Rec).id);
       expect(place >= 1 && place <= municipalities.length).toBe(true);
       expect(Number(poi.subcategoria) >= 1 && Number(poi.subcategoria) <= 17).toBe(true);
-      if (poi.categoria !== undefined) expect(Number(poi.categoria) >= 1 && Number(poi.categoria) <= 4).toBe(true);
-      for (const c of poi.caracteristicas as unknown[]) expect(Number(c) >= 1 && Number(c) <= 8).toBe(true);
-      for (const t of poi.tipologias as unknown[]) expect(Number(t) >= 1 && Number(t) <= 6).toBe(true);
-      for (const foto of poi.fotos as string[]) expect(foto).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/.+\.jpg$/);
+      if (poi.categoria !== undefined)
+        expect(Number(poi.categoria) >= 1 && Number(poi.categoria) <= 4).toBe(true);
+      for (const c of poi.caracteristicas as unknown[])
+        expect(Number(c) >= 1 && Number(c) <= 8).toBe(true);
+      for (const t of poi.tipologias as unknown[])
+        expect(Number(t) >= 1 && Number(t) <= 6).toBe(true);
+      for (const foto of poi.fotos as string[])
+        expect(foto).toMatch(/^http:\/\/127\.0\.0\.1:8787\/media\/.+\.jpg$/);
     }
     expect(ids.size).toBe(pois.length);
   });

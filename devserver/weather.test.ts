@@ -13,7 +13,15 @@ const SKY_STATES: ReadonlyArray<[string, readonly string[]]> = [
   ['partlycloudy', ['Intervalos nubosos', 'Nubes altas', 'Nuboso']],
   ['cloudy', ['Nuboso', 'Muy nuboso', 'Cubierto']],
   ['pouring', ['Nuboso con lluvia', 'Muy nuboso con lluvia', 'Cubierto con lluvia']],
-  ['snowy', ['Intervalos nubosos con nieve', 'Nuboso con nieve', 'Muy nuboso con nieve', 'Cubierto con nieve']],
+  [
+    'snowy',
+    [
+      'Intervalos nubosos con nieve',
+      'Nuboso con nieve',
+      'Muy nuboso con nieve',
+      'Cubierto con nieve',
+    ],
+  ],
   ['rainy', ['Chubascos']],
   ['lightning', ['Tormenta']],
   ['hail', ['Granizo']],
@@ -79,7 +87,11 @@ async function descriptor(code: string): Promise<{ datos: string; metadatos: str
 async function forecast(code: string): Promise<{ bytes: Uint8Array; doc: ForecastEntry[] }> {
   const { datos } = await descriptor(code);
   const res = await httpFetch(datos, {
-    headers: { 'api-key': settings.weatherApiKey, Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8;' },
+    headers: {
+      'api-key': settings.weatherApiKey,
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8;',
+    },
   });
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('application/json;charset=ISO-8859-15');
@@ -89,7 +101,10 @@ async function forecast(code: string): Promise<{ bytes: Uint8Array; doc: Forecas
 
 describe('first request', () => {
   test('gives the absolute addresses of the data and its metadata', async () => {
-    const body = (await (await httpFetch(descriptorUrl(PENASERENA))).json()) as Record<string, unknown>;
+    const body = (await (await httpFetch(descriptorUrl(PENASERENA))).json()) as Record<
+      string,
+      unknown
+    >;
     expect(body).toMatchObject({ descripcion: 'exito', estado: 200 });
     expect(String(body.datos).startsWith(`${server.origin}/opendata/sh/`)).toBe(true);
     expect(String(body.metadatos).startsWith(`${server.origin}/opendata/sh/`)).toBe(true);
@@ -106,7 +121,10 @@ describe('first request', () => {
     const res = await httpFetch(descriptorUrl('99999'));
     expect(res.status).toBe(200);
     const body = (await res.json()) as Record<string, unknown>;
-    expect(body).toEqual({ descripcion: 'No hay datos que satisfagan esos criterios', estado: 404 });
+    expect(body).toEqual({
+      descripcion: 'No hay datos que satisfagan esos criterios',
+      estado: 404,
+    });
   });
 
   test('a fault switch gives an HTTP 404', async () => {
@@ -131,8 +149,18 @@ describe('forecast document', () => {
     expect(entry?.elaborado.startsWith('2027-05-03T')).toBe(true);
     expect(entry?.elaborado).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     const days = entry?.prediccion.dia ?? [];
-    expect(days.map((d) => d.fecha)).toEqual([3, 4, 5, 6, 7, 8, 9].map((d) => `2027-05-0${d}T00:00:00`));
-    expect(days[0]?.probPrecipitacion.map((p) => p.periodo)).toEqual(['00-24', '00-12', '12-24', '00-06', '06-12', '12-18', '18-24']);
+    expect(days.map((d) => d.fecha)).toEqual(
+      [3, 4, 5, 6, 7, 8, 9].map((d) => `2027-05-0${d}T00:00:00`),
+    );
+    expect(days[0]?.probPrecipitacion.map((p) => p.periodo)).toEqual([
+      '00-24',
+      '00-12',
+      '12-24',
+      '00-06',
+      '06-12',
+      '12-18',
+      '18-24',
+    ]);
     expect(days[6]?.probPrecipitacion.length).toBeLessThan(7);
     expect(days[0]?.estadoCielo.some((e) => e.value === '' && e.descripcion === '')).toBe(true);
     expect(days[0]?.estadoCielo.find((e) => e.value !== '')?.value).toMatch(/^\d\dn?$/);
@@ -146,7 +174,20 @@ describe('forecast document', () => {
   });
 
   test('shows all nine sky states across the region', async () => {
-    const codes = ['53001', '53014', '53027', '53032', '53045', '53058', '53063', '53076', '53081', '53094', '53102', '53115'];
+    const codes = [
+      '53001',
+      '53014',
+      '53027',
+      '53032',
+      '53045',
+      '53058',
+      '53063',
+      '53076',
+      '53081',
+      '53094',
+      '53102',
+      '53115',
+    ];
     const seen = new Set<string>();
     for (const code of codes) {
       for (const day of (await forecast(code)).doc[0]?.prediccion.dia ?? []) seen.add(stateOf(day));
@@ -161,7 +202,9 @@ describe('sky texts in value', () => {
     try {
       const url = `${other.weatherBaseUrl}/opendata/api/prediccion/especifica/municipio/diaria/${PENASERENA}?api_key=${settings.weatherApiKey}`;
       const { datos } = (await (await httpFetch(url)).json()) as { datos: string };
-      const doc = JSON.parse(decodeLatin9(new Uint8Array(await (await httpFetch(datos)).arrayBuffer()))) as ForecastEntry[];
+      const doc = JSON.parse(
+        decodeLatin9(new Uint8Array(await (await httpFetch(datos)).arrayBuffer())),
+      ) as ForecastEntry[];
       const entries = doc[0]?.prediccion.dia[0]?.estadoCielo ?? [];
       expect(entries.every((e) => e.value === e.descripcion)).toBe(true);
     } finally {

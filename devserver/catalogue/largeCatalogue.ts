@@ -25,7 +25,11 @@ const SAMPLE = 50;
 function countFor(bytes: number, make: Make): number {
   let total = 0;
   for (let i = 0; i < SAMPLE; i += 1) {
-    const record = resolveContent(make(i), { lang: 'es', origin: 'http://127.0.0.1:8787', today: new Date() });
+    const record = resolveContent(make(i), {
+      lang: 'es',
+      origin: 'http://127.0.0.1:8787',
+      today: new Date(),
+    });
     total += JSON.stringify(record).length + 1;
   }
   return Math.max(1, Math.ceil(bytes / (total / SAMPLE)));
@@ -36,20 +40,33 @@ function list(count: number, make: Make): unknown[] {
 }
 
 const makePoi: Make = (i) =>
-  buildPoi(i + 1, (i % MUNICIPALITIES.length) + 1, (Math.floor(i / MUNICIPALITIES.length) % 17) + 1, 'large');
+  buildPoi(
+    i + 1,
+    (i % MUNICIPALITIES.length) + 1,
+    (Math.floor(i / MUNICIPALITIES.length) % 17) + 1,
+    'large',
+  );
 
 const demoEvents = buildDemoEvents();
 const makeEvent: Make = (i) => ({ ...demoEvents[i % demoEvents.length], id: 100_001 + i });
 
 const demoLocalInfo = buildLocalInfo();
-const makeLocalInfo: Make = (i) => ({ ...demoLocalInfo[i % demoLocalInfo.length], id: 200_001 + i });
+const makeLocalInfo: Make = (i) => ({
+  ...demoLocalInfo[i % demoLocalInfo.length],
+  id: 200_001 + i,
+});
 
 /** Municipalities beyond the demo twelve, numbered by position as the app expects. */
 const makeMunicipality: Make = (i) => {
   const base = MUNICIPALITIES[i % MUNICIPALITIES.length];
   const round = Math.floor(i / MUNICIPALITIES.length);
   const nombre = round === 0 ? (base?.nombre ?? '') : `${base?.nombre ?? ''} ${round + 1}`;
-  return { id: i + 1, nombre, ineId: i < MUNICIPALITIES.length ? (base?.ineId ?? '') : String(60_000 + i), provincia: 'Valdeluna' };
+  return {
+    id: i + 1,
+    nombre,
+    ineId: i < MUNICIPALITIES.length ? (base?.ineId ?? '') : String(60_000 + i),
+    provincia: 'Valdeluna',
+  };
 };
 
 /**
@@ -64,7 +81,8 @@ export function largeCatalogue(options: LargeCatalogueOptions = {}): Catalogue {
   }
   const poiCount = bytes !== undefined ? countFor(bytes, makePoi) : (options.pois ?? 50_000);
   const eventCount = bytes !== undefined ? countFor(bytes, makeEvent) : (options.events ?? 2_000);
-  const localInfo = bytes !== undefined ? list(countFor(bytes, makeLocalInfo), makeLocalInfo) : demoLocalInfo;
+  const localInfo =
+    bytes !== undefined ? list(countFor(bytes, makeLocalInfo), makeLocalInfo) : demoLocalInfo;
   return {
     dataSets: [
       { name: 'entities', version: 1, content: entities },

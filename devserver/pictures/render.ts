@@ -44,9 +44,15 @@ async function main(): Promise<void> {
   for (const [file, name] of CATEGORY_PICTURES) {
     await jpeg(toSvg(drawScene(name, `app-${name}`), 900, 900), join(APP_IMAGES, file), 72);
   }
-  await sharp(Buffer.from(logoSvg(512))).png({ compressionLevel: 9 }).toFile(join(APP_IMAGES, 'NEWLOGOAPP-min.png'));
-  await sharp(Buffer.from(userSvg(512))).png({ compressionLevel: 9 }).toFile(join(APP_IMAGES, 'user.png'));
-  process.stdout.write(`Drew ${Object.keys(SCENES).length} catalogue pictures and ${CATEGORY_PICTURES.length + 2} app pictures\n`);
+  await sharp(Buffer.from(logoSvg(512)))
+    .png({ compressionLevel: 9 })
+    .toFile(join(APP_IMAGES, 'NEWLOGOAPP-min.png'));
+  await sharp(Buffer.from(userSvg(512)))
+    .png({ compressionLevel: 9 })
+    .toFile(join(APP_IMAGES, 'user.png'));
+  process.stdout.write(
+    `Drew ${Object.keys(SCENES).length} catalogue pictures and ${CATEGORY_PICTURES.length + 2} app pictures\n`,
+  );
 }
 
 void main();

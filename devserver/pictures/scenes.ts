@@ -1,7 +1,30 @@
 import { createRandom, type Random } from '../infra/random';
 import {
-  birds, building, castle, church, circle, cloud, firework, forest, H, hill, linear, pine, poly,
-  rect, ridge, roundTree, scene, sky, stars, sun, vineRows, village, W, water, type Scene,
+  birds,
+  building,
+  castle,
+  church,
+  circle,
+  cloud,
+  firework,
+  forest,
+  H,
+  hill,
+  linear,
+  pine,
+  poly,
+  rect,
+  ridge,
+  roundTree,
+  scene,
+  sky,
+  stars,
+  sun,
+  vineRows,
+  village,
+  W,
+  water,
+  type Scene,
 } from './shapes';
 
 type Draw = (s: Scene, rnd: Random) => void;
@@ -11,12 +34,23 @@ const DUSK = ['#2b2d5c', '#b45a6a', '#f3a65a', '#ffd58a'];
 const NIGHT = ['#070b22', '#1b2350', '#3a3a6e'];
 const GOLDEN = ['#f7c873', '#f9dfa3', '#fdf1d6'];
 
-function landscape(s: Scene, rnd: Random, stops: readonly string[], ridges: readonly string[]): void {
+function landscape(
+  s: Scene,
+  rnd: Random,
+  stops: readonly string[],
+  ridges: readonly string[],
+): void {
   sky(s, stops);
   ridges.forEach((color, i) => ridge(s, rnd, 220 + i * 45, 70 - i * 12, color, 0.6));
 }
 
-function vineyard(stops: readonly string[], sunColor: string, hills: readonly string[], leaf: string, soil: string): Draw {
+function vineyard(
+  stops: readonly string[],
+  sunColor: string,
+  hills: readonly string[],
+  leaf: string,
+  soil: string,
+): Draw {
   return (s, rnd) => {
     sky(s, stops);
     sun(s, 600, 140, 38, sunColor);
@@ -30,7 +64,8 @@ function cellar(arch: boolean): Draw {
     const g = linear(['#3b2418', '#1b0f0a']);
     s.defs.push(g.def);
     rect(s, -400, 0, W + 800, H, g.fill);
-    if (arch) s.parts.push(`<path d="M120,${H} V160 A280,150 0 0 1 680,160 V${H} Z" fill="#5a3a26"/>`);
+    if (arch)
+      s.parts.push(`<path d="M120,${H} V160 A280,150 0 0 1 680,160 V${H} Z" fill="#5a3a26"/>`);
     circle(s, 400, 120, 90, '#ffcf7a', 'opacity="0.25"');
     for (let row = 0; row < 2; row += 1) {
       for (let i = 0; i < 6; i += 1) {
@@ -38,7 +73,9 @@ function cellar(arch: boolean): Draw {
         const y = 300 + row * 95;
         circle(s, x, y, 46, '#7b4a2b');
         circle(s, x, y, 38, '#8f5a35');
-        s.parts.push(`<circle cx="${x}" cy="${y}" r="44" fill="none" stroke="#2a1a10" stroke-width="5"/>`);
+        s.parts.push(
+          `<circle cx="${x}" cy="${y}" r="44" fill="none" stroke="#2a1a10" stroke-width="5"/>`,
+        );
         circle(s, x, y, 6, '#2a1a10');
       }
     }
@@ -60,7 +97,15 @@ function table(feast: boolean): Draw {
         circle(s, x - 12, y - 8, 20, rnd.pick(['#c0392b', '#d98e2f', '#6a8f3a']));
         circle(s, x + 14, y + 10, 16, rnd.pick(['#e9c46a', '#8ab17d', '#b5651d']));
       } else {
-        poly(s, [[x - 35, y + 20], [x + 35, y + 20], [x, y - 35]], '#f2d27a');
+        poly(
+          s,
+          [
+            [x - 35, y + 20],
+            [x + 35, y + 20],
+            [x, y - 35],
+          ],
+          '#f2d27a',
+        );
         circle(s, x - 5, y + 2, 4, '#e2bd5e');
       }
     }
@@ -78,7 +123,8 @@ function market(s: Scene, rnd: Random): void {
     const c = colors[i % colors.length] ?? '#c0392b';
     rect(s, x + 10, 300, 120, 90, '#7a5134');
     for (let k = 0; k < 6; k += 1) rect(s, x + k * 23, 270, 23, 34, k % 2 === 0 ? c : '#f7f1e3');
-    for (let k = 0; k < 6; k += 1) circle(s, x + 25 + k * 17, 300, 8, rnd.pick(['#e74c3c', '#f1c40f', '#27ae60', '#e67e22']));
+    for (let k = 0; k < 6; k += 1)
+      circle(s, x + 25 + k * 17, 300, 8, rnd.pick(['#e74c3c', '#f1c40f', '#27ae60', '#e67e22']));
   }
 }
 
@@ -88,11 +134,20 @@ function hotel(evening: boolean): Draw {
     if (!evening) sun(s, 140, 90, 34, '#fff3b0');
     ridge(s, rnd, 230, 40, evening ? '#4b3b5c' : '#a7c4a0', 0.5);
     hill(s, rnd, 330, 30, evening ? '#3b4a3a' : '#8fbf72');
-    building(s, 230, 350, 340, 130, evening ? '#c7a27a' : '#f1e3c8', '#9c4a32', evening ? '#ffd36b' : '#6b8fa8');
-    for (let i = 0; i < 6; i += 1) roundTree(s, 60 + i * 140, 420, 80, evening ? '#2f4a2f' : '#5f9e4f', '#5b3b28');
+    building(
+      s,
+      230,
+      350,
+      340,
+      130,
+      evening ? '#c7a27a' : '#f1e3c8',
+      '#9c4a32',
+      evening ? '#ffd36b' : '#6b8fa8',
+    );
+    for (let i = 0; i < 6; i += 1)
+      roundTree(s, 60 + i * 140, 420, 80, evening ? '#2f4a2f' : '#5f9e4f', '#5b3b28');
   };
 }
-
 
 function farmhouse(orchard: boolean): Draw {
   return (s, rnd) => {
@@ -100,11 +155,15 @@ function farmhouse(orchard: boolean): Draw {
     sun(s, 650, 120, 40, '#fff2c4');
     hill(s, rnd, 270, 40, '#c8b560');
     hill(s, rnd, 320, 30, '#a9a34a');
-    for (let i = 0; i < 12; i += 1) rect(s, -400, 340 + i * 9, W + 800, 3, '#8d8a3a', 'opacity="0.5"');
+    for (let i = 0; i < 12; i += 1)
+      rect(s, -400, 340 + i * 9, W + 800, 3, '#8d8a3a', 'opacity="0.5"');
     building(s, 470, 330, 150, 80, '#b5543c', '#7a2f22', '#f5e6c8');
     if (orchard) {
-      for (let r = 0; r < 2; r += 1) for (let i = 0; i < 7; i += 1) roundTree(s, 40 + i * 60 + r * 30, 380 + r * 50, 70, '#4f8a3c', '#5b3b28');
-      for (let i = 0; i < 30; i += 1) circle(s, 40 + rnd.next() * 420, 330 + rnd.next() * 100, 3, '#e74c3c');
+      for (let r = 0; r < 2; r += 1)
+        for (let i = 0; i < 7; i += 1)
+          roundTree(s, 40 + i * 60 + r * 30, 380 + r * 50, 70, '#4f8a3c', '#5b3b28');
+      for (let i = 0; i < 30; i += 1)
+        circle(s, 40 + rnd.next() * 420, 330 + rnd.next() * 100, 3, '#e74c3c');
     } else {
       rect(s, 380, 300, 40, 30, '#d8c08a');
       for (let i = 0; i < 8; i += 1) circle(s, 80 + i * 40, 400, 10, '#d8b04a');
@@ -116,15 +175,34 @@ function gallery(colourful: boolean): Draw {
   return (s, rnd) => {
     rect(s, -400, 0, W + 800, H, '#f2efe8');
     rect(s, -400, 360, W + 800, 90, '#b8a58c');
-    const palette = colourful ? ['#e63946', '#f4a261', '#2a9d8f', '#264653', '#e9c46a'] : ['#1d3557', '#457b9d', '#a8dadc', '#e76f51'];
+    const palette = colourful
+      ? ['#e63946', '#f4a261', '#2a9d8f', '#264653', '#e9c46a']
+      : ['#1d3557', '#457b9d', '#a8dadc', '#e76f51'];
     for (let i = 0; i < 3; i += 1) {
       const x = 90 + i * 220;
       rect(s, x - 8, 90 - 8, 176, 196, '#3d2b1f');
       rect(s, x, 90, 160, 180, '#faf7f0');
       for (let k = 0; k < 4; k += 1) {
         const c = rnd.pick(palette);
-        if (k % 2 === 0) circle(s, x + 20 + rnd.next() * 120, 110 + rnd.next() * 140, 15 + rnd.next() * 30, c, 'opacity="0.85"');
-        else rect(s, x + 10 + rnd.next() * 90, 100 + rnd.next() * 110, 30 + rnd.next() * 50, 20 + rnd.next() * 50, c, 'opacity="0.85"');
+        if (k % 2 === 0)
+          circle(
+            s,
+            x + 20 + rnd.next() * 120,
+            110 + rnd.next() * 140,
+            15 + rnd.next() * 30,
+            c,
+            'opacity="0.85"',
+          );
+        else
+          rect(
+            s,
+            x + 10 + rnd.next() * 90,
+            100 + rnd.next() * 110,
+            30 + rnd.next() * 50,
+            20 + rnd.next() * 50,
+            c,
+            'opacity="0.85"',
+          );
       }
       circle(s, x + 80, 40, 60, '#fff7d6', 'opacity="0.35"');
     }
@@ -151,7 +229,8 @@ function cinema(s: Scene, rnd: Random): void {
   rect(s, 220, 80, 360, 200, '#f4f1de');
   rect(s, 230, 90, 340, 180, '#86b6d9');
   ridge(s, createRandom('film'), 230, 30, '#3f7a4a', 0.6);
-  for (let r = 0; r < 2; r += 1) for (let i = 0; i < 10; i += 1) rect(s, 40 + i * 75, 370 + r * 40, 50, 28, '#3a2b4a', 'rx="6"');
+  for (let r = 0; r < 2; r += 1)
+    for (let i = 0; i < 10; i += 1) rect(s, 40 + i * 75, 370 + r * 40, 50, 28, '#3a2b4a', 'rx="6"');
 }
 
 function ruins(evening: boolean): Draw {
@@ -167,7 +246,8 @@ function ruins(evening: boolean): Draw {
       rect(s, 112 + i * 100, 340 - h - 12, 50, 12, stone);
     }
     rect(s, 112, 168, 250, 16, stone);
-    for (let i = 0; i < 6; i += 1) rect(s, 100 + rnd.next() * 600, 345 + rnd.next() * 60, 30 + rnd.next() * 30, 12, stone);
+    for (let i = 0; i < 6; i += 1)
+      rect(s, 100 + rnd.next() * 600, 345 + rnd.next() * 60, 30 + rnd.next() * 30, 12, stone);
   };
 }
 
@@ -188,8 +268,18 @@ function villageScene(onHill: boolean): Draw {
     cloud(s, 560, 80, 1.1, '#ffffff', 0.8);
     if (onHill) hill(s, rnd, 300, 120, '#b8a070');
     else rect(s, -400, 300, W + 800, 150, '#a89072');
-    village(s, rnd, onHill ? 270 : 330, 10, ['#c9a27a', '#d8b48c', '#b98d66', '#e0c39c'], '#8b3a2a', '#3d2a20');
-    if (!onHill) for (let i = 0; i < 10; i += 1) rect(s, -400 + i * 160, 380, 120, 10, '#8b7355', 'opacity="0.5"');
+    village(
+      s,
+      rnd,
+      onHill ? 270 : 330,
+      10,
+      ['#c9a27a', '#d8b48c', '#b98d66', '#e0c39c'],
+      '#8b3a2a',
+      '#3d2a20',
+    );
+    if (!onHill)
+      for (let i = 0; i < 10; i += 1)
+        rect(s, -400 + i * 160, 380, 120, 10, '#8b7355', 'opacity="0.5"');
   };
 }
 
@@ -209,7 +299,12 @@ function archScene(s: Scene, rnd: Random): void {
   village(s, rnd, 345, 3, ['#d9c29a'], '#9a4b35', '#4a3326');
 }
 
-function forestScene(colors: readonly string[], stops: readonly string[], kind: 'pine' | 'round', mist: boolean): Draw {
+function forestScene(
+  colors: readonly string[],
+  stops: readonly string[],
+  kind: 'pine' | 'round',
+  mist: boolean,
+): Draw {
   return (s, rnd) => {
     sky(s, stops);
     ridge(s, rnd, 220, 60, '#7d95a8', 0.6);
@@ -226,7 +321,9 @@ function trail(fields: boolean): Draw {
       hill(s, rnd, 260, 40, '#b9c46a');
       hill(s, rnd, 320, 40, '#d8c35a');
     } else landscape(s, rnd, DAY, ['#8fa3bf', '#6c8aa3', '#4f7a5a']);
-    s.parts.push(`<path d="M380,${H} C420,400 300,360 380,330 S470,290 420,260" stroke="#e8d8b0" stroke-width="26" fill="none" stroke-linecap="round"/>`);
+    s.parts.push(
+      `<path d="M380,${H} C420,400 300,360 380,330 S470,290 420,260" stroke="#e8d8b0" stroke-width="26" fill="none" stroke-linecap="round"/>`,
+    );
     forest(s, rnd, 430, 8, 70, ['#2f5b3a', '#3d6b45'], fields ? 'round' : 'pine');
   };
 }
@@ -244,7 +341,8 @@ function birdScene(cranes: boolean): Draw {
     ridge(s, rnd, 230, 30, '#8a9bb0', 0.5);
     hill(s, rnd, 280, 20, '#7a9a5a');
     water(s, rnd, 300, '#5b8fb0', '#2d5d7c', '#ffffff');
-    for (let i = 0; i < 14; i += 1) rect(s, 20 + rnd.next() * 200, 270 + rnd.next() * 40, 3, 40, '#6b7d3a');
+    for (let i = 0; i < 14; i += 1)
+      rect(s, 20 + rnd.next() * 200, 270 + rnd.next() * 40, 3, 40, '#6b7d3a');
     birds(s, rnd, cranes ? 18 : 9, '#2b2b2b', cranes ? [150, 40, 750, 200] : [400, 80, 750, 220]);
   };
 }
@@ -256,15 +354,43 @@ function centreScene(s: Scene, rnd: Random): void {
   for (let i = 0; i < 20; i += 1) rect(s, 200 + i * 20, 200, 3, 130, '#8a5a34');
   rect(s, 240, 230, 120, 70, '#a9d6ea');
   rect(s, 420, 230, 140, 70, '#a9d6ea');
-  poly(s, [[180, 200], [620, 200], [640, 185], [160, 185]], '#5b5b5b');
+  poly(
+    s,
+    [
+      [180, 200],
+      [620, 200],
+      [640, 185],
+      [160, 185],
+    ],
+    '#5b5b5b',
+  );
   rect(s, -400, 330, W + 800, 120, '#6f9a58');
   forest(s, rnd, 420, 6, 90, ['#355e3b'], 'pine');
 }
 
 function climbScene(s: Scene, rnd: Random): void {
   sky(s, DAY);
-  poly(s, [[300, H], [330, 60], [420, 20], [520, 90], [560, H]], '#c98c5a');
-  poly(s, [[420, 20], [520, 90], [560, H], [470, H]], '#a86f44');
+  poly(
+    s,
+    [
+      [300, H],
+      [330, 60],
+      [420, 20],
+      [520, 90],
+      [560, H],
+    ],
+    '#c98c5a',
+  );
+  poly(
+    s,
+    [
+      [420, 20],
+      [520, 90],
+      [560, H],
+      [470, H],
+    ],
+    '#a86f44',
+  );
   s.parts.push(`<line x1="430" y1="30" x2="455" y2="260" stroke="#f1c40f" stroke-width="2"/>`);
   circle(s, 455, 250, 7, '#e74c3c');
   hill(s, rnd, 380, 30, '#7a9a5a');
@@ -296,7 +422,9 @@ function lanternsScene(s: Scene, rnd: Random): void {
   village(s, rnd, 420, 9, ['#3a2f4a', '#46385a'], '#2a2038', '#ffcf6b');
   for (let line = 0; line < 3; line += 1) {
     const y = 140 + line * 70;
-    s.parts.push(`<path d="M-20,${y} Q400,${y + 60} 820,${y}" stroke="#2a2038" stroke-width="2" fill="none"/>`);
+    s.parts.push(
+      `<path d="M-20,${y} Q400,${y + 60} 820,${y}" stroke="#2a2038" stroke-width="2" fill="none"/>`,
+    );
     for (let i = 0; i < 14; i += 1) {
       const t = i / 13;
       const x = -20 + t * 840;
@@ -310,20 +438,39 @@ function lanternsScene(s: Scene, rnd: Random): void {
 function nightScene(s: Scene, rnd: Random): void {
   sky(s, ['#02030f', '#0b1035', '#1f2660']);
   stars(s, rnd, 220, 330);
-  s.parts.push(`<path d="M-100,300 Q400,-40 900,120" stroke="#c9d1ff" stroke-width="60" fill="none" opacity="0.08"/>`);
+  s.parts.push(
+    `<path d="M-100,300 Q400,-40 900,120" stroke="#c9d1ff" stroke-width="60" fill="none" opacity="0.08"/>`,
+  );
   circle(s, 650, 90, 24, '#f4f1de');
   circle(s, 660, 84, 22, '#0b1035');
   ridge(s, rnd, 360, 40, '#060814', 0.5);
 }
 
 function snowExtra(s: Scene, rnd: Random): void {
-  for (let i = 0; i < 3; i += 1) poly(s, [[180 + i * 220, 200], [140 + i * 220, 250], [225 + i * 220, 250]], '#ffffff', 'opacity="0.9"');
+  for (let i = 0; i < 3; i += 1)
+    poly(
+      s,
+      [
+        [180 + i * 220, 200],
+        [140 + i * 220, 250],
+        [225 + i * 220, 250],
+      ],
+      '#ffffff',
+      'opacity="0.9"',
+    );
   forest(s, rnd, 420, 20, 70, ['#2c4a3a', '#3b5a48'], 'pine');
 }
 
 function poppyExtra(s: Scene, rnd: Random): void {
   rect(s, -400, 340, W + 800, 110, '#7aa64a');
-  for (let i = 0; i < 260; i += 1) circle(s, -100 + rnd.next() * 1000, 345 + rnd.next() * 105, 2 + rnd.next() * 3, rnd.chance(0.8) ? '#e63946' : '#f1faee');
+  for (let i = 0; i < 260; i += 1)
+    circle(
+      s,
+      -100 + rnd.next() * 1000,
+      345 + rnd.next() * 105,
+      2 + rnd.next() * 3,
+      rnd.chance(0.8) ? '#e63946' : '#f1faee',
+    );
 }
 
 function boardwalkScene(s: Scene, rnd: Random): void {
@@ -331,7 +478,16 @@ function boardwalkScene(s: Scene, rnd: Random): void {
   ridge(s, rnd, 230, 40, '#9cb3c8', 0.5);
   hill(s, rnd, 280, 25, '#8fb86a');
   water(s, rnd, 300, '#7ab6d6', '#3d7fa3', '#ffffff');
-  poly(s, [[330, H], [470, H], [415, 300], [385, 300]], '#c9995f');
+  poly(
+    s,
+    [
+      [330, H],
+      [470, H],
+      [415, 300],
+      [385, 300],
+    ],
+    '#c9995f',
+  );
   for (let i = 0; i < 12; i += 1) {
     const t = i / 11;
     const y = 300 + t * (H - 300);
@@ -343,11 +499,29 @@ function boardwalkScene(s: Scene, rnd: Random): void {
 
 function mapScene(s: Scene, rnd: Random): void {
   rect(s, -400, 0, W + 800, H, '#e9dcb8');
-  for (let i = 0; i < 9; i += 1) circle(s, rnd.next() * W, rnd.next() * H, 40 + rnd.next() * 70, rnd.pick(['#cfe0a8', '#d9cf9a', '#bcd39a']), 'opacity="0.7"');
-  s.parts.push(`<path d="M-50,380 C150,300 200,420 330,330 S520,140 640,200 S760,120 850,90" stroke="#7fb3d5" stroke-width="14" fill="none"/>`);
-  s.parts.push(`<path d="M90,360 C200,250 300,300 380,230 S560,260 690,130" stroke="#b03a2e" stroke-width="6" stroke-dasharray="14 10" fill="none" stroke-linecap="round"/>`);
-  for (const [x, y] of [[90, 360], [380, 230], [690, 130]] as Array<[number, number]>) {
-    s.parts.push(`<path d="M${x},${y} c-14,-18 -20,-28 -20,-38 a20,20 0 0 1 40,0 c0,10 -6,20 -20,38 z" fill="#c0392b"/>`);
+  for (let i = 0; i < 9; i += 1)
+    circle(
+      s,
+      rnd.next() * W,
+      rnd.next() * H,
+      40 + rnd.next() * 70,
+      rnd.pick(['#cfe0a8', '#d9cf9a', '#bcd39a']),
+      'opacity="0.7"',
+    );
+  s.parts.push(
+    `<path d="M-50,380 C150,300 200,420 330,330 S520,140 640,200 S760,120 850,90" stroke="#7fb3d5" stroke-width="14" fill="none"/>`,
+  );
+  s.parts.push(
+    `<path d="M90,360 C200,250 300,300 380,230 S560,260 690,130" stroke="#b03a2e" stroke-width="6" stroke-dasharray="14 10" fill="none" stroke-linecap="round"/>`,
+  );
+  for (const [x, y] of [
+    [90, 360],
+    [380, 230],
+    [690, 130],
+  ] as Array<[number, number]>) {
+    s.parts.push(
+      `<path d="M${x},${y} c-14,-18 -20,-28 -20,-38 a20,20 0 0 1 40,0 c0,10 -6,20 -20,38 z" fill="#c0392b"/>`,
+    );
     circle(s, x, y - 38, 7, '#ffffff');
   }
   for (let i = 0; i < 5; i += 1) pine(s, 520 + i * 28, 360 + (i % 2) * 14, 36, '#5b7a4a');
@@ -362,7 +536,9 @@ function weatherScene(s: Scene, rnd: Random): void {
   for (let i = 0; i < 16; i += 1) {
     const x = 180 + rnd.next() * 160;
     const y = 320 + rnd.next() * 60;
-    s.parts.push(`<line x1="${x.toFixed(1)}" y1="${y.toFixed(1)}" x2="${(x - 8).toFixed(1)}" y2="${(y + 24).toFixed(1)}" stroke="#5dade2" stroke-width="3" stroke-linecap="round"/>`);
+    s.parts.push(
+      `<line x1="${x.toFixed(1)}" y1="${y.toFixed(1)}" x2="${(x - 8).toFixed(1)}" y2="${(y + 24).toFixed(1)}" stroke="#5dade2" stroke-width="3" stroke-linecap="round"/>`,
+    );
   }
   ridge(s, rnd, 420, 30, '#3d5a45', 0.5);
 }
@@ -399,7 +575,12 @@ export const SCENES: Readonly<Record<string, Draw>> = {
   'church-tower': churchScene,
   'monument-arch': archScene,
   'forest-pines': forestScene(['#24513a', '#2f6546', '#1d4530'], DAY, 'pine', false),
-  'forest-autumn': forestScene(['#c0562a', '#d98a2b', '#a8421f', '#e0b040'], GOLDEN, 'round', false),
+  'forest-autumn': forestScene(
+    ['#c0562a', '#d98a2b', '#a8421f', '#e0b040'],
+    GOLDEN,
+    'round',
+    false,
+  ),
   'forest-mist': forestScene(['#3b5a4a', '#4a6a58'], ['#c9d3d8', '#e5eaec'], 'pine', true),
   'trail-mountains': trail(false),
   'trail-fields': trail(true),
@@ -413,9 +594,13 @@ export const SCENES: Readonly<Record<string, Draw>> = {
     cloud(s, 500, 90, 1.2, '#ffffff', 0.8);
     village(s, rnd, 420, 6, ['#e0c39c', '#c9a27a'], '#8b3a2a', '#3d2a20');
   }),
-  'panorama-sunrise': panorama(['#f6b88a', '#f9d7a6', '#fdeed0'], ['#b48aa0', '#8a6a8a', '#5a4a6a'], (s) => {
-    sun(s, 400, 235, 46, '#fff0c0');
-  }),
+  'panorama-sunrise': panorama(
+    ['#f6b88a', '#f9d7a6', '#fdeed0'],
+    ['#b48aa0', '#8a6a8a', '#5a4a6a'],
+    (s) => {
+      sun(s, 400, 235, 46, '#fff0c0');
+    },
+  ),
   'panorama-snow': panorama(['#8fb8de', '#d5e6f3'], ['#e8eef5', '#c5d3e0', '#8aa0b5'], snowExtra),
   'panorama-poppies': panorama(DAY, ['#a9bcd0', '#8aa68a'], poppyExtra),
   'panorama-lake': panorama(['#7fb0d8', '#cfe3f1'], ['#9cb0c4', '#7a9a88'], (s, rnd) => {
