@@ -42,7 +42,8 @@ module.exports = {
     {
       name: 'app-not-devserver',
       severity: 'error',
-      from: { path: '^src/' },
+      // Tests beside the code may start the substitutes; the app itself never reaches them.
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^devserver/' },
     },
   ],

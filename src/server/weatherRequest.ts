@@ -1,0 +1,144 @@
+// The weather service's two-step daily forecast request: a descriptor naming the data address,
+// then the forecast document at that address.
+
+import { Platform } from 'react-native';
+
+import { log } from '../shell/logger';
+import { exchange, joinUrl, type Fetch } from './http';
+import type { Settings } from './settings';
+
+export const FORECAST_PATH = '/opendata/api/prediccion/especifica/municipio/diaria/';
+
+export interface WeatherDeps {
+  fetch: Fetch;
+  settings: Pick<Settings, 'weatherBaseUrl' | 'weatherApiKey'>;
+}
+
+/** The first answer, handed back when the forecast itself could not be had. */
+export interface FirstAnswer {
+  status: number;
+  body: unknown;
+}
+
+export type WeatherResult =
+  { kind: 'document'; document: unknown } | { kind: 'firstAnswer'; answer: FirstAnswer } | null;
+
+const LATIN9_OVERRIDES: Readonly<Record<number, string>> = {
+  0xa4: '€',
+  0xa6: 'Š',
+  0xa8: 'š',
+  0xb4: 'Ž',
+  0xb8: 'ž',
+  0xbc: 'Œ',
+  0xbd: 'œ',
+  0xbe: 'Ÿ',
+};
+const LATIN9_LABELS = new Set(['iso-8859-15', 'iso8859-15', 'latin-9', 'latin9', 'l9']);
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'latin-1', 'l1']);
+
+/** The host (and port, when one is written) of an absolute address, '' when there is none. */
+export function hostOf(address: string): string {
+  return /^[a-z][a-z\d+.-]*:\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(address)?.[1] ?? '';
+}
+
+/** The headers of the data request. Browsers refuse to set `Host` and send it themselves. */
+export function dataRequestHeaders(
+  settings: WeatherDeps['settings'],
+  os: typeof Platform.OS,
+): Record<string, string> {
+  const headers: Record<string, string> = {
+    'api-key': settings.weatherApiKey,
+    Accept: 'application/json',
+    'Content-Type': 'application/json; charset=utf-8;',
+  };
+  if (os !== 'web') headers.Host = hostOf(settings.weatherBaseUrl);
+  return headers;
+}
+
+export function charsetOf(contentType: string | null): string {
+  const declared = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1];
+  return (declared ?? 'utf-8').toLowerCase();
+}
+
+function decodeSingleByte(bytes: Uint8Array, overrides: Readonly<Record<number, string>>): string {
+  let text = '';
+  for (const byte of bytes) text += overrides[byte] ?? String.fromCharCode(byte);
+  return text;
+}
+
+/** Bytes in a declared charset; the two Latin sets are read by hand where TextDecoder lacks them. */
+export function decodeBytes(bytes: Uint8Array, charset: string): string {
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch (failure) {
+    if (LATIN9_LABELS.has(charset)) return decodeSingleByte(bytes, LATIN9_OVERRIDES);
+    if (LATIN1_LABELS.has(charset)) return decodeSingleByte(bytes, {});
+    throw failure;
+  }
+}
+
+async function readDeclaredCharset(response: Response): Promise<string> {
+  const charset = charsetOf(response.headers.get('content-type'));
+  if (charset === 'utf-8' || charset === 'utf8') return response.text();
+  return decodeBytes(new Uint8Array(await response.arrayBuffer()), charset);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function dataAddressOf(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const address = (body as Record<string, unknown>).datos;
+  return typeof address === 'string' && hostOf(address) !== '' ? address : null;
+}
+
+function forecastAddress(settings: WeatherDeps['settings'], code: string): string {
+  const query = `api_key=${encodeURIComponent(settings.weatherApiKey)}`;
+  return `${joinUrl(settings.weatherBaseUrl, FORECAST_PATH)}${code}?${query}`;
+}
+
+/** Never throws: no result, the forecast document, or the first answer in its place. */
+export async function getWeather(deps: WeatherDeps, code: string): Promise<WeatherResult> {
+  log.progress('Dentro de la función de request');
+  log.progress(code);
+  log.progress(typeof code);
+
+  const first = await exchange(deps.fetch, forecastAddress(deps.settings, code), {
+    method: 'GET',
+  });
+  log.progress('Esta es la respuesta');
+  log.progress(first.status, first.text);
+  log.progress('Aquí ya no hay respuesta');
+  if (first.status !== 200) return null;
+
+  const answer: FirstAnswer = { status: first.status, body: parseJson(first.text) };
+  const dataAddress = dataAddressOf(answer.body);
+  if (dataAddress === null) {
+    log.error('Ha habido un error', 'la respuesta no trae una dirección de datos utilizable');
+    return { kind: 'firstAnswer', answer };
+  }
+
+  const second = await exchange(
+    deps.fetch,
+    dataAddress,
+    { method: 'GET', headers: dataRequestHeaders(deps.settings, Platform.OS) },
+    readDeclaredCharset,
+  );
+  if (second.status === null) {
+    log.error('Ha habido un error', second.failure);
+    return { kind: 'firstAnswer', answer };
+  }
+  try {
+    const document = JSON.parse(second.text) as unknown;
+    log.progress(document);
+    return { kind: 'document', document };
+  } catch (failure) {
+    log.error('Ha habido un error', failure);
+    return { kind: 'firstAnswer', answer };
+  }
+}
