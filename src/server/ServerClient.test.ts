@@ -1,0 +1,180 @@
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { captureLog } from '../../test/captureLog';
+import { realFetch } from '../../test/nodeFetch';
+
+import { ServerClient } from './ServerClient';
+import type { Settings } from './settings';
+
+const TOKEN = 'push-token-for-client-tests-0123456789';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+function clientFor(base: string): ServerClient {
+  const settings: Settings = {
+    catalogueBaseUrl: base,
+    weatherBaseUrl: server.weatherBaseUrl,
+    weatherApiKey: '',
+    appuserCredential: '',
+  };
+  return new ServerClient({ fetch: realFetch, settings });
+}
+
+const lastRequest = () => server.requests.at(-1)!;
+
+describe('registerDevice', () => {
+  test('posts uuid, platform and token in that order to /device/register', async () => {
+    const log = captureLog();
+    const result = await clientFor(server.catalogueBaseUrl).registerDevice(
+      'device-1',
+      'android',
+      TOKEN,
+    );
+    expect(result).toBe(true);
+    const request = lastRequest();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/catalogo/api/v2/device/register');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(request.form).toEqual([
+      ['uuid', 'device-1'],
+      ['platform', 'android'],
+      ['token', TOKEN],
+    ]);
+    expect(log.progress()).toEqual([
+      'Input Values ->\nuuid: device-1\nplatform: android\n <- End Input Values',
+      expect.stringMatching(/^Status: 200\tDuration: \d+$/),
+      'Respuesta correcta desde el servidor',
+    ]);
+  });
+
+  test('values with a blank, "&" or "=" arrive intact', async () => {
+    await clientFor(server.catalogueBaseUrl).registerDevice('a b&c=d', 'web', 'x&y=z w');
+    expect(lastRequest().form).toEqual([
+      ['uuid', 'a b&c=d'],
+      ['platform', 'web'],
+      ['token', 'x&y=z w'],
+    ]);
+    expect(lastRequest().rawBody).toBe('uuid=a%20b%26c%3Dd&platform=web&token=x%26y%3Dz%20w');
+  });
+
+  test.each([500, 201, 204, 401])('status %i gives false and the error line', async (status) => {
+    const log = captureLog();
+    server.setFault('device/register', { status });
+    const result = await clientFor(server.catalogueBaseUrl).registerDevice('d', 'ios', TOKEN);
+    expect(result).toBe(false);
+    expect(log.progress()).toContainEqual(expect.stringMatching(`^Status: ${status}\tDuration:`));
+    expect(log.errors()).toEqual(['Ha habido un error']);
+  });
+
+  test('no answer at all gives false with a null status', async () => {
+    const log = captureLog();
+    server.setFault('device/register', { drop: true });
+    expect(await clientFor(server.catalogueBaseUrl).registerDevice('d', 'ios', TOKEN)).toBe(false);
+    expect(log.progress()).toContainEqual(expect.stringMatching(/^Status: null\tDuration: \d+$/));
+    expect(log.errors()).toEqual(['Ha habido un error']);
+  });
+
+  test('a server that cannot be reached gives false', async () => {
+    const client = clientFor('http://127.0.0.1:9/catalogo/api/v2');
+    expect(await client.registerDevice('d', 'ios', TOKEN)).toBe(false);
+  });
+});
+
+describe('getVersions', () => {
+  test('sends lang alone, the token in gd-api-key, and gives the map under body', async () => {
+    server.registerToken(TOKEN);
+    const log = captureLog();
+    const versions = await clientFor(server.catalogueBaseUrl).getVersions('es', TOKEN);
+    const request = lastRequest();
+    expect(request.path).toBe('/catalogo/api/v2/version');
+    expect(request.form).toEqual([['lang', 'es']]);
+    expect(request.headers['gd-api-key']).toBe(TOKEN);
+    expect(versions).toMatchObject({
+      pois: { version: expect.anything(), size: expect.any(Number) },
+      entities: { version: expect.anything(), size: expect.any(Number) },
+    });
+    expect(log.progress()[0]).toBe('Input Values ->\nlang: es\n <- End Input Values');
+    expect(log.progress()).toContainEqual(expect.stringMatching(/^Data: \{/));
+    expect(log.progress().at(-1)).toBe('Respuesta correcta');
+  });
+
+  test('a 200 answer without body gives no value', async () => {
+    const fakeFetch: typeof fetch = async () => new Response('{"code":200}', { status: 200 });
+    const client = new ServerClient({
+      ...clientFor(server.catalogueBaseUrl).deps,
+      fetch: fakeFetch,
+    });
+    expect(await client.getVersions('es', TOKEN)).toBeUndefined();
+  });
+
+  test('an answer that is not JSON gives false', async () => {
+    server.registerToken(TOKEN);
+    server.setFault('version', { notJson: true });
+    const log = captureLog();
+    expect(await clientFor(server.catalogueBaseUrl).getVersions('es', TOKEN)).toBe(false);
+    expect(log.errors()).toEqual(['Ha habido un error']);
+  });
+
+  test('an unknown token (401) gives false', async () => {
+    expect(await clientFor(server.catalogueBaseUrl).getVersions('es', 'unknown-token')).toBe(false);
+  });
+});
+
+describe('getDataFromCatalogue', () => {
+  test.each([
+    ['a base without a trailing "/"', ''],
+    ['a base with a trailing "/"', '/'],
+  ])('posts to base + "/" + the name, with %s', async (_case, suffix) => {
+    server.registerToken(TOKEN);
+    const data = await clientFor(server.catalogueBaseUrl + suffix).getDataFromCatalogue(
+      'entities',
+      'en',
+      TOKEN,
+    );
+    const request = lastRequest();
+    expect(request.path).toBe('/catalogo/api/v2/entities');
+    expect(request.form).toEqual([['lang', 'en']]);
+    expect(request.headers['gd-api-key']).toBe(TOKEN);
+    expect(data).toMatchObject({ localidad: expect.any(Array) });
+  });
+
+  test('logs lang and element and gives the decoded list', async () => {
+    server.registerToken(TOKEN);
+    const log = captureLog();
+    const data = await clientFor(server.catalogueBaseUrl).getDataFromCatalogue('pois', 'es', TOKEN);
+    expect(Array.isArray(data)).toBe(true);
+    expect(log.progress()[0]).toBe(
+      'Input Values ->\nlang: es\nelement: pois\n <- End Input Values',
+    );
+    expect(log.progress().at(-1)).toBe('Respuesta correcta');
+  });
+
+  test('status 500 gives false', async () => {
+    server.registerToken(TOKEN);
+    server.setFault('pois', { status: 500 });
+    const log = captureLog();
+    expect(await clientFor(server.catalogueBaseUrl).getDataFromCatalogue('pois', 'es', TOKEN)).toBe(
+      false,
+    );
+    expect(log.progress()).toContainEqual(expect.stringMatching(/^Status: 500\t/));
+    expect(log.errors()).toEqual(['Ha habido un error']);
+  });
+});
+
+test('no log line of any request holds the token, although it is not registered as a secret', async () => {
+  const token = 'never-logged-token-abcdef';
+  const log = captureLog();
+  const client = clientFor(server.catalogueBaseUrl);
+  await client.registerDevice('d', 'web', token);
+  await client.getVersions('es', token);
+  await client.getDataFromCatalogue('localinfo', 'es', token);
+  server.setFault('events', { status: 500 });
+  await client.getDataFromCatalogue('events', 'es', token);
+  expect(log.lines.length).toBeGreaterThan(8);
+  expect(log.all()).not.toContain(token);
+});
