@@ -1,0 +1,33 @@
+import type { TextTable } from '../shell/language';
+
+export type UserTextNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15;
+
+export const userTexts = {
+  Texto1: { en: 'PROFILE', es: 'PERFIL' },
+  Texto2: {
+    en: 'We recommend you create a user account',
+    es: 'Te recomendamos crear una cuenta de usuario',
+  },
+  Texto3: {
+    en: 'This way your experience will be more personalized',
+    es: 'De esta forma tu experiencia será más personalizada',
+  },
+  Texto4: { en: 'Email address is invalid!', es: '¡El email no es válido!' },
+  Texto5: { en: 'Name', es: 'Nombre' },
+  Texto6: { en: 'Lastname', es: 'Apellidos' },
+  Texto7: { en: 'I want to receive notifications', es: 'Quiero recibir notificationes' },
+  Texto8: { en: 'Check for updates automatically', es: 'Buscar actualizaciones automáticas' },
+  Texto9: { en: 'Not create', es: 'No crear' },
+  Texto10: { en: 'Continue', es: 'Continuar' },
+  Texto11: { en: 'Update Profile', es: 'Actualizar Perfil' },
+  Texto12: { en: 'Delete Profile', es: 'Eliminar Perfil' },
+  Texto13: {
+    en: 'This will delete your profile, are you sure?',
+    es: 'Esto eliminará tu perfil,  ¿Estás seguro?',
+  },
+  Texto14: { en: 'I understand what it means, continue', es: 'Comprendo lo que significa, continuar' },
+  Texto15: { en: "I've thought better, cancel", es: 'Lo he pensado mejor, cancelar' },
+} as const satisfies TextTable<`Texto${UserTextNumber}`>;
+
+/** The e-mail field's label, the same in both languages. */
+export const EMAIL_LABEL = 'Email';
