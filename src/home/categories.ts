@@ -1,10 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// The ten category indexes: 0-8 are the home tiles, 9 the weather reached from the bottom bar.
-export const ACCOMMODATION = 2;
-export const PLANNING = 6;
-export const EVENTS = 8;
-export const WEATHER = 9;
+export {
+  ACCOMMODATION,
+  EVENTS,
+  PLANNING,
+  WEATHER,
+  categoryTexts,
+  type CategoryTexts,
+} from './categoryTable';
 
 /** The background picture of each category index, in index order. */
 export const categoryPictures: readonly ImageSourcePropType[] = [
@@ -18,71 +21,4 @@ export const categoryPictures: readonly ImageSourcePropType[] = [
   require('../../assets/images/Guias.jpg'),
   require('../../assets/images/Eventos.jpg'),
   require('../../assets/images/Tiempo.jpg'),
-];
-
-export interface CategoryTexts {
-  categoryTitle: string;
-  categoryDescription: string;
-  categorySubDescription: string;
-}
-
-/** Spanish only, whatever the device language. */
-export const categoryTexts: readonly CategoryTexts[] = [
-  {
-    categoryTitle: 'Vino',
-    categoryDescription: 'Disfruta de los vinos\nde nuestra región\ny visita sus bodegas',
-    categorySubDescription:
-      'Aquí encontrarás todos \nlos lugares y bodegas donde podrás\ndisfrutar de los excelentes vinos que\nnos ofrece la región',
-  },
-  {
-    categoryTitle: 'Gastronomía',
-    categoryDescription: 'Los mejores manjares\nde nuestra región\na tu disposición',
-    categorySubDescription:
-      'Aquí encontrarás todos \nlos restaurantes, mesones y cualquier\nlugar donde disfrutar\nde un buen plato',
-  },
-  {
-    categoryTitle: 'Alojamientos',
-    categoryDescription: 'Descansa en lugares\ncon encanto\ndespués de visitar\nnuestra región',
-    categorySubDescription:
-      'Aquí encontrarás todos \nlos lugares en los que podrás \npernoctar y hacer de tu visita \nuna experiencia más agradable',
-  },
-  {
-    categoryTitle: 'Culturales',
-    categoryDescription: 'El teatro, el cine, la musica...\nInundan nuestra región',
-    categorySubDescription:
-      'Aquí encontrarás todo lo referente a\ncultura, o a expresiones culturales de\nnuestra región,',
-  },
-  {
-    categoryTitle: 'Destinos\nNaturales',
-    categoryDescription: 'Parajes de ensueño\nrodeados de naturaleza\nen nuestra región',
-    categorySubDescription:
-      'Aquí encontrarás todos los lugares\nrodeados de naturaleza y aire puro\nenclavados en nuestra Región',
-  },
-  {
-    categoryTitle: 'Destinos\nAccesibles',
-    categoryDescription: 'Todos los lugares\ndonde podrás ir\nsin problemas',
-    categorySubDescription: 'Aquí encontrarás todos los lugares\na los que accederás sin problema',
-  },
-  {
-    categoryTitle: 'Planificación\nde visitas',
-    categoryDescription: 'Planifica tus visitas\ny no te pierdas nada',
-    categorySubDescription: '¿Dónde quieres ir?',
-  },
-  {
-    categoryTitle: 'Guías de destino',
-    categoryDescription: 'Toda la oferta\ndel lugar que tu elijas\nal alcance de tu mano',
-    categorySubDescription: 'Aquí encontrarás todos los lugares\nque puedes disfrutar en tu visita',
-  },
-  {
-    categoryTitle: 'Eventos',
-    categoryDescription:
-      'Nuestra región está llena de\nespectáculos y eventos que disfrutar\nno te pierdas nada',
-    categorySubDescription: 'Aquí encontrarás todos los eventos que van a tener lugar proximamente',
-  },
-  {
-    categoryTitle: 'Tiempo',
-    categoryDescription:
-      'Comprueba el pronóstico meterológico\n de la localidad que vayas a visitar',
-    categorySubDescription: 'No permitas que la lluvia arruine tus planes',
-  },
 ];

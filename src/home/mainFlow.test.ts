@@ -1,0 +1,65 @@
+import { Storage } from '../storage/Storage';
+import { MemoryBackend } from '../storage/memoryBackend';
+
+import { deleteFromArray, generateCarrousel, slidesFrom, type Slide } from './mainFlow';
+
+const picture = (id: unknown) => ({
+  id,
+  imagen: { raw: `https://example.test/${String(id)}.jpg` },
+});
+
+async function carouselFor(stored: unknown): Promise<Slide[] | null> {
+  const backend = new MemoryBackend();
+  const store = new Storage(backend);
+  if (stored !== undefined) await store.setWithKey('localinfo', stored);
+  let shown: Slide[] | null = null;
+  await generateCarrousel(store, { setDataHeader: (slides) => (shown = slides) });
+  return shown;
+}
+
+describe('deleteFromArray', () => {
+  test('leaves out the five notices and keeps the stored order', () => {
+    const records = [12, 1304, 7, 1306, 1308, 1312, 1296].map(picture);
+    expect(deleteFromArray(records)).toEqual([picture(12), picture(7)]);
+  });
+
+  test('compares ids by numeric value', () => {
+    expect(deleteFromArray([picture('1304'), picture('8'), picture(' 1312 ')])).toEqual([
+      picture('8'),
+    ]);
+  });
+});
+
+describe('generateCarrousel', () => {
+  test('makes one slide per remaining record from its picture address', async () => {
+    const slides = await carouselFor([12, 1304, 7, 1306, 1308, 1312, 1296].map(picture));
+    expect(slides).toEqual([
+      { illustration: 'https://example.test/12.jpg' },
+      { illustration: 'https://example.test/7.jpg' },
+    ]);
+  });
+
+  test.each([
+    ['only excluded records', [1312, 1296].map(picture)],
+    ['an empty list', []],
+    ['no stored value', undefined],
+    ['a value that is not a list', { id: 3 }],
+    ['a remaining record without a picture', [picture(3), { id: 4 }]],
+  ])('%s gives no slides', async (_case, stored) => {
+    expect(await carouselFor(stored)).toBeNull();
+  });
+
+  test('a stored text that is not JSON leaves the carousel blank', async () => {
+    const backend = new MemoryBackend();
+    backend.entries.set('localinfo', '[{');
+    const shown = jest.fn();
+    await generateCarrousel(new Storage(backend), { setDataHeader: shown });
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  test('an excluded record without a picture does not spoil the others', () => {
+    expect(slidesFrom([{ id: 1304 }, picture(5)])).toEqual([
+      { illustration: 'https://example.test/5.jpg' },
+    ]);
+  });
+});
