@@ -1,0 +1,170 @@
+// What a result card and its detail sheet show for one record, and the hand-offs they offer.
+// Records are outside input: every field is read defensively.
+
+import { log } from '../shell/logger';
+import { ENTITIES_KEY } from '../storage/keys';
+import { entryAt, fieldOf, isPresent, isRecord, sameNumber } from '../storage/numbering';
+
+import type { CatalogueReader } from './poiSearch';
+import { poiTexts } from './poiTexts';
+
+/** A field as text: texts as they are, numbers written out, anything else empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+export interface CardFlags {
+  showTelephone: boolean;
+  hasTelephone: boolean;
+  hasWeb: boolean;
+  hasEmail: boolean;
+}
+
+const CALLABLE_LENGTHS = [9, 12, 14];
+
+export function withoutWhiteSpace(text: string): string {
+  return text.replace(/\s/g, '');
+}
+
+export function cardFlags(record: unknown): CardFlags {
+  const telephone = textOf(fieldOf(record, 'telefono'));
+  return {
+    showTelephone: telephone !== '',
+    hasTelephone: CALLABLE_LENGTHS.includes(withoutWhiteSpace(telephone).length),
+    hasWeb: textOf(fieldOf(record, 'web')) !== '',
+    hasEmail: textOf(fieldOf(record, 'email')) !== '',
+  };
+}
+
+/** The description up to its first "." (all of it when it has none). */
+export function shortDescription(record: unknown): string {
+  return textOf(fieldOf(record, 'descripcion')).split('.')[0]!;
+}
+
+/** The record's picture addresses that are texts. */
+export function picturesOf(record: unknown): string[] {
+  const fotos = fieldOf(record, 'fotos');
+  return Array.isArray(fotos)
+    ? fotos.filter((foto): foto is string => typeof foto === 'string')
+    : [];
+}
+
+/** One of the pictures, each equally likely; none when there are none. */
+export function choosePicture(pictures: readonly string[], random = Math.random): string | null {
+  if (pictures.length === 0) return null;
+  return pictures[Math.min(pictures.length - 1, Math.floor(random() * pictures.length))]!;
+}
+
+const LEADING_DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)/;
+
+/** A coordinate: a number, or a text read up to the end of its leading decimal number. */
+export function coordinateOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : null;
+  if (typeof value !== 'string') return null;
+  const match = LEADING_DECIMAL.exec(value);
+  return match === null ? null : Number(match[0]);
+}
+
+export interface Destination {
+  lat: number;
+  lon: number;
+}
+
+/** Directions are offered when both coordinates are set and readable (neither "" nor 0). */
+export function destinationOf(record: unknown): Destination | null {
+  const lat = coordinateOf(fieldOf(record, 'lat'));
+  const lon = coordinateOf(fieldOf(record, 'lon'));
+  return lat === null || lon === null ? null : { lat, lon };
+}
+
+export function hasCategory(record: unknown): boolean {
+  const categoria = fieldOf(record, 'categoria');
+  return isPresent(categoria) && !sameNumber(categoria, 0);
+}
+
+export type SheetAction = 'moreInfo' | 'directions' | 'call' | 'web' | 'email';
+
+export type SheetItem =
+  | { kind: 'button'; action: SheetAction; text: string; icon: string }
+  | { kind: 'line'; label: string; value: string };
+
+const DETAIL_LINES = [
+  { field: 'horario', label: poiTexts.hours },
+  { field: 'precio', label: poiTexts.price },
+  { field: 'duracion', label: poiTexts.duration },
+] as const;
+
+/** The sheet's two rows of buttons and its detail lines, each only under its condition. */
+export function sheetContent(record: unknown, flags: CardFlags) {
+  const top: SheetItem[] = [];
+  if (hasCategory(record)) {
+    top.push({
+      kind: 'button',
+      action: 'moreInfo',
+      text: poiTexts.moreInfo,
+      icon: 'information-outline',
+    });
+  }
+  if (destinationOf(record) !== null) {
+    top.push({
+      kind: 'button',
+      action: 'directions',
+      text: poiTexts.directions,
+      icon: 'directions',
+    });
+  }
+  const lines: SheetItem[] = [];
+  for (const { field, label } of DETAIL_LINES) {
+    const value = textOf(fieldOf(record, field));
+    if (value !== '') lines.push({ kind: 'line', label, value });
+  }
+  if (flags.showTelephone) {
+    lines.push({
+      kind: 'line',
+      label: poiTexts.telephone,
+      value: textOf(fieldOf(record, 'telefono')),
+    });
+  }
+  const bottom: SheetItem[] = [];
+  if (flags.hasTelephone)
+    bottom.push({ kind: 'button', action: 'call', text: poiTexts.call, icon: 'phone' });
+  if (flags.hasWeb) bottom.push({ kind: 'button', action: 'web', text: poiTexts.web, icon: 'web' });
+  if (flags.hasEmail) {
+    bottom.push({ kind: 'button', action: 'email', text: poiTexts.email, icon: 'email-outline' });
+  }
+  return { top, lines, bottom };
+}
+
+function nameAt(list: unknown, position: unknown): string | null {
+  const entry = entryAt(list, position);
+  const name = isRecord(entry) ? entry.nombre : undefined;
+  return typeof name === 'string' ? name : null;
+}
+
+/** The classification names of the record, one per line; null when one has no entry. */
+export async function moreInfoText(
+  record: unknown,
+  reader: CatalogueReader,
+): Promise<string | null> {
+  let entities: unknown;
+  try {
+    entities = await reader.getFromKey(ENTITIES_KEY);
+  } catch (failure) {
+    log.error(failure);
+    return null;
+  }
+  if (!isRecord(entities)) return null;
+  const characteristics = fieldOf(record, 'caracteristicas');
+  const typologies = fieldOf(record, 'tipologias');
+  if (!Array.isArray(characteristics) || !Array.isArray(typologies)) return null;
+  const names = [
+    nameAt(entities.categoria, fieldOf(record, 'categoria')),
+    nameAt(entities.subcategoria, fieldOf(record, 'subcategoria')),
+    ...characteristics.map((number) => nameAt(entities.caracteristica, number)),
+    ...typologies.map((number) => nameAt(entities.tipologia, number)),
+  ];
+  if (names.some((name) => name === null)) return null;
+  return names.map((name) => `${name}\n`).join('');
+}

@@ -1,0 +1,359 @@
+// The results screen's two searches over the local catalogue: the plain search of a theme and
+// the visit planner's search. Both read one data set whole and work on the copy read; every
+// number is compared through the numbering rules (numeric for municipality, category and
+// subcategory; exact for characteristics, typologies and record identity).
+
+import { log } from '../shell/logger';
+import type { OptionMap } from '../shell/navigation/types';
+import { EVENTS_KEY, POIS_KEY } from '../storage/keys';
+import {
+  fieldOf,
+  holdsExactly,
+  isRecord,
+  municipalityIdOf,
+  numericValue,
+  sameNumber,
+} from '../storage/numbering';
+
+import { readEventStart } from './eventDates';
+
+/** A record as stored: outside input, read through the numbering helpers only. */
+export type CatalogueItem = Record<string, unknown>;
+
+export interface CatalogueReader {
+  getFromKey(key: string): Promise<unknown>;
+}
+
+/** What a category index makes the plain search look for. */
+export interface SearchSettings {
+  categoria?: number;
+  subcategoria?: number;
+  otraSubcategoria?: number;
+  caracteristica?: number;
+  eventos: boolean;
+  title: string;
+}
+
+export interface ResultState {
+  data: CatalogueItem[] | null;
+  theresData: boolean;
+  noData: boolean;
+}
+
+export const waitingState: ResultState = { data: null, theresData: false, noData: false };
+
+export const ALL_MUNICIPALITIES = -1;
+
+/** The category filter table, by category index; indexes beyond it set nothing. */
+export const categoryFilters: readonly Partial<SearchSettings>[] = [
+  { categoria: 1, subcategoria: 1, eventos: false, title: 'vino' },
+  { categoria: 1, subcategoria: 2, otraSubcategoria: 4, eventos: false, title: 'gastronomia' },
+  { categoria: 1, subcategoria: 3, eventos: false, title: 'alojamiento' },
+  { categoria: 2, eventos: false, title: 'cultura' },
+  { categoria: 4, eventos: false, title: 'Paisajes\nNaturales' },
+  { caracteristica: 1, eventos: false, title: 'Lugares\nAccesibles' },
+  { eventos: false, title: 'Planifica tu\nvisita' },
+  { eventos: false, title: 'Guias de\nDestino' },
+  { eventos: true, title: 'Eventos' },
+];
+
+export const initialSettings: SearchSettings = { eventos: false, title: '' };
+
+/** The settings after applying the row of `index`; what the row leaves unset stays as it was. */
+export function fromConversion(index: unknown, current: SearchSettings): SearchSettings {
+  const position = numericValue(index);
+  const row =
+    position !== null && Number.isInteger(position) ? categoryFilters[position] : undefined;
+  return { ...current, ...row };
+}
+
+/** Raised inside a search when a record lacks a field a step needs: the screen keeps waiting. */
+class MissingField extends Error {}
+
+function needs(condition: boolean): void {
+  if (!condition) throw new MissingField();
+}
+
+async function readList(reader: CatalogueReader, eventos: boolean): Promise<CatalogueItem[]> {
+  const list = await reader.getFromKey(eventos ? EVENTS_KEY : POIS_KEY);
+  needs(Array.isArray(list) && list.every(isRecord));
+  return list as CatalogueItem[];
+}
+
+function inMunicipality(list: CatalogueItem[], municipality: number | null): CatalogueItem[] {
+  return list.filter((record) => {
+    const id = municipalityIdOf(record);
+    needs(id !== undefined);
+    return municipality !== null && sameNumber(id, municipality);
+  });
+}
+
+function listField(record: CatalogueItem, name: string): unknown[] {
+  const value = record[name];
+  needs(Array.isArray(value));
+  return value as unknown[];
+}
+
+/** The text with every markup tag removed; a "<" with no ">" after it drops the rest. */
+export function removeTags(text: string): string {
+  let result = '';
+  let position = 0;
+  while (position < text.length) {
+    const open = text.indexOf('<', position);
+    if (open < 0) return result + text.slice(position);
+    result += text.slice(position, open);
+    const close = text.indexOf('>', open + 1);
+    if (close < 0) return result;
+    position = close + 1;
+  }
+  return result;
+}
+
+/** The first field of the date part of a start ("2026-05-03 10:00:00" gives "2026"). */
+function firstDateField(start: string): string {
+  return start.split(' ')[0]!.split('-')[0]!;
+}
+
+/** The event in the shape the card reads. Fields other than the converted ones stay. */
+export function filterOnEvents(event: CatalogueItem): CatalogueItem {
+  const { contenido, titulo, imagen, ...rest } = event;
+  const start = event.fecha_de_inicio;
+  needs(typeof contenido === 'string' && typeof start === 'string' && isRecord(imagen));
+  const raw = fieldOf(imagen, 'raw');
+  return {
+    ...rest,
+    descripcion: removeTags(contenido as string),
+    nombre: `${typeof titulo === 'string' ? titulo : ''} ${firstDateField(start as string)}`,
+    fotos: typeof raw === 'string' ? [raw] : [],
+  };
+}
+
+/** Earliest start first; equal starts and unreadable ones (placed last) keep their order. */
+export function orderByStart(events: CatalogueItem[]): CatalogueItem[] {
+  const keyed = events.map((event, position) => ({
+    event,
+    position,
+    start: readEventStart(event.fecha_de_inicio) ?? Number.POSITIVE_INFINITY,
+  }));
+  keyed.sort((a, b) => a.start - b.start || a.position - b.position);
+  return keyed.map((entry) => entry.event);
+}
+
+/** The list without later repeats of `field`'s value, compared exactly; absent counts as one value. */
+export function removeDuplicates(list: CatalogueItem[], field: string): CatalogueItem[] {
+  const seen = new Set<unknown>();
+  return list.filter((record) => {
+    const value = record[field];
+    if (seen.has(value)) return false;
+    seen.add(value);
+    return true;
+  });
+}
+
+function applyThemeFilters(list: CatalogueItem[], settings: SearchSettings): CatalogueItem[] {
+  let kept = list;
+  const { categoria, subcategoria, otraSubcategoria, caracteristica } = settings;
+  if (categoria !== undefined) kept = kept.filter((r) => sameNumber(r.categoria, categoria));
+  if (subcategoria !== undefined) {
+    kept = kept.filter(
+      (r) =>
+        sameNumber(r.subcategoria, subcategoria) ||
+        (otraSubcategoria !== undefined && sameNumber(r.subcategoria, otraSubcategoria)),
+    );
+  }
+  if (caracteristica !== undefined) {
+    kept = kept.filter((r) => holdsExactly(listField(r, 'caracteristicas'), caracteristica));
+  }
+  return kept;
+}
+
+/** The plain search's records; stops with MissingField when a record lacks what a step needs. */
+export function plainSearch(
+  stored: CatalogueItem[],
+  localidad: unknown,
+  settings: SearchSettings,
+): CatalogueItem[] {
+  const municipality = numericValue(localidad);
+  const list = municipality === ALL_MUNICIPALITIES ? stored : inMunicipality(stored, municipality);
+  log.progress('La categoria tiene id: ', settings.categoria);
+  log.progress('La subcategoria tiene id: ', settings.subcategoria);
+  log.progress('Si existe la otra subcategoria es: ', settings.otraSubcategoria);
+  log.progress('Las caracteristicas tiene id: ', settings.caracteristica);
+  if (settings.eventos) return orderByStart(list.map(filterOnEvents));
+  return applyThemeFilters(list, settings);
+}
+
+/** Where each category group's values start among the subcategories (groups 1 to 4). */
+const SUBCATEGORY_OFFSETS: Readonly<Record<number, number>> = { 1: 0, 2: 5, 3: 8, 4: 12 };
+const CHARACTERISTICS_GROUP = 5;
+const TYPOLOGIES_GROUP = 6;
+const WHOLE_CATEGORY = -1;
+
+function groupValues(map: OptionMap, group: number): unknown[] {
+  const values: unknown = map[group];
+  needs(Array.isArray(values));
+  return values as unknown[];
+}
+
+function categoryGroup(
+  records: CatalogueItem[],
+  group: number,
+  values: unknown[],
+): CatalogueItem[] {
+  if (holdsExactly(values, WHOLE_CATEGORY)) {
+    if (group === 1) log.progress('Primera fase', records.length);
+    return records.filter((record) => sameNumber(record.categoria, group));
+  }
+  log.progress('Filtrando', values);
+  const offset = SUBCATEGORY_OFFSETS[group] ?? 0;
+  return values.flatMap((value) => {
+    const number = numericValue(value);
+    if (number === null) return [];
+    return records.filter((record) => sameNumber(record.subcategoria, number + offset));
+  });
+}
+
+function holdingAny(records: CatalogueItem[], field: string, values: unknown[]): CatalogueItem[] {
+  return records.filter((record) => {
+    const held = listField(record, field);
+    return values.some((value) => typeof value === 'number' && holdsExactly(held, value));
+  });
+}
+
+function holdingEach(records: CatalogueItem[], field: string, values: unknown[]): CatalogueItem[] {
+  return values.flatMap((value) =>
+    typeof value === 'number'
+      ? records.filter((record) => holdsExactly(listField(record, field), value))
+      : [],
+  );
+}
+
+/** The groups present in the map, in ascending order. */
+function groupsOf(map: OptionMap): number[] {
+  return [1, 2, 3, 4, 5, 6].filter((group) => Object.hasOwn(map, group));
+}
+
+/**
+ * The planner search: within the municipality, the OR of the chosen groups, without repeated
+ * ids. The characteristics group refines rather than widens when a kind of tourism was chosen:
+ * with any of groups 1 to 4 in the map it keeps, of the records those groups gathered, the ones
+ * with at least one chosen characteristic; without them it adds the municipality's records
+ * that have each chosen characteristic, as the typologies group does. An empty list of
+ * characteristics (a dialog closed with back after unticking all) imposes nothing.
+ */
+export function plannerSearch(
+  stored: CatalogueItem[],
+  optionMap: unknown,
+  municipalityId: unknown,
+): CatalogueItem[] {
+  needs(isRecord(optionMap));
+  const map = optionMap as OptionMap;
+  const municipality = numericValue(municipalityId);
+  const records =
+    municipality === ALL_MUNICIPALITIES ? stored : inMunicipality(stored, municipality);
+  log.progress('Después del filtro de localidad:', records.length);
+  const groups = groupsOf(map);
+  const hasCategoryGroup = groups.some((group) => group <= 4);
+  let gathered: CatalogueItem[] = [];
+  for (const group of groups) {
+    log.progress('Fase de clave: ', group);
+    const values = groupValues(map, group);
+    if (group === TYPOLOGIES_GROUP) {
+      gathered = gathered.concat(holdingEach(records, 'tipologias', values));
+    } else if (group !== CHARACTERISTICS_GROUP) {
+      gathered = gathered.concat(categoryGroup(records, group, values));
+    } else if (values.length === 0) {
+      continue;
+    } else if (hasCategoryGroup) {
+      gathered = holdingAny(gathered, 'caracteristicas', values);
+    } else {
+      gathered = gathered.concat(holdingEach(records, 'caracteristicas', values));
+    }
+  }
+  log.progress('Entrando a filtrar', gathered);
+  const result = removeDuplicates(gathered, 'id');
+  log.progress('Filtrados', result);
+  return result;
+}
+
+/** Runs `search` and answers its result, or null when it stopped on a missing field. */
+async function guarded<T>(search: () => Promise<T>): Promise<T | null> {
+  try {
+    return await search();
+  } catch (failure) {
+    if (!(failure instanceof MissingField)) log.error(failure);
+    return null;
+  }
+}
+
+export interface SearchUi {
+  /** The category settings, in force before the list is read (the title is shown from them). */
+  showSettings(settings: SearchSettings): void;
+  showResults(result: ResultState): void;
+}
+
+/** `loadData`: the plain search for a category index. */
+export async function loadData(
+  index: unknown,
+  localidad: unknown,
+  reader: CatalogueReader,
+  ui: SearchUi,
+): Promise<void> {
+  const settings = fromConversion(index, initialSettings);
+  ui.showSettings(settings);
+  const data = await guarded(async () => {
+    log.progress(settings.eventos);
+    const stored = await readList(reader, settings.eventos);
+    log.progress(stored.length);
+    return plainSearch(stored, localidad, settings);
+  });
+  if (data === null) return;
+  const result: ResultState =
+    data.length > 0
+      ? { data, theresData: true, noData: false }
+      : { data: null, theresData: false, noData: true };
+  log.progress('Elements amount: ', data.length);
+  ui.showResults(result);
+}
+
+/** `loadDataSpecial`: the planner search; an empty result is an empty list, not "no result". */
+export async function loadDataSpecial(
+  index: unknown,
+  optionMap: unknown,
+  municipalityId: unknown,
+  reader: CatalogueReader,
+  ui: SearchUi,
+): Promise<void> {
+  log.progress('Entrando a buscar', index, optionMap, 'Esta localidad: ', municipalityId);
+  const settings = fromConversion(index, initialSettings);
+  ui.showSettings(settings);
+  const data = await guarded(async () => {
+    const stored = await readList(reader, settings.eventos);
+    log.progress(stored.length);
+    return plannerSearch(stored, optionMap, municipalityId);
+  });
+  if (data === null) return;
+  log.progress("There's data: ", true);
+  ui.showResults({ data, theresData: true, noData: false });
+}
+
+export interface ShowPoisParams {
+  id: unknown;
+  from: unknown;
+  special: unknown;
+  params: unknown;
+}
+
+/** What the results screen does when first shown: one search, chosen by `special`. */
+export function startSearch(
+  { id, from, special, params }: ShowPoisParams,
+  reader: CatalogueReader,
+  ui: SearchUi,
+): Promise<void> {
+  log.progress('***************************************\nLocalidad: ', id);
+  log.progress('Categoria: ', from, 'Especial: ', special);
+  if (special !== true) return loadData(from, id, reader, ui);
+  log.progress('Es especial');
+  const position = numericValue(id);
+  return loadDataSpecial(from, params, position === null ? null : position + 1, reader, ui);
+}
