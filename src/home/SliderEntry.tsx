@@ -1,0 +1,49 @@
+import { Image } from 'expo-image';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { LOGO_SIZE, PICTURE_RADIUS } from './carousel';
+import type { Slide } from './mainFlow';
+
+const logo = require('../../assets/images/NEWLOGOAPP-min.png') as number;
+
+export interface SliderEntryProps {
+  data: Slide;
+  width: number;
+  height: number;
+}
+
+/** One picture of the header carousel, the logo over it; a touch only moves the strip. */
+export function SliderEntry({ data, width, height }: SliderEntryProps) {
+  return (
+    <View style={[styles.slide, { width, height }]} testID="slider-entry">
+      <View style={styles.pictureArea}>
+        <Image
+          source={{ uri: data.illustration }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={150}
+          accessibilityIgnoresInvertColors
+          testID="slide-picture"
+        />
+      </View>
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Rutavia" />
+    </View>
+  );
+}
+
+const corners =
+  Platform.OS === 'ios'
+    ? { borderRadius: PICTURE_RADIUS }
+    : { borderTopLeftRadius: PICTURE_RADIUS, borderTopRightRadius: PICTURE_RADIUS };
+
+const styles = StyleSheet.create({
+  slide: { marginTop: '2%', paddingTop: '2%', alignItems: 'center' },
+  pictureArea: {
+    ...StyleSheet.absoluteFill,
+    ...corners,
+    overflow: 'hidden',
+    backgroundColor: '#2c2c34',
+  },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+});
