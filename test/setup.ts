@@ -10,3 +10,28 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// Reachability is a native service; its own mock answers "connected".
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// No push service and no catalogue server under jest: the start-up screen gets no token and
+// waits quietly. Tests of the start-up give it their own services.
+jest.mock('../src/sync/deviceServices', () => ({
+  ...jest.requireActual<object>('../src/sync/deviceServices'),
+  startupServices: () => ({
+    client: {
+      registerDevice: async () => false,
+      getVersions: async () => false,
+      getDataFromCatalogue: async () => false,
+    },
+    device: {
+      platformName: 'ios',
+      isConnected: async () => true,
+      watchConnection: () => () => undefined,
+      pushToken: async () => null,
+      deviceId: async () => 'jest-device',
+    },
+  }),
+}));

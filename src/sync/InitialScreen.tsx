@@ -1,15 +1,173 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { useNavigator } from '../shell/navigation/useNavigator';
-import type { ScreenProps } from '../shell/navigation/types';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function InitialScreen({ route }: ScreenProps<'Initial'>) {
+import { BottomSheet } from '../shell/BottomSheet';
+import { AppText } from '../shell/controls/AppText';
+import { Checkbox } from '../shell/controls/Checkbox';
+import { FilledButton } from '../shell/controls/FilledButton';
+import { showDialog } from '../shell/dialogs';
+import { chooseText, readLanguageCode } from '../shell/language';
+import { useLeaveApp } from '../shell/navigation/backHandlers';
+import type { ScreenProps } from '../shell/navigation/types';
+import { useNavigator } from '../shell/navigation/useNavigator';
+import { RFValue } from '../shell/sizing';
+import { Storage } from '../storage/Storage';
+
+import { startupServices } from './deviceServices';
+import { InitialFlow, type InitialState } from './initialFlow';
+import { initialTexts, type InitialTextKey } from './initialTexts';
+
+const TEAL = '#1B97AD';
+const GREEN = '#005744';
+const RED = '#FF0509';
+
+/** The start-up screen: waits while the flow registers and compares, asks, downloads. */
+export function InitialScreen(_props: ScreenProps<'Initial'>) {
   const navigator = useNavigator();
+  const leaveApp = useLeaveApp();
+  const [languageCode] = useState(() => readLanguageCode());
+  const [state, setState] = useState<InitialState | null>(null);
+  const [flow] = useState(() => {
+    const storage = new Storage();
+    return new InitialFlow({
+      storage,
+      ...startupServices(storage),
+      languageCode,
+      ui: {
+        render: setState,
+        showDialog,
+        leaveApp,
+        goToMain: () => navigator.replace('Main'),
+      },
+    });
+  });
+
+  useEffect(() => {
+    flow.start(Platform.OS);
+    return () => flow.dispose();
+  }, [flow]);
+
+  const view = state ?? flow.state;
+  const text = (key: InitialTextKey) => chooseText(initialTexts[key], languageCode);
+  const spanish = (key: InitialTextKey) => initialTexts[key].es;
+
   return (
-    <PlaceholderScreen
-      route={route.name}
-      params={route.params}
-      navigator={navigator}
-      withBottomBar={false}
-    />
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-Initial">
+      <View style={styles.waiting}>
+        <ActivityIndicator size="large" color={TEAL} testID="initial-busy" />
+        <AppText style={styles.waitingText}>{text('TextoAnimacion')}</AppText>
+        <FilledButton
+          icon="update"
+          caption={text('TextoBotonComprobar')}
+          accessibilityLabel={text('TextoBotonComprobar') || spanish('TextoBotonComprobar')}
+          onPress={() => void flow.connectionToServerAndRegistration()}
+          testID="initial-check-updates"
+        />
+      </View>
+
+      {view.downloading ? (
+        <View style={styles.cardLayer} testID="download-progress">
+          <View style={styles.card}>
+            <AppText style={styles.cardTitle}>{text('TextoTituloTarjeta')}</AppText>
+            <View style={styles.barTrack}>
+              <View
+                style={[styles.barFill, { width: `${share(view.progreso, view.total) * 100}%` }]}
+                testID="download-progress-bar"
+              />
+            </View>
+            <AppText testID="download-progress-count">
+              {text('TextoCantidadDescarga1')}
+              {view.progreso}
+              {text('TextoCantidadDescarga2')}
+              {view.total}
+            </AppText>
+          </View>
+        </View>
+      ) : null}
+
+      <BottomSheet
+        visible={view.promptOpen}
+        height={RFValue(500)}
+        durationMs={100}
+        closeOnBackdropPress={false}
+        back="ignore"
+        testID="download-prompt"
+      >
+        <View style={styles.sheet}>
+          <AppText style={styles.sheetTitle}>{text('TextoTituloBottom')}</AppText>
+          <AppText style={styles.sheetInfo} testID="download-prompt-info">
+            {text('TextoInformación')}
+            {view.downloadSize}
+          </AppText>
+          <View style={styles.row}>
+            <FilledButton
+              icon="cloud-download"
+              colour={GREEN}
+              caption={text('TextoBotonDescar')}
+              accessibilityLabel={text('TextoBotonDescar') || spanish('TextoBotonDescar')}
+              onPress={() => void flow.startDownload()}
+              testID="download-prompt-download"
+            />
+            <AppText style={styles.small}>{text('TextoCheckbox')}</AppText>
+            <Checkbox
+              checked={view.checked}
+              accessibilityLabel={text('TextoCheckbox') || spanish('TextoCheckbox')}
+              onPress={() => void flow.pressCheckbox()}
+              testID="download-prompt-checkbox"
+            />
+          </View>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={
+              text('TextoContinuarSinDescargar') || spanish('TextoContinuarSinDescargar')
+            }
+            onPress={() => flow.alertAboutNoDownloading()}
+            testID="download-prompt-skip"
+          >
+            <AppText style={[styles.small, styles.link]}>
+              {text('TextoContinuarSinDescargar')}
+            </AppText>
+          </Pressable>
+        </View>
+      </BottomSheet>
+    </SafeAreaView>
   );
 }
+
+const share = (done: number, total: number): number =>
+  total > 0 ? Math.min(1, Math.max(0, done / total)) : 0;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
+  waitingText: { fontSize: RFValue(35), textAlign: 'center' },
+  cardLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  card: {
+    width: '85%',
+    alignItems: 'center',
+    gap: 16,
+    padding: 20,
+    borderRadius: 8,
+    backgroundColor: '#ffffff',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardTitle: { fontSize: RFValue(20), textAlign: 'center' },
+  barTrack: { alignSelf: 'stretch', height: 6, backgroundColor: '#f3c4c5', overflow: 'hidden' },
+  barFill: { height: '100%', backgroundColor: RED },
+  sheet: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
+  sheetTitle: { fontSize: RFValue(30), textAlign: 'center' },
+  sheetInfo: { fontSize: RFValue(20), textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  small: { fontSize: RFValue(14) },
+  link: { color: TEAL },
+});

@@ -1,0 +1,68 @@
+// How the start-up reads the server's version answer and the data sets it sends.
+
+import {
+  ENTITIES_KEY,
+  EVENTS_KEY,
+  INSTALL_ID_KEY,
+  LOCALINFO_KEY,
+  POIS_KEY,
+  USER_KEY,
+} from '../storage/keys';
+import { isRecord, numericValue } from '../storage/numbering';
+
+const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
+
+/** A size as text: 1.5 MB, 1024 KB, 0 Bytes (base 1024, an exact half rounds up). */
+export function formatBytes(bytes: number, decimals = 2): string {
+  if (bytes === 0) return '0 Bytes';
+  // Counted rather than taken from logarithms, which miss exact powers of 1024 by a hair.
+  let unit = 0;
+  while (unit < UNITS.length - 1 && bytes >= 1024 ** (unit + 1)) unit += 1;
+  const scaled = bytes / 1024 ** unit;
+  const rounded = Number(`${Math.round(Number(`${scaled}e${decimals}`))}e-${decimals}`);
+  return `${String(rounded)} ${UNITS[unit]}`;
+}
+
+/** Versions are equal as numbers, as texts, or as a number and the text of that decimal number. */
+export function sameVersion(left: unknown, right: unknown): boolean {
+  if (typeof left === typeof right) {
+    return (typeof left === 'number' || typeof left === 'string') && left === right;
+  }
+  if (typeof left === 'number') return numericValue(right) === left;
+  if (typeof right === 'number') return numericValue(left) === right;
+  return false;
+}
+
+/** The server's version of a data set, or undefined when its entry has none usable. */
+export function serverVersionOf(entry: unknown): number | string | undefined {
+  const version = isRecord(entry) ? entry.version : undefined;
+  return typeof version === 'number' || typeof version === 'string' ? version : undefined;
+}
+
+/** The download size of a data set; an entry without a usable size counts nothing. */
+export function sizeOf(entry: unknown): number {
+  const size = isRecord(entry) ? entry.size : undefined;
+  return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 0;
+}
+
+const APP_KEYS: readonly string[] = [USER_KEY, INSTALL_ID_KEY];
+const BOOKKEEPING_SUFFIXES = ['-version', '-temp'];
+
+/** A name the server may use for a data set: one that cannot overwrite the app's own keys. */
+export function isDataSetName(name: string): boolean {
+  return (
+    name !== '' &&
+    !APP_KEYS.includes(name) &&
+    !BOOKKEEPING_SUFFIXES.some((suffix) => name.endsWith(suffix))
+  );
+}
+
+const LISTS: readonly string[] = [POIS_KEY, EVENTS_KEY, LOCALINFO_KEY];
+
+/** The data sets the screens read must have their shape; others are kept as they come. */
+export function fitsItsName(name: string, data: unknown): boolean {
+  if (data === false || data === null || data === undefined) return false;
+  if (LISTS.includes(name)) return Array.isArray(data);
+  if (name === ENTITIES_KEY) return isRecord(data) && Array.isArray(data.localidad);
+  return true;
+}

@@ -1,0 +1,431 @@
+// The start-up screen's work: connectivity, registration, version comparison, download and
+// consolidation. Plain TypeScript over the store, the server client, the device services and
+// the screen's callbacks, so that tests and benchmarks run it without a renderer.
+
+import type { ServerClient, VersionMap } from '../server/ServerClient';
+import type { DialogOptions } from '../shell/dialogs';
+import { log, registerSecret } from '../shell/logger';
+import { downloadKey, pendingVersionKey, USER_KEY, versionKey } from '../storage/keys';
+import type { Storage } from '../storage/Storage';
+import {
+  isOn,
+  newUserRecord,
+  readUserRecord,
+  textField,
+  writeUserRecord,
+  type StoredUserRecord,
+} from '../storage/userRecord';
+
+import {
+  fitsItsName,
+  formatBytes,
+  isDataSetName,
+  sameVersion,
+  serverVersionOf,
+  sizeOf,
+} from './catalogueValues';
+
+/** The screen's own state, shared by every run of the flow on this screen. */
+export interface InitialState {
+  needToDownload: string[];
+  downloadSize: string;
+  checked: boolean;
+  downloading: boolean;
+  /** The download prompt is open. */
+  promptOpen: boolean;
+  /** Data sets to download in this run of the download. */
+  total: number;
+  /** Data sets whose request is over. */
+  progreso: number;
+}
+
+export const initialState = (): InitialState => ({
+  needToDownload: [],
+  downloadSize: '0 KB',
+  checked: false,
+  downloading: false,
+  promptOpen: false,
+  total: 0,
+  progreso: 0,
+});
+
+/** The phone's services the start-up needs. */
+export interface DeviceServices {
+  /** The operating system's name, as the server is told it ("android", "ios", "web"). */
+  platformName: string;
+  /** One question: is the phone connected? */
+  isConnected(): Promise<boolean>;
+  /** Reports of the connection; the first comes soon after subscribing. Returns the unsubscribe. */
+  watchConnection(report: (connected: boolean) => void): () => void;
+  /** The push registration token; null or '' when there is none; throws when the service fails. */
+  pushToken(): Promise<string | null>;
+  /** The device's unique identifier. */
+  deviceId(): Promise<string>;
+}
+
+/** What the flow asks of the screen. */
+export interface InitialUi {
+  render(state: InitialState): void;
+  showDialog(options: DialogOptions): void;
+  leaveApp(): void;
+  /** Replaces the start-up screen by the home screen. */
+  goToMain(): void;
+}
+
+export type CatalogueClient = Pick<
+  ServerClient,
+  'registerDevice' | 'getVersions' | 'getDataFromCatalogue'
+>;
+
+export interface InitialFlowDeps {
+  storage: Storage;
+  client: CatalogueClient;
+  device: DeviceServices;
+  ui: InitialUi;
+  languageCode: string;
+}
+
+/** Raised to end a run whose results are no longer wanted. */
+class Superseded extends Error {}
+
+/** One run of the registration flow; a newer run, or the screen's end, supersedes it. */
+export interface Run {
+  readonly id: number;
+}
+
+const SPANISH_ERROR_TEXT = 'Ha habido un error, por favor vuelva a intentarlo';
+
+export class InitialFlow {
+  state: InitialState = initialState();
+  private currentRun = 0;
+  /** Writes of `User` from the prompt, one after another so that none reads a stale record. */
+  private userWrites: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: InitialFlowDeps) {}
+
+  /** Work of the screen's first showing. */
+  start(platformOS: string): void {
+    log.progress('Starting the app\n***************************');
+    log.progress('El idioma es: ' + this.deps.languageCode);
+    this.CheckConnectivity(platformOS);
+    void this.connectionToServerAndRegistration();
+  }
+
+  /** The screen is gone: whatever is still under way has nothing to report to. */
+  dispose(): void {
+    this.currentRun += 1;
+  }
+
+  // Connectivity
+
+  CheckConnectivity(platformOS: string): void {
+    const { device } = this.deps;
+    if (platformOS === 'android') {
+      device.isConnected().then(
+        (connected) => {
+          if (!connected) this.alertNoInternet();
+        },
+        (failure: unknown) => log.error(failure),
+      );
+      return;
+    }
+    let unsubscribe: (() => void) | null = null;
+    let reported = false;
+    const onReport = (connected: boolean) => {
+      if (reported) return;
+      reported = true;
+      unsubscribe?.();
+      this.handleFirstConnectivityChange(connected);
+    };
+    unsubscribe = device.watchConnection(onReport);
+    if (reported) unsubscribe();
+  }
+
+  handleFirstConnectivityChange(connected: boolean): void {
+    if (!connected) this.alertNoInternet();
+  }
+
+  alertNoInternet(): void {
+    this.deps.ui.showDialog({
+      title: 'Error de conexión',
+      message: 'No tienes conexión disponible, la app puede no funcionar correctamente',
+      buttons: [
+        { text: 'Salir', onPress: () => this.deps.ui.leaveApp() },
+        { text: 'Continuar', onPress: () => log.progress('OK Pressed') },
+      ],
+      dismissable: false,
+    });
+  }
+
+  // Registration flow
+
+  /** Runs the flow from its first step; an earlier run still under way is dropped. */
+  async connectionToServerAndRegistration(): Promise<void> {
+    this.currentRun += 1;
+    const run: Run = { id: this.currentRun };
+    try {
+      await this.registrationSteps(run);
+    } catch (failure) {
+      if (!(failure instanceof Superseded)) log.error(failure);
+    }
+  }
+
+  private async registrationSteps(run: Run): Promise<void> {
+    const { storage, device } = this.deps;
+    log.progress('Comprobando si existe usuario');
+    const keys = await this.step(run, storage.getAllKeys());
+    if (!keys.includes(USER_KEY)) {
+      await this.step(run, writeUserRecord(storage, { ...newUserRecord(this.deps.languageCode) }));
+    }
+    const token = await this.step(run, device.pushToken());
+    if (token === null || token === '') {
+      log.progress('No existe token');
+      return;
+    }
+    registerSecret(token);
+    await this.saveToken(token, run);
+    log.progress('Tratando de registrar el dispositivo');
+    await this.registerDevice(run);
+  }
+
+  async saveToken(token: string, run: Run): Promise<void> {
+    log.progress('Tratando de guardar el token');
+    const record = await this.readUser(run);
+    const written = writeUserRecord(this.deps.storage, { ...record, token });
+    log.progress('Token saved');
+    await this.step(run, written);
+    log.progress('Token guardado con éxito.');
+  }
+
+  async registerDevice(run: Run): Promise<void> {
+    const { storage, device, client } = this.deps;
+    log.progress('Entrando en la función de registro de usuario');
+    const record = await this.readUser(run);
+    log.progress('Obteniendo uuid y platform');
+    const uuid = await this.step(run, device.deviceId());
+    const identified = { ...record, uuid, platform: device.platformName };
+    log.progress('Guardando datos en el perfil de usuario');
+    await this.step(run, writeUserRecord(storage, identified));
+    log.progress('Tratando de conectar con el servidor para registrar');
+    const registered = await this.step(
+      run,
+      client.registerDevice(uuid, device.platformName, textField(identified, 'token')),
+    );
+    if (!registered) {
+      this.deps.ui.showDialog({ title: SPANISH_ERROR_TEXT, buttons: [{ text: 'OK' }] });
+      return;
+    }
+    await this.connectToServer(run);
+  }
+
+  async connectToServer(run: Run): Promise<void> {
+    log.progress('Conectando al servidor para comprobar versiones');
+    const record = await this.readUser(run);
+    const versions = await this.step(
+      run,
+      this.deps.client.getVersions(this.deps.languageCode, textField(record, 'token')),
+    );
+    if (versions === false || versions === undefined) return;
+    if (isOn(record.searchUpdates)) await this.compareLocalVersionAndRemoteVersion(versions, run);
+    else await this.downloadData(run);
+  }
+
+  // Version comparison
+
+  async compareLocalVersionAndRemoteVersion(versions: VersionMap, run: Run): Promise<void> {
+    log.progress('Comprobando las versiones existentes con las locales');
+    const names = Object.keys(versions);
+    log.progress(names);
+    const outdated: string[] = [];
+    for (const name of names) {
+      const serverVersion = serverVersionOf(versions[name]);
+      if (serverVersion === undefined || !isDataSetName(name)) {
+        log.error('Se ignora el conjunto de datos ' + name);
+        continue;
+      }
+      log.progress('La version del servidor para ' + name + ' es:', serverVersion);
+      const localVersion = await this.step(run, this.getLocalDBVersions(name));
+      log.progress('La version local para ' + name + ' es:', localVersion);
+      if (sameVersion(serverVersion, localVersion)) continue;
+      outdated.push(name);
+      log.progress('Guardando información de la versión');
+      await this.step(run, this.saveVersion(name, serverVersion));
+    }
+    this.update({ needToDownload: outdated, total: outdated.length });
+    if (outdated.length > 0) this.promptAndDownload(outdated, versions);
+    else this.deps.ui.goToMain();
+  }
+
+  /** The stored version of `name`, -1 when none is stored; a text that is not JSON fails. */
+  async getLocalDBVersions(name: string): Promise<unknown> {
+    const stored = await this.deps.storage.getFromKey(versionKey(name));
+    return stored === null ? -1 : stored;
+  }
+
+  async saveVersion(name: string, version: number | string): Promise<void> {
+    log.progress('Guardando datos de versión');
+    await this.deps.storage.setWithKey(pendingVersionKey(name), version);
+    log.progress('Datos de la versión guardada.');
+  }
+
+  promptAndDownload(outdated: readonly string[], versions: VersionMap): void {
+    log.progress('Obteniendo tamaño de la descarga');
+    let totalBytes = 0;
+    for (const name of outdated) {
+      log.progress('Para la clave: ' + name);
+      const size = sizeOf(versions[name]);
+      totalBytes += size;
+      log.progress('El tamaño de la descarga ocupará: ' + String(size));
+      log.progress('Y el tamaño total de momento es: ' + String(totalBytes));
+    }
+    log.progress('Convirtiendo bytes en la unidad deseada. Tamaño bytes: ' + String(totalBytes));
+    this.update({ downloadSize: formatBytes(totalBytes), promptOpen: true });
+  }
+
+  // Download and consolidation
+
+  /** The prompt's download button: downloads the prompt's list within the current run. */
+  startDownload(): Promise<void> {
+    const run: Run = { id: this.currentRun };
+    return this.downloadData(run).catch((failure: unknown) => {
+      if (!(failure instanceof Superseded)) log.error(failure);
+    });
+  }
+
+  async downloadData(run: Run): Promise<void> {
+    const { storage } = this.deps;
+    const names = [...this.state.needToDownload];
+    this.update({ promptOpen: false, downloading: true, progreso: 0 });
+    log.progress('Se va a descargar: ' + names.join(','));
+    const record = await this.readUser(run);
+    const token = textField(record, 'token');
+    // A copy left by an earlier, interrupted run must never pass for this run's download.
+    await this.step(run, storage.multiRemove(names.map(downloadKey)));
+    const arrived = new Set<string>();
+    const tempWrites: Promise<void>[] = [];
+    for (const name of names) {
+      const data = await this.step(run, this.getData(name, token));
+      if (data.saved !== null) {
+        arrived.add(name);
+        tempWrites.push(data.saved);
+      }
+      log.progress('Ya se ha salido de la funcion para ' + name);
+      this.update({ progreso: this.state.progreso + 1 });
+    }
+    await this.step(run, Promise.all(tempWrites));
+    await this.consolidateData(arrived, run);
+  }
+
+  /** Downloads one data set and starts its temporary write, which the caller awaits later. */
+  async getData(name: string, token: string): Promise<{ saved: Promise<void> | null }> {
+    const data = await this.deps.client.getDataFromCatalogue(name, this.deps.languageCode, token);
+    if (!fitsItsName(name, data)) return { saved: null };
+    return { saved: this.saveTemp(name, data) };
+  }
+
+  async saveTemp(name: string, data: unknown): Promise<void> {
+    log.progress('Saving label: ' + name);
+    await this.deps.storage.setWithKey(downloadKey(name), data);
+    log.progress('Temporal guardado.');
+  }
+
+  /**
+   * Makes current what arrived in this run: data first, then versions, then the temporary keys
+   * go. A data set without its download keeps its old data and its old version.
+   */
+  async consolidateData(arrived: ReadonlySet<string>, run: Run): Promise<void> {
+    const { storage } = this.deps;
+    const names = this.state.needToDownload;
+    log.progress('\n\n\n\n\n\n\n\n************************************');
+    log.progress('Es necesario consolidar ' + names.join(','));
+    const tempKeys = names.map(downloadKey);
+    const tempVersionKeys = names.map(pendingVersionKey);
+    log.progress('\n\n\nKEYS -> ' + tempKeys.join(',') + '\n\n\n');
+    const dataTexts = await this.step(run, storage.multiGet(tempKeys));
+    const versionTexts = await this.step(run, storage.multiGet(tempVersionKeys));
+    const dataPairs: [string, string][] = [];
+    const versionPairs: [string, string][] = [];
+    names.forEach((name, position) => {
+      const data = dataTexts[position]?.[1] ?? null;
+      if (!arrived.has(name) || data === null) return;
+      dataPairs.push([name, data]);
+      const version = versionTexts[position]?.[1] ?? null;
+      if (version !== null) versionPairs.push([versionKey(name), version]);
+    });
+    await this.step(run, storage.multiSet(dataPairs));
+    await this.step(run, storage.multiSet(versionPairs));
+    await this.step(run, storage.multiRemove(tempKeys));
+    await this.step(run, storage.multiRemove(tempVersionKeys));
+    this.deps.ui.goToMain();
+  }
+
+  // The prompt's controls
+
+  pressCheckbox(): Promise<void> {
+    return this.changeUser(async () => {
+      const record = await readUserRecord(this.deps.storage);
+      if (record === null) return;
+      this.update({ checked: !this.state.checked });
+      await writeUserRecord(this.deps.storage, {
+        ...record,
+        searchUpdates: !isOn(record.searchUpdates),
+      });
+    });
+  }
+
+  alertAboutNoDownloading(): void {
+    this.deps.ui.showDialog({
+      title: 'No comprobar actualizaciones',
+      message:
+        'Ahora mismo no estás comprobando actualizaciones, es posible que la app no funcione correctamente o se muestren datos que no son válidos',
+      buttons: [
+        {
+          text: 'Si, continuar SIN descargar',
+          onPress: () => {
+            this.dispose();
+            this.deps.ui.goToMain();
+          },
+        },
+        { text: 'Comprobar actualizaciones', onPress: () => void this.checkAgain() },
+      ],
+      dismissable: false,
+    });
+  }
+
+  private async checkAgain(): Promise<void> {
+    this.update({ promptOpen: false });
+    await this.changeUser(async () => {
+      const record = await readUserRecord(this.deps.storage);
+      this.update({ checked: false });
+      await writeUserRecord(this.deps.storage, { ...(record ?? {}), searchUpdates: true });
+    });
+    await this.connectionToServerAndRegistration();
+  }
+
+  // Helpers
+
+  private changeUser(change: () => Promise<void>): Promise<void> {
+    const next = this.userWrites.then(change).catch((failure: unknown) => log.error(failure));
+    this.userWrites = next;
+    return next;
+  }
+
+  /** Waits for `work`; when the run has been superseded meanwhile, ends it there. */
+  private async step<T>(run: Run, work: Promise<T>): Promise<T> {
+    const result = await work;
+    if (run.id !== this.currentRun) throw new Superseded();
+    return result;
+  }
+
+  /** The user record, or the end of the run when it is missing or not a record. */
+  private async readUser(run: Run): Promise<StoredUserRecord> {
+    const record = await this.step(run, readUserRecord(this.deps.storage));
+    if (record === null) throw new Error('No user record');
+    return record;
+  }
+
+  private update(patch: Partial<InitialState>): void {
+    this.state = { ...this.state, ...patch };
+    this.deps.ui.render(this.state);
+  }
+}
