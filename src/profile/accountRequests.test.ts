@@ -53,7 +53,7 @@ describe('body fields', () => {
     ]);
   });
 
-  test.each([
+  test.each<[StoredUserRecord['notifications'], number]>([
     [true, 1],
     [false, 0],
     ['', 0],

@@ -25,7 +25,10 @@ export const userTexts = {
     en: 'This will delete your profile, are you sure?',
     es: 'Esto eliminará tu perfil,  ¿Estás seguro?',
   },
-  Texto14: { en: 'I understand what it means, continue', es: 'Comprendo lo que significa, continuar' },
+  Texto14: {
+    en: 'I understand what it means, continue',
+    es: 'Comprendo lo que significa, continuar',
+  },
   Texto15: { en: "I've thought better, cancel", es: 'Lo he pensado mejor, cancelar' },
 } as const satisfies TextTable<`Texto${UserTextNumber}`>;
 
