@@ -4,6 +4,7 @@ import {
   type Route,
 } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactNode } from 'react';
 
 import { AppRoot, dispatchBackPress } from '../src/App';
 import { BackDispatcher } from '../src/shell/navigation/backDispatch';
@@ -12,8 +13,14 @@ import type { AppStackParamList, RouteName } from '../src/shell/navigation/types
 
 export type StartRoute = PartialRoute<Route<RouteName, object | undefined>>;
 
-/** Renders the whole app (real route registry) on a given stack, with a recorded exit. */
-export async function renderApp(routes: StartRoute[] = [{ name: 'Initial' }]) {
+/**
+ * Renders the whole app (real route registry) on a given stack, with a recorded exit;
+ * `wrapper` surrounds it with providers (a screen's service client, for instance).
+ */
+export async function renderApp(
+  routes: StartRoute[] = [{ name: 'Initial' }],
+  wrapper?: ComponentType<{ children: ReactNode }>,
+) {
   const exitApp = jest.fn();
   const dispatcher = new BackDispatcher(exitApp);
   const navigation = createNavigationContainerRef<AppStackParamList>();
@@ -23,6 +30,7 @@ export async function renderApp(routes: StartRoute[] = [{ name: 'Initial' }]) {
       navigation={navigation}
       dispatcher={dispatcher}
     />,
+    { wrapper },
   );
   const state = () => {
     const root = navigation.getRootState();

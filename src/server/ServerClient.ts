@@ -2,6 +2,7 @@ import { log } from '../shell/logger';
 
 import { exchange, FORM_CONTENT_TYPE, formEncode, joinUrl, type Fetch } from './http';
 import { settings as appSettings, type Settings } from './settings';
+import { getWeather, type WeatherResult } from './weatherRequest';
 
 /** What the version answer says of one data set. */
 export interface VersionEntry {
@@ -88,6 +89,11 @@ export class ServerClient {
     if (decoded === NO_ANSWER) return failed();
     log.progress('Respuesta correcta');
     return decoded;
+  }
+
+  /** The weather service's daily forecast of one municipality (another service, same client). */
+  getWeather(code: string): Promise<WeatherResult> {
+    return getWeather(this.deps, code);
   }
 
   private async post(path: string, headers: Record<string, string>, fields: FormFields) {

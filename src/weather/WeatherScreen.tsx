@@ -1,8 +1,190 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
-import { useNavigator } from '../shell/navigation/useNavigator';
-import type { ScreenProps } from '../shell/navigation/types';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function WeatherScreen({ route }: ScreenProps<'Weather'>) {
-  const navigator = useNavigator();
-  return <PlaceholderScreen route={route.name} params={route.params} navigator={navigator} />;
+import { BottomBar } from '../shell/BottomBar';
+import { AppText } from '../shell/controls/AppText';
+import { log } from '../shell/logger';
+import type { ScreenProps } from '../shell/navigation/types';
+import { useNavigator } from '../shell/navigation/useNavigator';
+import { RFValue } from '../shell/sizing';
+import {
+  getDayAbbreviation,
+  getDayStatus,
+  getFullDayName,
+  getRainProb,
+  getStatusColor,
+  initialWeatherState,
+  makePetition,
+  withForecast,
+  type CalendarDate,
+  type DayForecast,
+} from './forecast';
+import { WeatherClientContext } from './weatherClient';
+import { weatherTexts } from './weatherTexts';
+
+const TEXT_COLOUR = '#fafafa';
+const RAIN_COLOUR = '#2196F3';
+/** Rows of the six cards: the left column reads days 1 to 3 downwards, the right one 4 to 6. */
+const CARD_ROWS = [
+  [1, 4],
+  [2, 5],
+  [3, 6],
+] as const;
+
+function LoadingView() {
+  return (
+    <View style={styles.loading} testID="weather-loading">
+      <ActivityIndicator size="large" color="#1B97AD" />
+      <AppText style={[styles.text, styles.loadingText]}>{weatherTexts.loading}</AppText>
+    </View>
+  );
 }
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function DayCard({
+  days,
+  dateFormated,
+  index,
+}: {
+  days: readonly DayForecast[];
+  dateFormated: CalendarDate;
+  index: number;
+}) {
+  const day = days[index];
+  if (day === undefined) return <View style={styles.cardSpace} />;
+  return (
+    <View style={styles.card} testID={`weather-card-${index}`}>
+      <AppText style={[styles.text, styles.cardText]}>
+        {getDayAbbreviation(dateFormated, index)}
+      </AppText>
+      <MaterialCommunityIcons
+        name={getDayStatus(days, index)}
+        color={getStatusColor(days, index)}
+        size={RFValue(40)}
+      />
+      <AppText style={[styles.text, styles.cardText, styles.cardTemperatures]}>
+        {weatherTexts.cardTemperatures(day.minTemp, day.maxTemp)}
+      </AppText>
+    </View>
+  );
+}
+
+export function WeatherScreen(_props: ScreenProps<'Weather'>) {
+  const navigator = useNavigator();
+  const client = useContext(WeatherClientContext);
+  const [state, setState] = useState(() =>
+    initialWeatherState(navigator.getParam('codeWeather'), navigator.getParam('location')),
+  );
+  const { code } = state;
+  const shown = useRef(false);
+  const requested = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    if (code !== null && !requested.current) {
+      requested.current = true;
+      log.progress('Estamos entrando a buscar los datos del tiempo');
+      log.progress(code);
+      void makePetition(code, client, {
+        isShown: () => shown.current,
+        showForecast: (reading) => setState((current) => withForecast(current, reading)),
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [code, client]);
+
+  const { animation, dateFormated, days } = state;
+  if (animation || dateFormated === null) return <LoadingView />;
+  const firstDay = days[0];
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <ScrollView contentContainerStyle={styles.content} testID="weather-forecast">
+        <AppText style={[styles.text, styles.title]} accessibilityRole="header">
+          {state.locationName}
+        </AppText>
+        <AppText style={[styles.text, styles.dateLine]} testID="weather-date">
+          {weatherTexts.dateLine(getFullDayName(dateFormated), state.date)}
+        </AppText>
+        <Divider />
+        {firstDay === undefined ? null : (
+          <View style={styles.firstDay}>
+            <MaterialCommunityIcons
+              name={getDayStatus(days, 0)}
+              color={getStatusColor(days, 0)}
+              size={RFValue(40)}
+            />
+            <AppText style={[styles.text, styles.large]} testID="weather-first-day">
+              {weatherTexts.firstDayTemperatures(firstDay.minTemp, firstDay.maxTemp)}
+            </AppText>
+          </View>
+        )}
+        <Divider />
+        <View style={styles.rain}>
+          <AppText style={[styles.text, styles.large]}>{weatherTexts.rainChance}</AppText>
+          <AppText style={[styles.text, styles.rainChance]} testID="weather-rain-chance">
+            {weatherTexts.percent(getRainProb(days, 0))}
+          </AppText>
+          <MaterialCommunityIcons name="water" color={RAIN_COLOUR} size={RFValue(40)} />
+        </View>
+        <Divider />
+        {CARD_ROWS.filter((row) => row.some((index) => days[index] !== undefined)).map((row) => (
+          <View key={row.join('-')} style={styles.cardRow}>
+            {row.map((index) => (
+              <DayCard key={index} days={days} dateFormated={dateFormated} index={index} />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <BottomBar navigator={navigator} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: '#000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 16,
+  },
+  loadingText: { fontSize: RFValue(25), textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: '#000' },
+  content: { alignItems: 'center', paddingVertical: 12, gap: 8 },
+  text: { color: TEXT_COLOUR },
+  title: { fontSize: RFValue(40), textAlign: 'center' },
+  dateLine: { fontSize: RFValue(30), textAlign: 'center', paddingHorizontal: 8 },
+  divider: {
+    width: '85%',
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: TEXT_COLOUR,
+    marginVertical: 6,
+  },
+  firstDay: { alignItems: 'center', gap: 4 },
+  large: { fontSize: RFValue(25), textAlign: 'center' },
+  rain: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  rainChance: { fontSize: RFValue(20), color: '#e9e9e9' },
+  cardRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  card: {
+    width: '46%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 4,
+    backgroundColor: '#484855',
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+  },
+  cardSpace: { width: '46%' },
+  cardText: { fontSize: RFValue(16) },
+  cardTemperatures: { flexShrink: 1, textAlign: 'right' },
+});

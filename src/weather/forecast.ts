@@ -269,3 +269,34 @@ export async function makePetition(
   const reading = getDataFromSecondResponse(await client.getWeather(code));
   if (reading !== null && ui.isShown()) ui.showForecast(reading);
 }
+
+/** What the weather screen holds; the forecast fields change together, in one step. */
+export interface WeatherScreenState {
+  /** Municipality code for the request; null when the screen was opened without one. */
+  code: string | null;
+  locationName: string;
+  animation: boolean;
+  date: string;
+  dateFormated: CalendarDate | null;
+  days: DayForecast[];
+}
+
+export function initialWeatherState(codeWeather: unknown, location: unknown): WeatherScreenState {
+  const code =
+    typeof codeWeather === 'string' || typeof codeWeather === 'number' ? String(codeWeather) : null;
+  return {
+    code,
+    locationName: typeof location === 'string' ? location : '',
+    animation: true,
+    date: '',
+    dateFormated: null,
+    days: [],
+  };
+}
+
+export function withForecast(
+  state: WeatherScreenState,
+  reading: ForecastReading,
+): WeatherScreenState {
+  return { ...state, ...reading, animation: false };
+}
