@@ -1,0 +1,509 @@
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { captureLog } from '../../test/captureLog';
+import { realFetch } from '../../test/nodeFetch';
+import { ServerClient, type VersionMap } from '../server/ServerClient';
+import { Storage } from '../storage/Storage';
+
+import { formatBytes, sizeOf } from './catalogueValues';
+import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
+import { InitialFlow, type CatalogueClient, type DeviceServices } from './initialFlow';
+
+const TOKEN = 'fake-push-token-0123456789';
+const NAMES = ['entities', 'pois', 'events', 'localinfo', 'routes'];
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, quiet: true });
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+const serverClient = () =>
+  new ServerClient({
+    fetch: realFetch,
+    settings: {
+      catalogueBaseUrl: server.catalogueBaseUrl,
+      weatherBaseUrl: server.weatherBaseUrl,
+      weatherApiKey: '',
+      appuserCredential: '',
+    },
+  });
+
+interface Start {
+  backend?: FaultyBackend;
+  device?: Partial<DeviceServices>;
+  client?: CatalogueClient;
+}
+
+/** A new start-up screen over the given store. */
+function start({
+  backend = new FaultyBackend(),
+  device = {},
+  client = serverClient(),
+}: Start = {}) {
+  const ui = recordingUi();
+  const storage = new Storage(backend);
+  const flow = new InitialFlow({
+    storage,
+    client,
+    device: fakeDevice(device),
+    ui,
+    languageCode: 'es',
+  });
+  const stored = (key: string): unknown => {
+    const text = backend.entries.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as unknown);
+  };
+  return { backend, storage, flow, ui, stored };
+}
+
+const endpoints = () => server.requests.map((request) => request.endpoint);
+
+async function versionMap(): Promise<VersionMap> {
+  server.registerToken(TOKEN);
+  const versions = await serverClient().getVersions('es', TOKEN);
+  if (versions === false || versions === undefined) throw new Error('No versions');
+  return versions;
+}
+
+/** A first start that downloads everything; returns its store. */
+async function syncedStore(): Promise<FaultyBackend> {
+  const first = start();
+  await first.flow.connectionToServerAndRegistration();
+  await first.flow.startDownload();
+  expect(first.ui.mains).toBe(1);
+  server.reset();
+  return first.backend;
+}
+
+describe('registration', () => {
+  test('first start: User created, then the token, then uuid and platform; then the requests', async () => {
+    const backend = new FaultyBackend();
+    const userWrites: string[] = [];
+    const setItem = backend.setItem.bind(backend);
+    backend.setItem = async (key, value) => {
+      if (key === 'User') userWrites.push(value);
+      await setItem(key, value);
+    };
+    const { flow } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expect(userWrites.map((text) => JSON.parse(text) as unknown)).toEqual([
+      {
+        token: '',
+        uuid: '',
+        language: 'es',
+        searchUpdates: true,
+        notifications: false,
+        name: '',
+        lastname: '',
+        email: '',
+      },
+      expect.objectContaining({ token: TOKEN, uuid: '' }),
+      expect.objectContaining({ token: TOKEN, uuid: 'fake-device-id', platform: 'android' }),
+    ]);
+    expect(Object.keys(JSON.parse(userWrites[2] ?? '{}') as object).at(-1)).toBe('platform');
+    expect(endpoints()).toEqual(['device/register', 'version']);
+    expect(server.requests[0]?.form).toEqual([
+      ['uuid', 'fake-device-id'],
+      ['platform', 'android'],
+      ['token', TOKEN],
+    ]);
+  });
+
+  test('a later start keeps the record and renews the identity', async () => {
+    const backend = await syncedStore();
+    backend.entries.set(
+      'User',
+      JSON.stringify({ ...JSON.parse(backend.entries.get('User')!), name: 'Ana' }),
+    );
+    const { flow, stored } = start({ backend, device: { deviceId: async () => 'new-id' } });
+    await flow.connectionToServerAndRegistration();
+    expect(stored('User')).toMatchObject({ name: 'Ana', uuid: 'new-id', token: TOKEN });
+  });
+
+  test.each([null, ''])(
+    'no token (%p): "No existe token", no request, the run can be repeated',
+    async (token) => {
+      const log = captureLog();
+      let given: string | null = token;
+      const { flow, ui, stored } = start({ device: { pushToken: async () => given } });
+      await flow.connectionToServerAndRegistration();
+      expect(log.progress()).toContain('No existe token');
+      expect(server.requests).toHaveLength(0);
+      expect(stored('User')).toMatchObject({ token: '' });
+      expect(stored('User')).not.toHaveProperty('platform');
+      given = TOKEN;
+      await flow.connectionToServerAndRegistration();
+      expect(endpoints()).toEqual(['device/register', 'version']);
+      expect(ui.latest().promptOpen).toBe(true);
+    },
+  );
+
+  test('a failing push service ends the flow without a message and without a fallback', async () => {
+    const { flow, ui, stored } = start({
+      device: {
+        pushToken: () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE')),
+      },
+    });
+    await flow.connectionToServerAndRegistration();
+    expect(server.requests).toHaveLength(0);
+    expect(ui.dialogs).toHaveLength(0);
+    expect(stored('User')).toMatchObject({ token: '' });
+  });
+
+  test('registration answered 500: the message dialog and no version request', async () => {
+    server.setFault('device/register', { status: 500 });
+    const { flow, ui } = start();
+    await flow.connectionToServerAndRegistration();
+    expect(endpoints()).toEqual(['device/register']);
+    expect(ui.dialogs).toEqual([
+      { title: 'Ha habido un error, por favor vuelva a intentarlo', buttons: [{ text: 'OK' }] },
+    ]);
+  });
+
+  test('a version request that fails ends the flow without a message', async () => {
+    server.setFault('version', { notJson: true });
+    const { flow, ui } = start();
+    await flow.connectionToServerAndRegistration();
+    expect(ui.dialogs).toHaveLength(0);
+    expect(ui.mains).toBe(0);
+    expect(ui.latest().promptOpen).toBe(false);
+  });
+
+  test('the log of a whole start never shows the token', async () => {
+    const log = captureLog();
+    const { flow } = start();
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    expect(log.lines.length).toBeGreaterThan(40);
+    expect(log.all()).not.toContain(TOKEN);
+  });
+});
+
+describe('connectivity', () => {
+  test('Android asks once; not connected shows the dialog: Continuar logs, Salir leaves', () => {
+    const log = captureLog();
+    const { flow, ui } = start({ device: { isConnected: async () => false } });
+    flow.CheckConnectivity('android');
+    return new Promise<void>((resolve) => setImmediate(resolve)).then(() => {
+      expect(ui.dialogs).toHaveLength(1);
+      const dialog = ui.dialogs[0]!;
+      expect(dialog).toMatchObject({
+        title: 'Error de conexión',
+        message: 'No tienes conexión disponible, la app puede no funcionar correctamente',
+        dismissable: false,
+      });
+      expect(dialog.buttons.map((button) => button.text)).toEqual(['Salir', 'Continuar']);
+      dialog.buttons[1]?.onPress?.();
+      expect(log.progress()).toContain('OK Pressed');
+      expect(ui.leaves).toBe(0);
+      dialog.buttons[0]?.onPress?.();
+      expect(ui.leaves).toBe(1);
+    });
+  });
+
+  test('elsewhere the first report decides and ends the subscription', () => {
+    let report: (connected: boolean) => void = () => undefined;
+    const unsubscribe = jest.fn();
+    const { flow, ui } = start({
+      device: {
+        watchConnection: (listener) => {
+          report = listener;
+          return unsubscribe;
+        },
+      },
+    });
+    flow.CheckConnectivity('web');
+    report(false);
+    report(false);
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    expect(ui.dialogs).toHaveLength(1);
+  });
+
+  test('connected: no dialog', () => {
+    const { flow, ui } = start();
+    flow.CheckConnectivity('web');
+    expect(ui.dialogs).toHaveLength(0);
+  });
+});
+
+describe('version comparison and download', () => {
+  test('first start: everything outdated, summed size, counts 1..n, then all current', async () => {
+    const versions = await versionMap();
+    server.reset();
+    const { flow, ui, backend, stored } = start();
+    await flow.connectionToServerAndRegistration();
+    expect(Object.keys(versions)).toEqual(NAMES);
+    const total = NAMES.reduce((sum, name) => sum + sizeOf(versions[name]), 0);
+    expect(ui.latest()).toMatchObject({
+      promptOpen: true,
+      needToDownload: NAMES,
+      total: 5,
+      downloadSize: formatBytes(total),
+    });
+    for (const name of NAMES) expect(backend.entries.has(`${name}-version-temp`)).toBe(true);
+
+    await flow.startDownload();
+    const counts = ui.states.filter((state) => state.downloading).map((state) => state.progreso);
+    expect([...new Set(counts)]).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(ui.mains).toBe(1);
+    for (const name of NAMES) {
+      expect(stored(`${name}-version`)).toEqual((versions[name] as { version: unknown }).version);
+      expect(stored(name)).toBeTruthy();
+    }
+    expect([...backend.entries.keys()].filter((key) => key.endsWith('-temp'))).toEqual([]);
+  });
+
+  test('a second start finds everything current and goes to Main without prompt', async () => {
+    const backend = await syncedStore();
+    const { flow, ui } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.mains).toBe(1);
+    expect(ui.states.some((state) => state.promptOpen || state.downloading)).toBe(false);
+    expect(endpoints()).toEqual(['device/register', 'version']);
+  });
+
+  test('after one version is bumped only that data set is listed and downloaded', async () => {
+    const backend = await syncedStore();
+    const before = backend.entries.get('entities');
+    server.bumpVersion('pois');
+    const { flow, ui } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.latest().needToDownload).toEqual(['pois']);
+    await flow.startDownload();
+    expect(endpoints()).toEqual(['device/register', 'version', 'pois']);
+    expect(backend.entries.get('entities')).toBe(before);
+  });
+
+  test('a stored text version equal to the server’s number is current', async () => {
+    const versions: VersionMap = { pois: { version: 3, size: 10 } };
+    const backend = new FaultyBackend();
+    backend.entries.set('pois-version', JSON.stringify('3'));
+    const { flow, ui } = start({ backend, client: fixedClient(versions) });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.mains).toBe(1);
+    expect(backend.entries.has('pois-version-temp')).toBe(false);
+  });
+
+  test('a stored version that is not JSON stops the comparison on the waiting view', async () => {
+    const backend = new FaultyBackend();
+    backend.entries.set('pois-version', '{not json');
+    const { flow, ui } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.mains).toBe(0);
+    expect(ui.latest().promptOpen).toBe(false);
+    expect(backend.entries.has('entities-version-temp')).toBe(true);
+    expect(backend.entries.has('events-version-temp')).toBe(false);
+  });
+
+  test('entries without a version or with a reserved name are left out; no size counts 0', async () => {
+    const versions: VersionMap = {
+      User: { version: 1, size: 5 },
+      'pois-temp': { version: 1, size: 5 },
+      broken: { size: 7 },
+      pois: { version: 2 },
+      events: { version: 2, size: 1536 },
+    };
+    const { flow, ui } = start({ client: fixedClient(versions) });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.latest()).toMatchObject({
+      needToDownload: ['pois', 'events'],
+      downloadSize: '1.5 KB',
+    });
+  });
+
+  test('three outdated, the second request fails: counts 1, 2, 3; its data and version stay', async () => {
+    const versions: VersionMap = {
+      entities: { version: 2, size: 1 },
+      pois: { version: 2, size: 1 },
+      events: { version: 2, size: 1 },
+    };
+    const backend = new FaultyBackend();
+    backend.entries.set('pois', JSON.stringify([{ id: 1 }]));
+    backend.entries.set('pois-version', JSON.stringify(1));
+    const tempWrites: string[] = [];
+    const setItem = backend.setItem.bind(backend);
+    backend.setItem = async (key, value) => {
+      if (key.endsWith('-temp') && !key.endsWith('-version-temp')) tempWrites.push(key);
+      await setItem(key, value);
+    };
+    const data: Record<string, unknown> = { entities: { localidad: [] }, events: [{ id: 9 }] };
+    const client = fixedClient(versions, (name) => data[name] ?? false);
+    const { flow, ui, stored } = start({ backend, client });
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    const counts = ui.states.filter((state) => state.downloading).map((state) => state.progreso);
+    expect([...new Set(counts)]).toEqual([0, 1, 2, 3]);
+    expect(tempWrites).toEqual(['entities-temp', 'events-temp']);
+    expect(stored('pois')).toEqual([{ id: 1 }]);
+    expect(stored('pois-version')).toBe(1);
+    expect(stored('events-version')).toBe(2);
+    expect(stored('entities')).toEqual({ localidad: [] });
+    expect(ui.mains).toBe(1);
+    const next = start({ backend, client });
+    await next.flow.connectionToServerAndRegistration();
+    expect(next.ui.latest().needToDownload).toEqual(['pois']);
+  });
+
+  test('a copy left by an interrupted run is never made current', async () => {
+    const versions: VersionMap = { pois: { version: 2, size: 1 } };
+    const backend = new FaultyBackend();
+    backend.entries.set('pois-temp', JSON.stringify([{ id: 'stale' }]));
+    const { flow, stored } = start({ backend, client: fixedClient(versions, () => false) });
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    expect(stored('pois')).toBeUndefined();
+    expect(stored('pois-version')).toBeUndefined();
+    expect(stored('pois-temp')).toBeUndefined();
+  });
+
+  test('a refused temporary write keeps the old data and version', async () => {
+    const versions: VersionMap = { pois: { version: 2, size: 1 }, events: { version: 2, size: 1 } };
+    const backend = new FaultyBackend();
+    backend.refuse = (key) => key === 'pois-temp';
+    const log = captureLog();
+    const client = fixedClient(versions, () => [{ id: 1 }]);
+    const { flow, stored, ui } = start({ backend, client });
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    expect(log.errors()).toContain('Hubo algún problema');
+    expect(stored('pois')).toBeUndefined();
+    expect(stored('pois-version')).toBeUndefined();
+    expect(stored('events-version')).toBe(2);
+    expect(ui.mains).toBe(1);
+  });
+
+  test('a data set that is not what its name says is not stored', async () => {
+    const versions: VersionMap = { pois: { version: 2, size: 1 } };
+    const client = fixedClient(versions, () => ({ body: 'not a list' }));
+    const { flow, stored } = start({ client });
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    expect(stored('pois')).toBeUndefined();
+    expect(stored('pois-version')).toBeUndefined();
+  });
+
+  test('a connection that drops mid-download keeps that data set outdated', async () => {
+    server.setFault('events', { drop: true });
+    const { flow, stored, ui } = start();
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    expect(stored('events')).toBeUndefined();
+    expect(stored('events-version')).toBeUndefined();
+    expect(stored('pois')).toBeTruthy();
+    expect(ui.mains).toBe(1);
+  });
+
+  test('searchUpdates off: registration and versions, then 0 of 0 and Main, no data request', async () => {
+    const backend = new FaultyBackend();
+    backend.entries.set('User', JSON.stringify({ token: '', uuid: '', searchUpdates: false }));
+    const { flow, ui } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expect(endpoints()).toEqual(['device/register', 'version']);
+    expect(ui.states.find((state) => state.downloading)).toMatchObject({ progreso: 0, total: 0 });
+    expect(ui.mains).toBe(1);
+  });
+
+  test('searchUpdates holding the empty text reads as off', async () => {
+    const backend = new FaultyBackend();
+    backend.entries.set('User', JSON.stringify({ token: '', uuid: '', searchUpdates: '' }));
+    const { flow, ui } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.mains).toBe(1);
+    expect(ui.states.some((state) => state.promptOpen)).toBe(false);
+  });
+});
+
+describe('the prompt', () => {
+  test('pressCheckbox twice leaves searchUpdates as it was', async () => {
+    const { flow, ui, stored } = start();
+    await flow.connectionToServerAndRegistration();
+    await flow.pressCheckbox();
+    expect(ui.latest().checked).toBe(true);
+    expect(stored('User')).toMatchObject({ searchUpdates: false });
+    await Promise.all([flow.pressCheckbox(), flow.pressCheckbox(), flow.pressCheckbox()]);
+    expect(ui.latest().checked).toBe(false);
+    expect(stored('User')).toMatchObject({ searchUpdates: true });
+    expect(ui.latest().promptOpen).toBe(true);
+  });
+
+  test('ticked, then "Comprobar actualizaciones": the prompt’s list downloads without asking', async () => {
+    const { flow, ui, backend } = start();
+    await flow.connectionToServerAndRegistration();
+    await flow.pressCheckbox();
+    server.reset();
+    await flow.connectionToServerAndRegistration();
+    expect(endpoints()).toEqual(['device/register', 'version', ...NAMES]);
+    expect(ui.mains).toBe(1);
+    expect(backend.entries.has('pois')).toBe(true);
+  });
+
+  test('the warning: "Si, continuar SIN descargar" goes to Main with the data as it was', async () => {
+    const { flow, ui, backend } = start();
+    await flow.connectionToServerAndRegistration();
+    flow.alertAboutNoDownloading();
+    const dialog = ui.dialogs[0]!;
+    expect(dialog).toMatchObject({
+      title: 'No comprobar actualizaciones',
+      message:
+        'Ahora mismo no estás comprobando actualizaciones, es posible que la app no funcione correctamente o se muestren datos que no son válidos',
+      dismissable: false,
+    });
+    expect(dialog.buttons.map((button) => button.text)).toEqual([
+      'Si, continuar SIN descargar',
+      'Comprobar actualizaciones',
+    ]);
+    dialog.buttons[0]?.onPress?.();
+    expect(ui.mains).toBe(1);
+    expect(backend.entries.has('pois')).toBe(false);
+    expect(backend.entries.has('pois-version-temp')).toBe(true);
+  });
+
+  test('the warning’s "Comprobar actualizaciones" clears the box, turns updates on and asks again', async () => {
+    const { flow, ui, stored } = start();
+    await flow.connectionToServerAndRegistration();
+    await flow.pressCheckbox();
+    flow.alertAboutNoDownloading();
+    server.reset();
+    ui.dialogs[0]?.buttons[1]?.onPress?.();
+    await waitFor(() => endpoints().length === 2 && ui.latest().promptOpen);
+    expect(ui.states.some((state) => !state.promptOpen)).toBe(true);
+    expect(ui.latest().checked).toBe(false);
+    expect(stored('User')).toMatchObject({ searchUpdates: true });
+  });
+
+  test('a new run drops a run stuck on a request that never answers', async () => {
+    const versions: VersionMap = { pois: { version: 2, size: 1 } };
+    let calls = 0;
+    const client: CatalogueClient = {
+      ...fixedClient(versions),
+      getVersions: async () => {
+        calls += 1;
+        return calls === 1 ? new Promise<never>(() => undefined) : versions;
+      },
+    };
+    const { flow, ui } = start({ client });
+    void flow.connectionToServerAndRegistration();
+    await waitFor(() => calls === 1);
+    await flow.connectionToServerAndRegistration();
+    expect(ui.latest()).toMatchObject({ promptOpen: true, needToDownload: ['pois'] });
+  });
+});
+
+function fixedClient(
+  versions: VersionMap,
+  dataOf: (name: string) => unknown = () => [],
+): CatalogueClient {
+  return {
+    registerDevice: async () => true,
+    getVersions: async () => versions,
+    getDataFromCatalogue: async (name) => dataOf(name),
+  };
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 200 && !condition(); attempt += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(condition()).toBe(true);
+}
