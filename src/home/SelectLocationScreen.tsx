@@ -1,13 +1,158 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BottomBar } from '../shell/BottomBar';
+import { AppText } from '../shell/controls/AppText';
+import { Checkbox } from '../shell/controls/Checkbox';
+import { showDialog } from '../shell/dialogs';
 import { useBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
+import { RFValue } from '../shell/sizing';
+import { Storage } from '../storage/Storage';
 
-export function SelectLocationScreen({ route }: ScreenProps<'SelectLocation'>) {
-  const navigator = useNavigator();
-  useBackHandler(() => {
-    navigator.push('Main');
-    return true;
-  });
-  return <PlaceholderScreen route={route.name} params={route.params} navigator={navigator} />;
+import { LightButton } from './LightButton';
+import { MunicipalitySheet } from './MunicipalitySheet';
+import { categoryPictures } from './categories';
+import {
+  checkAndContinue,
+  chooseMunicipality,
+  emptyLocationsList,
+  handleBackPress,
+  initialCategory,
+  loadData,
+  noChoice,
+  toggleAllLocations,
+  type CategoryState,
+  type MunicipalityItem,
+} from './selectLocationFlow';
+import { selectLocationTexts as texts } from './selectLocationTexts';
+
+const LIGHT_TEXT = '#fafafa';
+const DARK_TEXT = '#484855';
+
+/** The category's picture, once the category opened with is known. */
+function pictureOf(category: CategoryState): number | undefined {
+  if (category === initialCategory) return undefined;
+  const picture = categoryPictures[category.indexSelected];
+  return typeof picture === 'number' ? picture : undefined;
 }
+
+export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
+  const navigator = useNavigator();
+  const [storage] = useState(() => {
+    emptyLocationsList();
+    return new Storage();
+  });
+  const [category, setCategory] = useState<CategoryState>(initialCategory);
+  const [data, setData] = useState<MunicipalityItem[]>([]);
+  const [choice, setChoice] = useState(noChoice);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useBackHandler(() => handleBackPress(navigator));
+
+  useEffect(() => {
+    loadData(navigator, storage, { showCategory: setCategory, showMunicipalities: setData });
+  }, [navigator, storage]);
+
+  const choose = (entry: MunicipalityItem) => {
+    setChoice(chooseMunicipality(entry));
+    setSheetOpen(false);
+  };
+  const search = () =>
+    checkAndContinue(category, choice, {
+      navigator,
+      showDialog,
+      openSheet: () => setSheetOpen(true),
+    });
+
+  const textColour = { color: category.whiteBackground ? DARK_TEXT : LIGHT_TEXT };
+  const offersAll = !category.planifica && !category.index;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-SelectLocation">
+      <View style={styles.body}>
+        <Image
+          source={pictureOf(category)}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          blurRadius={4.8}
+          cachePolicy="memory-disk"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.texts}>
+          <View style={styles.rule} />
+          <AppText
+            style={[styles.title, textColour]}
+            accessibilityRole="header"
+            testID="category-title"
+          >
+            {category.categoryTitle.toUpperCase()}
+          </AppText>
+          <View style={styles.rule} />
+          <AppText style={[styles.description, textColour]} testID="category-description">
+            {category.categoryDescription.toUpperCase()}
+          </AppText>
+          <AppText style={[styles.subDescription, textColour]} testID="category-sub-description">
+            {category.categorySubDescription}
+          </AppText>
+        </View>
+        <View style={styles.controls}>
+          <View style={styles.pickerRow}>
+            <LightButton
+              caption={choice.pickerLabel}
+              icon="map-marker"
+              onPress={() => setSheetOpen(true)}
+              style={styles.picker}
+              testID="municipality-picker"
+            />
+            {offersAll ? (
+              <View style={styles.all}>
+                <AppText style={styles.allText}>{texts.allLocations}</AppText>
+                <Checkbox
+                  checked={choice.allLocations}
+                  onPress={() => setChoice(toggleAllLocations(choice))}
+                  accessibilityLabel={texts.allLocations}
+                  colour={LIGHT_TEXT}
+                  testID="all-municipalities"
+                />
+              </View>
+            ) : null}
+          </View>
+          <LightButton
+            caption={texts.search}
+            icon="magnify"
+            onPress={search}
+            style={styles.search}
+            testID="search"
+          />
+        </View>
+      </View>
+      <BottomBar navigator={navigator} />
+      <MunicipalitySheet
+        visible={sheetOpen}
+        municipalities={data}
+        onChoose={choose}
+        onClose={() => setSheetOpen(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  body: { flex: 1, overflow: 'hidden', justifyContent: 'space-evenly' },
+  texts: { alignItems: 'center', paddingHorizontal: 16, gap: RFValue(10) },
+  rule: { alignSelf: 'stretch', height: 1, backgroundColor: LIGHT_TEXT, marginHorizontal: 24 },
+  title: { fontSize: RFValue(30), textAlign: 'center', fontWeight: 'bold' },
+  description: { fontSize: RFValue(22), textAlign: 'center' },
+  subDescription: { fontSize: RFValue(16), textAlign: 'center' },
+  controls: { alignItems: 'center', paddingHorizontal: 16, gap: RFValue(20) },
+  pickerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
+  picker: { flex: 1 },
+  all: { alignItems: 'center' },
+  allText: { fontSize: RFValue(16), color: LIGHT_TEXT },
+  search: { width: '50%' },
+});
