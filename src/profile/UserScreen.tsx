@@ -76,8 +76,8 @@ export function UserScreen() {
   const spoken = (n: UserTextNumber) => spokenText(languageCode, n);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <View style={styles.body} testID="screen-User">
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-User">
+      <View style={styles.body}>
         {state.userCreated ? (
           <View style={styles.profile} testID="profile-view">
             <AppText style={styles.title} accessibilityRole="header">
