@@ -1,17 +1,140 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { categoryPictures, PLANNING } from '../home/categories';
+import { BottomBar } from '../shell/BottomBar';
+import { AppText } from '../shell/controls/AppText';
 import { useBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
+import { RFValue } from '../shell/sizing';
+import { Storage } from '../storage/Storage';
+import { numericValue } from '../storage/numbering';
 
-const PLANNING_CATEGORY = 6;
+import { PoiCard, PoiSheet, type OpenCard } from './PoiCard';
+import {
+  startSearch,
+  waitingState,
+  type CatalogueItem,
+  type ResultState,
+  type SearchSettings,
+} from './poiSearch';
+import { poiTexts } from './poiTexts';
 
-export function ShowPoisScreen({ route }: ScreenProps<'ShowPois'>) {
+const LIGHT = '#fafafa';
+
+type PictureSource = ComponentProps<typeof Image>['source'];
+
+/** The results of a theme or a visit plan: a header, then the cards or the no-result message. */
+export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
   const navigator = useNavigator();
+  const [storage] = useState(() => new Storage());
+  const [settings, setSettings] = useState<SearchSettings | null>(null);
+  const [indexSelected] = useState(() => numericValue(navigator.getParam('from')));
+  const [result, setResult] = useState<ResultState>(waitingState);
+  const [openCard, setOpenCard] = useState<OpenCard | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    void startSearch(
+      {
+        id: navigator.getParam('id'),
+        from: navigator.getParam('from'),
+        special: navigator.getParam('special'),
+        params: navigator.getParam('params'),
+      },
+      storage,
+      {
+        showSettings: (next) => shown && setSettings(next),
+        showResults: (next) => shown && setResult(next),
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [navigator, storage]);
+
   useBackHandler(() => {
     const from = navigator.getParam('from');
-    if (from === PLANNING_CATEGORY) navigator.returnToBottom();
+    if (from === PLANNING) navigator.returnToBottom();
     else navigator.push('SelectLocation', { indexSelected: typeof from === 'number' ? from : 0 });
     return true;
   });
-  return <PlaceholderScreen route={route.name} params={route.params} navigator={navigator} />;
+
+  const renderCard = useCallback<ListRenderItem<CatalogueItem>>(
+    ({ item }) => <PoiCard record={item} onOpen={setOpenCard} />,
+    [],
+  );
+  const closeSheet = useCallback(() => setOpenCard(null), []);
+  const picture = indexSelected === null ? undefined : categoryPictures[indexSelected];
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-ShowPois">
+      <StatusBar style="light" />
+      <View style={styles.body}>
+        <View style={styles.header}>
+          {picture !== undefined ? (
+            <Image
+              source={picture as PictureSource}
+              contentFit="contain"
+              blurRadius={4.8}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : null}
+          {settings !== null ? (
+            <AppText style={styles.title} accessibilityRole="header" testID="poi-title">
+              {settings.title.toUpperCase()}
+            </AppText>
+          ) : null}
+        </View>
+        {result.noData ? (
+          <AppText style={styles.noResults} testID="poi-no-results">
+            {poiTexts.noResults}
+          </AppText>
+        ) : null}
+        {result.theresData ? (
+          <FlatList
+            data={result.data ?? []}
+            renderItem={renderCard}
+            keyExtractor={keyByPosition}
+            initialNumToRender={4}
+            maxToRenderPerBatch={4}
+            windowSize={5}
+            removeClippedSubviews={Platform.OS === 'android'}
+            showsVerticalScrollIndicator
+            style={styles.list}
+            testID="poi-list"
+          />
+        ) : null}
+        <PoiSheet card={openCard} reader={storage} onClose={closeSheet} />
+      </View>
+      <BottomBar navigator={navigator} />
+    </SafeAreaView>
+  );
 }
+
+// Records of a plain search may repeat or lack their ids; the list never changes order.
+const keyByPosition = (_: CatalogueItem, position: number): string => String(position);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  body: { flex: 1 },
+  header: { height: RFValue(150), alignItems: 'center', justifyContent: 'center' },
+  title: {
+    fontSize: RFValue(40),
+    color: LIGHT,
+    textAlign: 'center',
+  },
+  noResults: {
+    fontSize: RFValue(30),
+    color: LIGHT,
+    textAlign: 'center',
+    fontWeight: '300',
+    marginTop: 20,
+    paddingHorizontal: 12,
+  },
+  list: { flex: 1 },
+});

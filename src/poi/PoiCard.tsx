@@ -1,0 +1,240 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { BottomSheet } from '../shell/BottomSheet';
+import { AppText } from '../shell/controls/AppText';
+import { showDialog } from '../shell/dialogs';
+import { RFValue } from '../shell/sizing';
+import { theme } from '../shell/theme';
+import { fieldOf } from '../storage/numbering';
+
+import { callNumber, openDirections, openWeb, writeEmail } from './opener';
+import {
+  cardFlags,
+  choosePicture,
+  destinationOf,
+  moreInfoText,
+  picturesOf,
+  sheetContent,
+  shortDescription,
+  textOf,
+  type CardFlags,
+  type SheetAction,
+  type SheetItem,
+} from './poiCard';
+import type { CatalogueItem, CatalogueReader } from './poiSearch';
+import { poiTexts } from './poiTexts';
+
+const LIGHT = '#fafafa';
+const PANEL = '#484855';
+
+export interface OpenCard {
+  record: CatalogueItem;
+  flags: CardFlags;
+}
+
+/** One result: a picture, the name and the description up to its first "."; a press opens it. */
+export const PoiCard = memo(function PoiCard({
+  record,
+  onOpen,
+}: {
+  record: CatalogueItem;
+  onOpen: (card: OpenCard) => void;
+}) {
+  const [flags] = useState(() => cardFlags(record));
+  const picture = choosePicture(picturesOf(record));
+  const nombre = textOf(fieldOf(record, 'nombre'));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={nombre}
+      onPress={() => onOpen({ record, flags })}
+      style={styles.card}
+      testID="poi-card"
+    >
+      {picture !== null ? (
+        <Image
+          source={{ uri: picture }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={styles.cardPicture}
+          testID="poi-card-picture"
+        />
+      ) : null}
+      <AppText style={styles.cardName}>{nombre}</AppText>
+      <AppText style={styles.cardDescription}>{shortDescription(record)}</AppText>
+    </Pressable>
+  );
+});
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function SheetButton({
+  item,
+  onPress,
+}: {
+  item: SheetItem;
+  onPress: (action: SheetAction) => void;
+}) {
+  if (item.kind !== 'button') return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={item.text}
+      onPress={() => onPress(item.action)}
+      style={styles.sheetButton}
+      testID={`poi-sheet-${item.action}`}
+    >
+      <MaterialCommunityIcons name={item.icon as IconName} size={RFValue(18)} color={PANEL} />
+      <AppText style={styles.sheetButtonCaption}>{item.text}</AppText>
+    </Pressable>
+  );
+}
+
+/** The details of one result and the hand-offs it offers, in a sheet over the list. */
+export function PoiSheet({
+  card,
+  reader,
+  onClose,
+}: {
+  card: OpenCard | null;
+  reader: CatalogueReader;
+  onClose: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const [shown, setShown] = useState<OpenCard | null>(card);
+  if (card !== null && card !== shown) setShown(card);
+  const record = shown?.record;
+
+  const moreInfo = async () => {
+    if (record === undefined) return;
+    const text = await moreInfoText(record, reader);
+    if (text === null) return;
+    showDialog({ title: poiTexts.moreInfoTitle, message: text, buttons: [{ text: poiTexts.ok }] });
+  };
+  const goToDestination = () => {
+    const destination = destinationOf(record);
+    if (destination !== null) openDirections(destination);
+  };
+  const act = (action: SheetAction) => {
+    if (action === 'moreInfo') void moreInfo();
+    else if (action === 'directions') goToDestination();
+    else if (action === 'call') callNumber(textOf(fieldOf(record, 'telefono')));
+    else if (action === 'web') openWeb(textOf(fieldOf(record, 'web')));
+    else writeEmail(textOf(fieldOf(record, 'email')));
+  };
+
+  const content = shown === null ? null : sheetContent(shown.record, shown.flags);
+  const picture = choosePicture(picturesOf(record));
+  return (
+    <BottomSheet
+      visible={card !== null}
+      height={RFValue(500)}
+      durationMs={100}
+      closeOnBackdropPress
+      back="close"
+      onClose={onClose}
+      testID="poi-sheet"
+    >
+      <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
+        {picture !== null ? (
+          <Image
+            source={{ uri: picture }}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            style={{ width: width * 0.95, height: RFValue(200) }}
+            testID="poi-sheet-picture"
+          />
+        ) : null}
+        <AppText style={styles.sheetName} accessibilityRole="header">
+          {textOf(fieldOf(record, 'nombre'))}
+        </AppText>
+        <View style={styles.buttonRow}>
+          {content?.top.map((item) => (
+            <SheetButton
+              key={item.kind === 'button' ? item.action : ''}
+              item={item}
+              onPress={act}
+            />
+          ))}
+        </View>
+        {content !== null && content.lines.length > 0 ? (
+          <Text style={styles.details} selectable testID="poi-sheet-details">
+            {content.lines.map((line) =>
+              line.kind === 'line' ? (
+                <Text key={line.label}>
+                  <Text style={styles.detailLabel}>{line.label}</Text>
+                  <Text style={styles.detailValue}>{` ${line.value}\n`}</Text>
+                </Text>
+              ) : null,
+            )}
+          </Text>
+        ) : null}
+        <View style={styles.buttonRow}>
+          {content?.bottom.map((item) => (
+            <SheetButton
+              key={item.kind === 'button' ? item.action : ''}
+              item={item}
+              onPress={act}
+            />
+          ))}
+        </View>
+        <AppText style={styles.sheetDescription}>{textOf(fieldOf(record, 'descripcion'))}</AppText>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '95%',
+    alignSelf: 'center',
+    backgroundColor: PANEL,
+    borderRadius: 6,
+    overflow: 'hidden',
+    marginVertical: 6,
+    paddingBottom: 10,
+  },
+  cardPicture: { width: '100%', height: 200 },
+  cardName: { fontSize: RFValue(25), textAlign: 'center', color: LIGHT, marginTop: 6 },
+  cardDescription: {
+    fontSize: RFValue(14),
+    textAlign: 'center',
+    color: LIGHT,
+    paddingHorizontal: 10,
+  },
+  sheet: { flex: 1, backgroundColor: '#333' },
+  sheetContent: { alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  sheetName: { fontSize: RFValue(24), textAlign: 'center', color: LIGHT, marginVertical: 8 },
+  buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  sheetButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: LIGHT,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginVertical: 6,
+  },
+  sheetButtonCaption: { color: PANEL, fontSize: RFValue(14) },
+  details: {
+    alignSelf: 'stretch',
+    fontFamily: theme.fontFamily,
+    fontSize: RFValue(16),
+    textAlign: 'justify',
+    color: LIGHT,
+    marginTop: 8,
+  },
+  detailLabel: { fontWeight: 'bold' },
+  detailValue: { fontWeight: '300' },
+  sheetDescription: {
+    alignSelf: 'stretch',
+    fontSize: RFValue(16),
+    textAlign: 'justify',
+    color: LIGHT,
+    marginTop: 8,
+  },
+});
