@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
+import { StyleSheet } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
@@ -13,6 +14,7 @@ import type { StoredUserRecord } from '../storage/userRecord';
 
 const CREDENTIAL = 'cHJvZmlsZVNjcmVlbjAx';
 const TOKEN = 'push-token-of-the-screen-tests';
+const ERROR_COLOUR = '#B00020';
 
 const deviceRecord: StoredUserRecord = {
   token: TOKEN,
@@ -152,10 +154,12 @@ describe('first visit, no profile', () => {
     await fireEvent.changeText(screen.getByTestId('profile-email'), email);
     await fireEvent.changeText(screen.getByTestId('profile-name'), 'Ana');
     expect(screen.queryByTestId('profile-email-error')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('Email').props.style).color).not.toBe(ERROR_COLOUR);
     await fireEvent.press(screen.getByTestId('profile-continue'));
     await act(async () => undefined);
     expect(screen.getByTestId('profile-sheet')).toBeTruthy();
     expect(screen.queryByTestId('profile-email-error')?.props.children ?? null).toBe(line);
+    expect(StyleSheet.flatten(screen.getByText('Email').props.style).color).toBe(ERROR_COLOUR);
     expect(await stored()).toEqual(deviceRecord);
     expect(server.requests).toEqual([]);
   });
