@@ -1,8 +1,214 @@
-import { PlaceholderScreen } from '../shell/PlaceholderScreen';
+import { Image } from 'expo-image';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { categoryPictures, PLANNING } from '../home/categories';
+import { BottomBar } from '../shell/BottomBar';
+import { AppText } from '../shell/controls/AppText';
+import { Checkbox } from '../shell/controls/Checkbox';
+import { FilledButton } from '../shell/controls/FilledButton';
+import { BottomSheet } from '../shell/BottomSheet';
+import { showDialog } from '../shell/dialogs';
+import { readLanguageCode } from '../shell/language';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
+import { RFPercentage, RFValue } from '../shell/sizing';
+import { Storage } from '../storage/Storage';
 
-export function SelectOptionsScreen({ route }: ScreenProps<'SelectOptions'>) {
+import { plannerFixedTexts, plannerTexts } from './plannerTexts';
+import {
+  ALL_OPTIONS_TEXT,
+  allTicked,
+  checkAndContinue,
+  checkboxesText,
+  closeModal,
+  closeWithBack,
+  generateSubtitle,
+  getLocation,
+  initialPlannerState,
+  isSelected,
+  openGroup,
+  plannerGroups,
+  plannerText,
+  selectedColor,
+  setCheckStates,
+  unselectedColor,
+  type PlannerGroup,
+} from './selectOptions';
+
+const LIGHT = '#fafafa';
+const DARK = '#484855';
+const DIALOG_SLIDE_MS = 250;
+
+type PictureSource = ComponentProps<typeof Image>['source'];
+
+/** The visit planner: six groups of options for one municipality, then the matching results. */
+export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
   const navigator = useNavigator();
-  return <PlaceholderScreen route={route.name} params={route.params} navigator={navigator} />;
+  const [languageCode] = useState(() => readLanguageCode());
+  const [storage] = useState(() => new Storage());
+  const [state, setState] = useState(initialPlannerState);
+  const [screenHeight, setScreenHeight] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    void getLocation(navigator.getParam('id'), storage).then((location) => {
+      if (shown && location !== null) setState((current) => ({ ...current, ...location }));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [navigator, storage]);
+
+  const text = (position: number) => plannerText(position, languageCode);
+  // The spoken name stays Spanish where the device language has no texts.
+  const spoken = (position: number) => text(position) || (plannerTexts[position]?.es ?? '');
+  const openDialog = plannerGroups.find((entry) => state.modalVisible[entry.group - 1]);
+
+  const groupButton = (entry: PlannerGroup) => {
+    const selected = isSelected(state, entry.group);
+    return (
+      <Pressable
+        key={entry.group}
+        accessibilityRole="button"
+        accessibilityLabel={spoken(entry.buttonText)}
+        accessibilityState={{ selected }}
+        onPress={() => setState((current) => openGroup(current, entry.group))}
+        style={[
+          styles.groupButton,
+          { backgroundColor: selected ? selectedColor : unselectedColor },
+        ]}
+        testID={`planner-group-${entry.group}`}
+      >
+        <AppText style={[styles.groupCaption, { color: selected ? LIGHT : DARK }]}>
+          {text(entry.buttonText)}
+        </AppText>
+      </Pressable>
+    );
+  };
+
+  const optionRow = (
+    entry: PlannerGroup,
+    optionIndex: number,
+    position: number,
+    checked: boolean,
+  ) => {
+    const press = () => setState((current) => setCheckStates(current, entry.group, optionIndex));
+    return (
+      <View key={optionIndex} style={styles.row}>
+        <Checkbox
+          checked={checked}
+          onPress={press}
+          accessibilityLabel={spoken(position)}
+          colour={DARK}
+          testID={`planner-option-${entry.group}-${optionIndex}`}
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel={spoken(position)} onPress={press}>
+          <AppText style={styles.rowText}>{text(position)}</AppText>
+        </Pressable>
+      </View>
+    );
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-SelectOptions">
+      <View
+        style={styles.body}
+        onLayout={(event: LayoutChangeEvent) => setScreenHeight(event.nativeEvent.layout.height)}
+      >
+        <Image
+          source={categoryPictures[PLANNING] as PictureSource}
+          contentFit="cover"
+          blurRadius={4.8}
+          style={StyleSheet.absoluteFill}
+        />
+        <ScrollView contentContainerStyle={styles.content}>
+          <AppText style={styles.title} accessibilityRole="header" testID="planner-title">
+            {state.lugar.toUpperCase()}
+          </AppText>
+          <AppText style={styles.subtitle}>{generateSubtitle(languageCode)}</AppText>
+          {[0, 2, 4].map((first) => (
+            <View key={first} style={styles.groupRow}>
+              {plannerGroups.slice(first, first + 2).map(groupButton)}
+            </View>
+          ))}
+          <FilledButton
+            caption={plannerFixedTexts.continue}
+            colour={DARK}
+            captionColour={LIGHT}
+            onPress={() =>
+              checkAndContinue(state, {
+                navigator,
+                showDialog,
+                receivedId: navigator.getParam('id'),
+              })
+            }
+            style={styles.continue}
+            testID="planner-continue"
+          />
+        </ScrollView>
+        {screenHeight > 0 ? (
+          <BottomSheet
+            visible={openDialog !== undefined}
+            height={screenHeight}
+            durationMs={DIALOG_SLIDE_MS}
+            back="close"
+            onClose={() => setState(closeWithBack)}
+            testID="planner-dialog"
+          >
+            {openDialog !== undefined ? (
+              <ScrollView style={styles.dialog} contentContainerStyle={styles.dialogContent}>
+                <AppText style={styles.dialogTitle} accessibilityRole="header">
+                  {checkboxesText(openDialog.dialogTitle, languageCode).toUpperCase()}
+                </AppText>
+                {optionRow(openDialog, -1, ALL_OPTIONS_TEXT, allTicked(state, openDialog.group))}
+                {openDialog.rowOrder.map((optionIndex) =>
+                  optionRow(
+                    openDialog,
+                    optionIndex,
+                    openDialog.optionTexts[optionIndex]!,
+                    state[openDialog.ticks][optionIndex] === true,
+                  ),
+                )}
+                <FilledButton
+                  caption={plannerFixedTexts.continue}
+                  colour={DARK}
+                  captionColour={LIGHT}
+                  onPress={() => setState((current) => closeModal(current, openDialog.group - 1))}
+                  style={styles.continue}
+                  testID="planner-dialog-continue"
+                />
+              </ScrollView>
+            ) : null}
+          </BottomSheet>
+        ) : null}
+      </View>
+      <BottomBar navigator={navigator} />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  body: { flex: 1 },
+  content: { alignItems: 'center', paddingVertical: 16, gap: 12 },
+  title: { fontSize: RFValue(30), color: LIGHT, textAlign: 'center' },
+  subtitle: { fontSize: RFValue(25), color: LIGHT, textAlign: 'center', paddingHorizontal: 8 },
+  groupRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  groupButton: {
+    width: '40%',
+    minHeight: RFPercentage(9),
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+  },
+  groupCaption: { fontSize: RFValue(16), textAlign: 'center' },
+  continue: { marginTop: 8, minWidth: '40%' },
+  dialog: { flex: 1, backgroundColor: LIGHT },
+  dialogContent: { padding: 16 },
+  dialogTitle: { fontSize: RFValue(30), color: DARK, textAlign: 'center', marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  rowText: { fontSize: RFValue(20), color: DARK, marginLeft: 6 },
+});
