@@ -128,10 +128,12 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
         <Divider />
         <View style={styles.rain}>
           <AppText style={[styles.text, styles.large]}>{weatherTexts.rainChance}</AppText>
-          <AppText style={[styles.text, styles.rainChance]} testID="weather-rain-chance">
-            {weatherTexts.percent(getRainProb(days, 0))}
-          </AppText>
-          <MaterialCommunityIcons name="water" color={RAIN_COLOUR} size={RFValue(40)} />
+          <View style={styles.rainChanceRow}>
+            <AppText style={[styles.text, styles.rainChance]} testID="weather-rain-chance">
+              {weatherTexts.percent(getRainProb(days, 0))}
+            </AppText>
+            <MaterialCommunityIcons name="water" color={RAIN_COLOUR} size={RFValue(40)} />
+          </View>
         </View>
         <Divider />
         {CARD_ROWS.filter((row) => row.some((index) => days[index] !== undefined)).map((row) => (
@@ -158,7 +160,7 @@ const styles = StyleSheet.create({
   },
   loadingText: { fontSize: RFValue(25), textAlign: 'center' },
   screen: { flex: 1, backgroundColor: '#000' },
-  content: { alignItems: 'center', paddingVertical: 12, gap: 8 },
+  content: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, gap: 8 },
   text: { color: TEXT_COLOUR },
   title: { fontSize: RFValue(40), textAlign: 'center' },
   dateLine: { fontSize: RFValue(30), textAlign: 'center', paddingHorizontal: 8 },
@@ -170,21 +172,22 @@ const styles = StyleSheet.create({
   },
   firstDay: { alignItems: 'center', gap: 4 },
   large: { fontSize: RFValue(25), textAlign: 'center' },
-  rain: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  rain: { alignItems: 'center', gap: 2 },
+  rainChanceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rainChance: { fontSize: RFValue(20), color: '#e9e9e9' },
-  cardRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
+  cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   card: {
-    width: '46%',
+    width: '48.5%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 4,
+    gap: 2,
     backgroundColor: '#484855',
     borderRadius: 12,
     paddingHorizontal: 6,
     paddingVertical: 4,
   },
-  cardSpace: { width: '46%' },
+  cardSpace: { width: '48.5%' },
   cardText: { fontSize: RFValue(16) },
   cardTemperatures: { flexShrink: 1, textAlign: 'right' },
 });
