@@ -4,13 +4,13 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import { getDevicePushTokenAsync } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { ServerClient } from '../server/ServerClient';
 import { INSTALL_ID_KEY } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
+import { devicePushToken } from './devicePushToken';
 import type { CatalogueClient, DeviceServices } from './initialFlow';
 
 // Only whether the phone is connected matters; the reachability probe would call a third party.
@@ -68,8 +68,7 @@ export function platformDeviceServices(storage: Storage): DeviceServices {
       NetInfo.addEventListener((state) => report(state.isConnected !== false)),
     pushToken: async () => {
       if (!pushConfigured(os, Constants.expoConfig?.plugins)) return install();
-      const token = await getDevicePushTokenAsync();
-      return typeof token.data === 'string' ? token.data : null;
+      return devicePushToken();
     },
     deviceId: async () => {
       if (os === 'android') return Application.getAndroidId();
