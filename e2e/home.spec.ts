@@ -1,0 +1,174 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { seedCatalogue } from './support/seed';
+
+const PAGE_WIDTH = 360;
+// The demo region's pictures without the five notices.
+const SHOWN_PICTURES = 6;
+
+async function openHome(page: Page): Promise<Locator> {
+  await seedCatalogue(page);
+  await page.reload();
+  const home = page.getByTestId('screen-Main');
+  await expect(home).toBeVisible();
+  return home;
+}
+
+const stripOffset = (strip: Locator) => strip.evaluate((element) => element.scrollLeft);
+
+async function pictureShown(strip: Locator): Promise<string> {
+  return strip.evaluate((element, width) => {
+    const position = Math.round(element.scrollLeft / width);
+    const page = element.firstElementChild?.children[position];
+    return page?.querySelector('img')?.getAttribute('src') ?? '';
+  }, PAGE_WIDTH);
+}
+
+test('the home screen shows the nine tiles and a carousel that moves by itself', async ({
+  page,
+}, testInfo) => {
+  const home = await openHome(page);
+  await expect(home.getByTestId(/^home-tile-/)).toHaveCount(9);
+  await expect(home.getByText('Gastronomía')).toBeVisible();
+  const strip = home.getByTestId('header-carousel');
+  // Two copies at the ends let the strip loop.
+  await expect(strip.getByTestId('slider-entry')).toHaveCount(SHOWN_PICTURES + 2);
+  await expect.poll(() => stripOffset(strip)).toBe(PAGE_WIDTH);
+  const first = await pictureShown(strip);
+  expect(first).toMatch(/\/media\/panorama-valley\.jpg$/);
+  await expect(strip.locator('img').first()).toBeVisible();
+
+  await page.waitForTimeout(1500);
+  await testInfo.attach('home screen', { body: await page.screenshot(), contentType: 'image/png' });
+
+  await expect.poll(() => stripOffset(strip), { timeout: 7000 }).toBe(2 * PAGE_WIDTH);
+  expect(await pictureShown(strip)).toMatch(/\/media\/panorama-sunrise\.jpg$/);
+});
+
+test('the carousel loops both ways without running back through the slides', async ({ page }) => {
+  const strip = (await openHome(page)).getByTestId('header-carousel');
+  await expect.poll(() => stripOffset(strip)).toBe(PAGE_WIDTH);
+
+  // Swiping back from the first slide settles on the copy of the last: the strip then stands
+  // on the last slide itself.
+  await strip.evaluate((element) => element.scrollTo({ left: 0 }));
+  await expect.poll(() => stripOffset(strip)).toBe(SHOWN_PICTURES * PAGE_WIDTH);
+  expect(await pictureShown(strip)).toMatch(/\/media\/birds-lagoon\.jpg$/);
+
+  // The next advance goes on to the copy of the first and stands on the first slide.
+  await expect
+    .poll(() => stripOffset(strip), { timeout: 7000, intervals: [50] })
+    .toBe((SHOWN_PICTURES + 1) * PAGE_WIDTH);
+  await expect.poll(() => stripOffset(strip)).toBe(PAGE_WIDTH);
+  expect(await pictureShown(strip)).toMatch(/\/media\/panorama-valley\.jpg$/);
+});
+
+test('a held touch pauses the carousel', async ({ page }) => {
+  const strip = (await openHome(page)).getByTestId('header-carousel');
+  await expect.poll(() => stripOffset(strip)).toBe(PAGE_WIDTH);
+  const box = await strip.boundingBox();
+  if (box === null) throw new Error('The carousel is not laid out');
+  const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
+  await page.waitForTimeout(6500);
+  expect(await stripOffset(strip)).toBe(PAGE_WIDTH);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => stripOffset(strip), { timeout: 7000 }).toBe(2 * PAGE_WIDTH);
+});
+
+test('a tile opens its location screen; a municipality and "Buscar" open its results', async ({
+  page,
+}, testInfo) => {
+  const home = await openHome(page);
+  await home.getByTestId('home-tile-1').click();
+  const location = page.getByTestId('screen-SelectLocation');
+  await expect(location).toBeVisible();
+  await expect(location.getByTestId('category-title')).toHaveText('GASTRONOMÍA');
+  await expect(location.getByText('Todos los municipios')).toBeVisible();
+
+  await location.getByTestId('municipality-picker').click();
+  const sheet = location.getByTestId('municipality-sheet');
+  await expect(sheet.getByText('Valdeluna', { exact: true })).toBeVisible();
+  await page.waitForTimeout(300);
+  await testInfo.attach('location screen with its sheet open', {
+    body: await page.screenshot(),
+    contentType: 'image/png',
+  });
+  // A tap above the sheet does not close it.
+  await page.mouse.click(180, 60);
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByText('Peñaserena').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(location.getByTestId('municipality-picker')).toContainText('Peñaserena');
+  await location.getByTestId('search').click();
+  await expect(page.getByTestId('screen-ShowPois')).toBeVisible();
+  await expect(page.getByTestId('screen-SelectLocation')).toHaveCount(0);
+});
+
+test('weather: a municipality and "Buscar" open its forecast', async ({ page }) => {
+  const home = await openHome(page);
+  await home.getByTestId('bottom-bar-weather').click();
+  const location = page.getByTestId('screen-SelectLocation');
+  await expect(location.getByTestId('category-title')).toHaveText('TIEMPO');
+  await expect(location.getByText('Todos los municipios')).toHaveCount(0);
+
+  await location.getByTestId('search').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('Municipio no seleccionado')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Volver' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await location.getByTestId('municipality-picker').click();
+  await location.getByTestId('municipality-sheet').getByText('San Julián del Monte').click();
+  await location.getByTestId('search').click();
+  await expect(page.getByTestId('weather-forecast').getByRole('heading')).toHaveText(
+    'San Julián del Monte',
+  );
+  await expect(page.getByTestId('screen-SelectLocation')).toHaveCount(0);
+});
+
+test('nothing chosen: the dialog’s "Continuar" opens the results of every municipality', async ({
+  page,
+}) => {
+  const home = await openHome(page);
+  await home.getByTestId('home-tile-7').click();
+  const location = page.getByTestId('screen-SelectLocation');
+  await location.getByTestId('search').click();
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByRole('button')).toHaveText(['Continuar', 'Seleccionar algún municipio']);
+  await dialog.getByRole('button', { name: 'Seleccionar algún municipio' }).click();
+  await expect(location.getByTestId('municipality-sheet')).toBeVisible();
+  // Back closes the sheet and stays on the screen.
+  await page.goBack();
+  await expect(location.getByTestId('municipality-sheet')).toHaveCount(0);
+  await expect(location).toBeVisible();
+
+  await location.getByTestId('search').click();
+  await dialog.getByRole('button', { name: 'Continuar' }).click();
+  await expect(page.getByTestId('screen-ShowPois')).toBeVisible();
+});
+
+test('the browser’s Back on a location screen opens a new home screen', async ({ page }) => {
+  await seedCatalogue(page);
+  await page.evaluate(() => window.history.replaceState(null, '', '/?before'));
+  await page.goto('/');
+  const home = page.getByTestId('screen-Main');
+  await home.getByTestId('home-tile-4').click();
+  await expect(page.getByTestId('screen-SelectLocation')).toBeVisible();
+
+  await page.goBack();
+  const homes = page.getByTestId('screen-Main');
+  await expect(homes).toHaveCount(2);
+  await expect(homes.last()).toBeVisible();
+  await expect(homes.last().getByTestId('header-carousel').getByTestId('slider-entry')).toHaveCount(
+    SHOWN_PICTURES + 2,
+  );
+  await expect(page.getByTestId('screen-SelectLocation')).toBeHidden();
+
+  // Back on that home screen leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL(/\?before$/);
+});
