@@ -1,0 +1,122 @@
+import * as fc from 'fast-check';
+
+import type { VersionMap } from '../server/ServerClient';
+import { Storage } from '../storage/Storage';
+
+import { sameVersion } from './catalogueValues';
+import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
+import { InitialFlow, type CatalogueClient } from './initialFlow';
+
+const NAMES = ['routes', 'trails', 'guides', 'maps'] as const;
+
+type Version = number | string;
+
+/** The server: each data set's content names the version it belongs to. */
+function serverClient(versions: Record<string, Version>, failing: ReadonlySet<string>) {
+  const map: VersionMap = Object.fromEntries(
+    Object.entries(versions).map(([name, version]) => [name, { version, size: 100 }]),
+  );
+  const client: CatalogueClient = {
+    registerDevice: async () => true,
+    getVersions: async () => map,
+    getDataFromCatalogue: async (name) =>
+      failing.has(name) ? false : { name, version: versions[name] },
+  };
+  return client;
+}
+
+async function startUp(backend: FaultyBackend, client: CatalogueClient): Promise<void> {
+  const flow = new InitialFlow({
+    storage: new Storage(backend),
+    client,
+    device: fakeDevice(),
+    ui: recordingUi(),
+    languageCode: 'es',
+  });
+  await flow.connectionToServerAndRegistration();
+  if (flow.state.promptOpen) await flow.startDownload();
+}
+
+const read = (backend: FaultyBackend, key: string): unknown => {
+  const text = backend.entries.get(key);
+  return text === undefined ? undefined : (JSON.parse(text) as unknown);
+};
+
+const dataVersion = (data: unknown): unknown =>
+  typeof data === 'object' && data !== null ? (data as { version?: unknown }).version : undefined;
+
+/** No stored version is newer than its data: a current version always has its data. */
+function expectConsistent(backend: FaultyBackend, server: Record<string, Version>): void {
+  for (const name of NAMES) {
+    const version = read(backend, `${name}-version`);
+    if (version === undefined) continue;
+    const data = read(backend, name);
+    expect(data).toBeDefined();
+    if (sameVersion(version, server[name]))
+      expect(sameVersion(dataVersion(data), version)).toBe(true);
+  }
+}
+
+const version = fc.oneof(
+  fc.integer({ min: 0, max: 4 }),
+  fc.integer({ min: 0, max: 4 }).map(String),
+);
+const versionMap = fc.record(
+  Object.fromEntries(NAMES.map((name) => [name, version])) as Record<
+    (typeof NAMES)[number],
+    fc.Arbitrary<Version>
+  >,
+);
+
+test('a cut at any step, with any failing downloads, never leaves a version without its data', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.option(versionMap, { nil: undefined }),
+      versionMap,
+      fc.subarray([...NAMES]),
+      fc.nat({ max: 24 }),
+      async (earlier, server, failing, writesBeforeCut) => {
+        const backend = new FaultyBackend();
+        if (earlier !== undefined) await startUp(backend, serverClient(earlier, new Set()));
+        const before = new Map(NAMES.map((name) => [name, read(backend, name)]));
+
+        backend.writesLeft = writesBeforeCut;
+        await startUp(backend, serverClient(server, new Set(failing)));
+        expectConsistent(backend, server);
+        for (const name of NAMES) {
+          if (before.get(name) !== undefined) expect(read(backend, name)).toBeDefined();
+        }
+
+        backend.writesLeft = Number.POSITIVE_INFINITY;
+        await startUp(backend, serverClient(server, new Set()));
+        expectConsistent(backend, server);
+        for (const name of NAMES) {
+          expect(sameVersion(read(backend, `${name}-version`), server[name])).toBe(true);
+          expect(sameVersion(dataVersion(read(backend, name)), server[name])).toBe(true);
+        }
+      },
+    ),
+    { numRuns: 150 },
+  );
+});
+
+test.each([1, 2, 3, 4, 5, 6])(
+  'a run cut after %i of its consolidation and clean-up writes, then a new start: all current',
+  async (writesBeforeCut) => {
+    const earlier = { routes: 1, trails: 1, guides: 1, maps: 1 };
+    const server = { routes: 2, trails: '2', guides: 1, maps: 3 };
+    const backend = new FaultyBackend();
+    await startUp(backend, serverClient(earlier, new Set()));
+    // The run's own writes before consolidation: User three times, three pending versions,
+    // the clean-up of old copies and three downloads.
+    backend.writesLeft = 3 + 3 + 1 + 3 + writesBeforeCut - 1;
+    await startUp(backend, serverClient(server, new Set()));
+    expectConsistent(backend, server);
+    backend.writesLeft = Number.POSITIVE_INFINITY;
+    await startUp(backend, serverClient(server, new Set()));
+    for (const name of NAMES) {
+      expect(sameVersion(read(backend, `${name}-version`), server[name])).toBe(true);
+      expect(dataVersion(read(backend, name))).toEqual(server[name]);
+    }
+  },
+);
