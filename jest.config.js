@@ -6,7 +6,7 @@ const shared = {
     '^(\\.{1,2}/)*(.*/)?platformBackend$': '<rootDir>/src/storage/platformBackend.ts',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|idb-keyval|fake-indexeddb))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|idb-keyval|fake-indexeddb|fast-check|pure-rand))',
   ],
 };
 

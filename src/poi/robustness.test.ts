@@ -1,0 +1,119 @@
+/* eslint-disable import/namespace, import/no-duplicates -- fast-check is published as an ES module only, and the lint's import resolver fails on it. */
+import {
+  array,
+  assert,
+  asyncProperty,
+  boolean,
+  constant,
+  constantFrom,
+  dictionary,
+  integer,
+  jsonValue,
+  oneof,
+  record,
+} from 'fast-check';
+
+import { Storage } from '../storage/Storage';
+import { MemoryBackend } from '../storage/memoryBackend';
+
+import {
+  cardFlags,
+  choosePicture,
+  destinationOf,
+  moreInfoText,
+  picturesOf,
+  sheetContent,
+  shortDescription,
+} from './poiCard';
+import { startSearch, type ResultState } from './poiSearch';
+
+// Records shaped like the catalogue's, each field any JSON value or missing, beside plain junk.
+const anyField = oneof(jsonValue(), integer({ min: -2, max: 18 }), constant(''));
+const recordLike = record(
+  {
+    id: anyField,
+    nombre: anyField,
+    descripcion: anyField,
+    fotos: oneof(array(anyField), anyField),
+    localidad: oneof(record({ id: anyField }), anyField),
+    categoria: anyField,
+    subcategoria: anyField,
+    caracteristicas: oneof(array(anyField), anyField),
+    tipologias: oneof(array(anyField), anyField),
+    lat: anyField,
+    lon: anyField,
+    telefono: anyField,
+    web: anyField,
+    email: anyField,
+    titulo: anyField,
+    contenido: anyField,
+    fecha_de_inicio: anyField,
+    imagen: oneof(record({ raw: anyField }), anyField),
+  },
+  { requiredKeys: [] },
+);
+const storedList = oneof(array(recordLike, { maxLength: 12 }), jsonValue());
+const optionMap = oneof(
+  dictionary(constantFrom('1', '2', '3', '4', '5', '6', '7'), oneof(array(anyField), anyField)),
+  jsonValue(),
+);
+const parameter = oneof(integer({ min: -2, max: 12 }), jsonValue(), constant(false));
+
+async function storeWith(pois: unknown, events: unknown, entities: unknown): Promise<Storage> {
+  const store = new Storage(new MemoryBackend());
+  if (pois !== undefined) await store.setWithKey('pois', pois);
+  if (events !== undefined) await store.setWithKey('events', events);
+  if (entities !== undefined) await store.setWithKey('entities', entities);
+  return store;
+}
+
+test('both searches take any stored value and parameters without raising', async () => {
+  await assert(
+    asyncProperty(
+      storedList,
+      storedList,
+      parameter,
+      oneof(integer({ min: -1, max: 10 }), parameter),
+      oneof(boolean(), parameter),
+      optionMap,
+      async (pois, events, id, from, special, params) => {
+        const results: ResultState[] = [];
+        await startSearch({ id, from, special, params }, await storeWith(pois, events, undefined), {
+          showSettings: () => undefined,
+          showResults: (result) => results.push(result),
+        });
+        expect(results.length).toBeLessThanOrEqual(1);
+        const [result] = results;
+        if (result === undefined) return;
+        expect(result.theresData).not.toBe(result.noData);
+        if (result.theresData) expect(Array.isArray(result.data)).toBe(true);
+      },
+    ),
+    { numRuns: 400 },
+  );
+});
+
+test('the card reads any record without raising', async () => {
+  const entities = oneof(
+    record({
+      categoria: array(oneof(record({ nombre: anyField }), anyField)),
+      subcategoria: array(oneof(record({ nombre: anyField }), anyField)),
+      caracteristica: array(oneof(record({ nombre: anyField }), anyField)),
+      tipologia: array(oneof(record({ nombre: anyField }), anyField)),
+    }),
+    jsonValue(),
+  );
+  await assert(
+    asyncProperty(oneof(recordLike, jsonValue()), entities, async (record, stored) => {
+      const flags = cardFlags(record);
+      const content = sheetContent(record, flags);
+      expect(content.bottom.length).toBeLessThanOrEqual(3);
+      expect(typeof shortDescription(record)).toBe('string');
+      destinationOf(record);
+      choosePicture(picturesOf(record));
+      const text = await moreInfoText(record, await storeWith(undefined, undefined, stored));
+      if (text !== null) expect(text.endsWith('\n')).toBe(true);
+    }),
+    { numRuns: 400 },
+  );
+});
