@@ -1,4 +1,15 @@
-import * as fc from 'fast-check';
+/* eslint-disable import/namespace, import/no-duplicates -- the lint's import resolver cannot read fast-check, which ships as an ES module only. */
+import {
+  assert,
+  asyncProperty,
+  integer,
+  nat,
+  oneof,
+  option,
+  record,
+  subarray,
+  type Arbitrary,
+} from 'fast-check';
 
 import type { VersionMap } from '../server/ServerClient';
 import { Storage } from '../storage/Storage';
@@ -57,24 +68,21 @@ function expectConsistent(backend: FaultyBackend, server: Record<string, Version
   }
 }
 
-const version = fc.oneof(
-  fc.integer({ min: 0, max: 4 }),
-  fc.integer({ min: 0, max: 4 }).map(String),
-);
-const versionMap = fc.record(
+const version = oneof(integer({ min: 0, max: 4 }), integer({ min: 0, max: 4 }).map(String));
+const versionMap = record(
   Object.fromEntries(NAMES.map((name) => [name, version])) as Record<
     (typeof NAMES)[number],
-    fc.Arbitrary<Version>
+    Arbitrary<Version>
   >,
 );
 
 test('a cut at any step, with any failing downloads, never leaves a version without its data', async () => {
-  await fc.assert(
-    fc.asyncProperty(
-      fc.option(versionMap, { nil: undefined }),
+  await assert(
+    asyncProperty(
+      option(versionMap, { nil: undefined }),
       versionMap,
-      fc.subarray([...NAMES]),
-      fc.nat({ max: 24 }),
+      subarray([...NAMES]),
+      nat({ max: 24 }),
       async (earlier, server, failing, writesBeforeCut) => {
         const backend = new FaultyBackend();
         if (earlier !== undefined) await startUp(backend, serverClient(earlier, new Set()));
