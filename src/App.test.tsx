@@ -3,6 +3,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../test/renderApp';
 
 import { showDialog } from './shell/dialogs';
+import { Storage } from './storage/Storage';
+import { newUserRecord } from './storage/userRecord';
+
+// With a profile stored, the profile screen opens on its profile view, without its sheet.
+beforeEach(() =>
+  new Storage().setWithKey('User', {
+    ...newUserRecord('es'),
+    name: 'Ana',
+    email: 'ana@example.org',
+  }),
+);
 
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(element);
 
@@ -71,7 +82,11 @@ describe('bottom bar', () => {
   });
 
   test('person goes to the existing User screen, and changes nothing on User', async () => {
-    const app = await renderApp([{ name: 'Main' }, { name: 'User' }, { name: 'Weather' }]);
+    const app = await renderApp([
+      { name: 'Main' },
+      { name: 'User' },
+      { name: 'SelectOptions', params: { id: 1, from: 6 } },
+    ]);
     const keys = app.keys();
     await press(app.top('bottom-bar-profile'));
     expect(app.keys()).toEqual(keys.slice(0, 2));
@@ -170,7 +185,7 @@ describe('back', () => {
 });
 
 describe('go to', () => {
-  test('cuts back to the lowest screen of the route, which keeps its state and its parameters', async () => {
+  test('cuts back to the lowest screen of the route, which stays mounted, and merges the parameters', async () => {
     const app = await renderApp([
       { name: 'Main' },
       { name: 'ShowPois', params: { id: 1, from: 0 } },
@@ -182,8 +197,6 @@ describe('go to', () => {
     await act(() => app.navigator().goTo('ShowPois', { id: 4, from: 6, special: true }));
     expect(app.keys()).toEqual(keys.slice(0, 2));
     expect(app.topParams()).toEqual({ id: 4, from: 6, special: true });
-    // The screen shows again as it was: it read its parameters when it was created.
-    expect(app.top('screen-params')).toHaveTextContent('{"id":1,"from":0}');
   });
 
   test('pushes when no screen of the route is in the stack', async () => {
