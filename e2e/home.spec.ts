@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { seedCatalogue } from './support/seed';
@@ -13,6 +13,12 @@ async function openHome(page: Page): Promise<Locator> {
   const home = page.getByTestId('screen-Main');
   await expect(home).toBeVisible();
   return home;
+}
+
+async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const path = testInfo.outputPath(`${name.replaceAll(' ', '-')}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
 }
 
 const stripOffset = (strip: Locator) => strip.evaluate((element) => element.scrollLeft);
@@ -40,7 +46,7 @@ test('the home screen shows the nine tiles and a carousel that moves by itself',
   await expect(strip.locator('img').first()).toBeVisible();
 
   await page.waitForTimeout(1500);
-  await testInfo.attach('home screen', { body: await page.screenshot(), contentType: 'image/png' });
+  await attachScreenshot(page, testInfo, 'home screen');
 
   await expect.poll(() => stripOffset(strip), { timeout: 7000 }).toBe(2 * PAGE_WIDTH);
   expect(await pictureShown(strip)).toMatch(/\/media\/panorama-sunrise\.jpg$/);
@@ -87,15 +93,14 @@ test('a tile opens its location screen; a municipality and "Buscar" open its res
   await expect(location).toBeVisible();
   await expect(location.getByTestId('category-title')).toHaveText('GASTRONOMÍA');
   await expect(location.getByText('Todos los municipios')).toBeVisible();
+  await expect(location.locator('img').first()).toBeVisible();
+  await attachScreenshot(page, testInfo, 'location screen');
 
   await location.getByTestId('municipality-picker').click();
   const sheet = location.getByTestId('municipality-sheet');
   await expect(sheet.getByText('Valdeluna', { exact: true })).toBeVisible();
   await page.waitForTimeout(300);
-  await testInfo.attach('location screen with its sheet open', {
-    body: await page.screenshot(),
-    contentType: 'image/png',
-  });
+  await attachScreenshot(page, testInfo, 'location screen with its sheet open');
   // A tap above the sheet does not close it.
   await page.mouse.click(180, 60);
   await expect(sheet).toBeVisible();

@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 6,
     minHeight: RFValue(44),
-    paddingHorizontal: 16,
+    paddingHorizontal: 14,
     borderRadius: RFValue(22),
     backgroundColor: '#fafafa',
     elevation: 3,

@@ -15,7 +15,7 @@ import { Storage } from '../storage/Storage';
 
 import { LightButton } from './LightButton';
 import { MunicipalitySheet } from './MunicipalitySheet';
-import { categoryPictures } from './categories';
+import { categoryPictures, type CategoryPicture } from './categories';
 import {
   checkAndContinue,
   chooseMunicipality,
@@ -34,10 +34,8 @@ const LIGHT_TEXT = '#fafafa';
 const DARK_TEXT = '#484855';
 
 /** The category's picture, once the category opened with is known. */
-function pictureOf(category: CategoryState): number | undefined {
-  if (category === initialCategory) return undefined;
-  const picture = categoryPictures[category.indexSelected];
-  return typeof picture === 'number' ? picture : undefined;
+function pictureOf(category: CategoryState): CategoryPicture {
+  return category === initialCategory ? undefined : categoryPictures[category.indexSelected];
 }
 
 export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
@@ -68,7 +66,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
       openSheet: () => setSheetOpen(true),
     });
 
-  const textColour = { color: category.whiteBackground ? DARK_TEXT : LIGHT_TEXT };
+  const textColour = category.whiteBackground ? styles.darkText : styles.lightText;
   const offersAll = !category.planifica && !category.index;
 
   return (
@@ -82,6 +80,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
           cachePolicy="memory-disk"
           accessibilityIgnoresInvertColors
         />
+        {category.whiteBackground ? null : <View style={styles.shade} />}
         <View style={styles.texts}>
           <View style={styles.rule} />
           <AppText
@@ -103,14 +102,13 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
           <View style={styles.pickerRow}>
             <LightButton
               caption={choice.pickerLabel}
-              icon="map-marker"
               onPress={() => setSheetOpen(true)}
               style={styles.picker}
               testID="municipality-picker"
             />
             {offersAll ? (
               <View style={styles.all}>
-                <AppText style={styles.allText}>{texts.allLocations}</AppText>
+                <AppText style={[styles.allText, styles.lightText]}>{texts.allLocations}</AppText>
                 <Checkbox
                   checked={choice.allLocations}
                   onPress={() => setChoice(toggleAllLocations(choice))}
@@ -146,13 +144,22 @@ const styles = StyleSheet.create({
   body: { flex: 1, overflow: 'hidden', justifyContent: 'space-evenly' },
   texts: { alignItems: 'center', paddingHorizontal: 16, gap: RFValue(10) },
   rule: { alignSelf: 'stretch', height: 1, backgroundColor: LIGHT_TEXT, marginHorizontal: 24 },
+  // Light texts over a light patch of the picture stay legible.
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)' },
+  lightText: {
+    color: LIGHT_TEXT,
+    textShadowColor: 'rgba(0,0,0,0.6)',
+    textShadowRadius: 4,
+    textShadowOffset: { width: 0, height: 1 },
+  },
+  darkText: { color: DARK_TEXT },
   title: { fontSize: RFValue(30), textAlign: 'center', fontWeight: 'bold' },
   description: { fontSize: RFValue(22), textAlign: 'center' },
   subDescription: { fontSize: RFValue(16), textAlign: 'center' },
   controls: { alignItems: 'center', paddingHorizontal: 16, gap: RFValue(20) },
   pickerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
   picker: { flex: 1 },
-  all: { alignItems: 'center' },
-  allText: { fontSize: RFValue(16), color: LIGHT_TEXT },
+  all: { alignItems: 'center', width: '34%' },
+  allText: { fontSize: RFValue(16), color: LIGHT_TEXT, textAlign: 'center' },
   search: { width: '50%' },
 });

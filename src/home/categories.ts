@@ -1,4 +1,5 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { Image } from 'expo-image';
+import type { ComponentProps } from 'react';
 
 export {
   ACCOMMODATION,
@@ -9,8 +10,11 @@ export {
   type CategoryTexts,
 } from './categoryTable';
 
+/** A picture bundled with the app, as the picture view takes it. */
+export type CategoryPicture = ComponentProps<typeof Image>['source'];
+
 /** The background picture of each category index, in index order. */
-export const categoryPictures: readonly ImageSourcePropType[] = [
+export const categoryPictures: readonly CategoryPicture[] = [
   require('../../assets/images/Vinos.jpg'),
   require('../../assets/images/Gastronomia.jpg'),
   require('../../assets/images/Alojamiento.jpg'),
