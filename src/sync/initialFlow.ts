@@ -2,7 +2,7 @@
 // consolidation. Plain TypeScript over the store, the server client, the device services and
 // the screen's callbacks, so that tests and benchmarks run it without a renderer.
 
-import type { ServerClient, VersionMap } from '../server/ServerClient';
+import type { CatalogueRequests, VersionMap } from '../server/catalogueRequests';
 import type { DialogOptions } from '../shell/dialogs';
 import { log, registerSecret } from '../shell/logger';
 import { downloadKey, pendingVersionKey, USER_KEY, versionKey } from '../storage/keys';
@@ -73,7 +73,7 @@ export interface InitialUi {
 }
 
 export type CatalogueClient = Pick<
-  ServerClient,
+  CatalogueRequests,
   'registerDevice' | 'getVersions' | 'getDataFromCatalogue'
 >;
 

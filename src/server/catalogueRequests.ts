@@ -1,0 +1,111 @@
+import { log } from '../shell/logger';
+
+import { exchange, FORM_CONTENT_TYPE, formEncode, joinUrl, type Fetch } from './http';
+import type { Settings } from './settings';
+
+/** What the version answer says of one data set. */
+export interface VersionEntry {
+  version: number | string;
+  /** Bytes of the data set's download. */
+  size: number;
+}
+
+/** Data-set names to their entries, in the order the server lists them. */
+export type VersionMap = Record<string, unknown>;
+
+export interface ServerClientDeps {
+  fetch: Fetch;
+  settings: Settings;
+}
+
+type FormFields = readonly (readonly [string, string])[];
+
+const NO_ANSWER = Symbol('no answer');
+
+/** Reads a body as JSON; a body that is not JSON counts as no answer. */
+function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return NO_ANSWER;
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The catalogue server's requests. No state: every call builds its own request, and every
+ * failure (no answer, a status other than 200, a body that is not JSON) gives false.
+ * The push token travels in the requests only; it is never written to the log.
+ */
+export class CatalogueRequests {
+  constructor(readonly deps: ServerClientDeps) {}
+
+  async registerDevice(uuid: string, platform: string, token: string): Promise<boolean> {
+    logInput([
+      ['uuid', uuid],
+      ['platform', platform],
+    ]);
+    const answer = await this.post('/device/register', {}, [
+      ['uuid', uuid],
+      ['platform', platform],
+      ['token', token],
+    ]);
+    if (answer.status !== 200) return failed();
+    log.progress('Respuesta correcta desde el servidor');
+    return true;
+  }
+
+  /** The map under `body`; undefined when a 200 answer has none; false on failure. */
+  async getVersions(lang: string, token: string): Promise<VersionMap | undefined | false> {
+    logInput([['lang', lang]]);
+    const answer = await this.post('version', { 'gd-api-key': token }, [['lang', lang]]);
+    const decoded = decodeJson(answer.text);
+    log.progress('Data:', decoded === NO_ANSWER ? answer.text : decoded);
+    if (answer.status !== 200 || decoded === NO_ANSWER) return failed();
+    log.progress('Respuesta correcta');
+    const body = isObject(decoded) ? decoded.body : undefined;
+    return isObject(body) ? body : undefined;
+  }
+
+  /** The decoded data set, whatever it holds; false on failure. */
+  async getDataFromCatalogue(element: string, lang: string, token: string): Promise<unknown> {
+    logInput([
+      ['lang', lang],
+      ['element', element],
+    ]);
+    const answer = await this.post(encodeURIComponent(element), { 'gd-api-key': token }, [
+      ['lang', lang],
+    ]);
+    if (answer.status !== 200) return failed();
+    const decoded = decodeJson(answer.text);
+    if (decoded === NO_ANSWER) return failed();
+    log.progress('Respuesta correcta');
+    return decoded;
+  }
+
+  private async post(path: string, headers: Record<string, string>, fields: FormFields) {
+    const answer = await exchange(
+      this.deps.fetch,
+      joinUrl(this.deps.settings.catalogueBaseUrl, path),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers },
+        body: formEncode(fields),
+      },
+    );
+    log.progress(`Status: ${String(answer.status)}\tDuration: ${answer.durationMs}`);
+    return answer;
+  }
+}
+
+function logInput(values: FormFields): void {
+  const lines = values.map(([name, value]) => `${name}: ${value}`);
+  log.progress(['Input Values ->', ...lines, ' <- End Input Values'].join('\n'));
+}
+
+function failed(): false {
+  log.error('Ha habido un error');
+  return false;
+}
