@@ -1,3 +1,4 @@
+import { captureLog } from '../../test/captureLog';
 import type { DialogOptions } from '../shell/dialogs';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
@@ -210,6 +211,12 @@ describe('checkAndContinue', () => {
   test('weather with municipality 3 reads the third record', () => {
     const { replace } = search(9, chooseMunicipality(item(2)));
     expect(replace).toHaveBeenCalledWith('Weather', { codeWeather: '53027', location: 'Monteluz' });
+  });
+
+  test('"Buscar" logs the choice; the weather step logs its search', () => {
+    const logged = captureLog();
+    search(9, chooseMunicipality(item(2)));
+    expect(logged.progress()).toEqual(['Monteluz 3', 'Buscando el codigo del tiempo']);
   });
 
   test('weather finds the record by position, not by name', async () => {
