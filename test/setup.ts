@@ -35,3 +35,10 @@ jest.mock('../src/sync/deviceServices', () => ({
     },
   }),
 }));
+
+// The push service is native only; under the Android preset its module would not even load.
+jest.mock('expo-notifications', () => ({
+  getDevicePushTokenAsync: jest.fn(async () => {
+    throw new Error('No push service under jest');
+  }),
+}));
