@@ -10,23 +10,32 @@ import { storageProbeScript } from './storageProbe';
 export async function seedCatalogue(page: Page, lang = 'es'): Promise<string[]> {
   await page.goto('/');
   await page.addScriptTag({ content: storageProbeScript() });
+  // No named helpers inside the page function: a transpiler that keeps function names would
+  // refer to its own helper, which the page does not have.
   return page.evaluate(async (language) => {
     const base = `${window.location.origin}/catalogo/api/v2`;
     const token = 'seeded-catalogue-token';
-    const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-    const post = (path: string, fields: Record<string, string>) =>
-      fetch(`${base}/${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'gd-api-key': token },
-        body: form(fields),
-      });
-    await post('device/register', { uuid: 'seed', platform: 'web', token });
-    const { body } = (await (await post('version', { lang: language })).json()) as {
+    const headers = { 'Content-Type': 'application/x-www-form-urlencoded', 'gd-api-key': token };
+    await fetch(`${base}/device/register`, {
+      method: 'POST',
+      headers,
+      body: new URLSearchParams({ uuid: 'seed', platform: 'web', token }).toString(),
+    });
+    const answer = await fetch(`${base}/version`, {
+      method: 'POST',
+      headers,
+      body: new URLSearchParams({ lang: language }).toString(),
+    });
+    const { body } = (await answer.json()) as {
       body: Record<string, { version: number | string }>;
     };
     for (const [name, entry] of Object.entries(body)) {
-      const data: unknown = await (await post(name, { lang: language })).json();
-      await window.storageProbe.setWithKey(name, data);
+      const dataSet = await fetch(`${base}/${name}`, {
+        method: 'POST',
+        headers,
+        body: new URLSearchParams({ lang: language }).toString(),
+      });
+      await window.storageProbe.setWithKey(name, await dataSet.json());
       await window.storageProbe.setWithKey(`${name}-version`, entry.version);
     }
     return Object.keys(body);
