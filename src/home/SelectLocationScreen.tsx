@@ -6,14 +6,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
 import { Checkbox } from '../shell/controls/Checkbox';
+import { FilledButton } from '../shell/controls/FilledButton';
 import { showDialog } from '../shell/dialogs';
 import { useBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { RFValue } from '../shell/sizing';
+import { theme } from '../shell/theme';
 import { Storage } from '../storage/Storage';
 
-import { LightButton } from './LightButton';
 import { MunicipalitySheet } from './MunicipalitySheet';
 import { categoryPictures, type CategoryPicture } from './categories';
 import {
@@ -100,10 +101,13 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
         </View>
         <View style={styles.controls}>
           <View style={styles.pickerRow}>
-            <LightButton
+            <FilledButton
               caption={choice.pickerLabel}
               onPress={() => setSheetOpen(true)}
-              style={styles.picker}
+              colour={LIGHT_TEXT}
+              captionColour={theme.colors.text}
+              numberOfLines={1}
+              style={[styles.lightButton, styles.picker]}
               testID="municipality-picker"
             />
             {offersAll ? (
@@ -119,11 +123,13 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
               </View>
             ) : null}
           </View>
-          <LightButton
+          <FilledButton
             caption={texts.search}
-            icon="magnify"
+            icon="search"
             onPress={search}
-            style={styles.search}
+            colour={LIGHT_TEXT}
+            captionColour={theme.colors.text}
+            style={[styles.lightButton, styles.search]}
             testID="search"
           />
         </View>
@@ -158,6 +164,7 @@ const styles = StyleSheet.create({
   subDescription: { fontSize: RFValue(16), textAlign: 'center' },
   controls: { alignItems: 'center', paddingHorizontal: 16, gap: RFValue(20) },
   pickerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
+  lightButton: { borderRadius: RFValue(22), minHeight: RFValue(44) },
   picker: { flex: 1 },
   all: { alignItems: 'center', width: '34%' },
   allText: { fontSize: RFValue(16), color: LIGHT_TEXT, textAlign: 'center' },

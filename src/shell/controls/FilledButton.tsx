@@ -15,6 +15,8 @@ export interface FilledButtonProps {
   captionColour?: string;
   /** Spoken name where the caption may be empty (a language without texts). */
   accessibilityLabel?: string;
+  /** Cut the caption to this many lines (a picked name of any length). */
+  numberOfLines?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -27,6 +29,7 @@ export function FilledButton({
   colour = theme.colors.primary,
   captionColour = '#ffffff',
   accessibilityLabel,
+  numberOfLines,
   style,
   testID,
 }: FilledButtonProps) {
@@ -45,7 +48,9 @@ export function FilledButton({
       {icon !== undefined ? (
         <MaterialIcons name={icon} size={RFValue(20)} color={captionColour} style={styles.icon} />
       ) : null}
-      <AppText style={[styles.caption, { color: captionColour }]}>{caption}</AppText>
+      <AppText style={[styles.caption, { color: captionColour }]} numberOfLines={numberOfLines}>
+        {caption}
+      </AppText>
     </Pressable>
   );
 }
@@ -66,5 +71,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   icon: { marginRight: 8 },
-  caption: { fontSize: RFValue(14), letterSpacing: 0.5 },
+  caption: { fontSize: RFValue(14), letterSpacing: 0.5, flexShrink: 1 },
 });
