@@ -32,7 +32,7 @@ async function showPlanner(id = 4) {
   await waitFor(() => expect(screen.getByTestId('planner-title').props.children).not.toBe(''));
   // The option dialogs are laid out once the screen has a size.
   await act(() =>
-    fireEvent(screen.getByTestId('planner-title').parent!.parent!.parent!, 'layout', {
+    fireEvent(screen.getByTestId('screen-SelectOptions'), 'layout', {
       nativeEvent: { layout: { width: 360, height: 640, x: 0, y: 0 } },
     }),
   );

@@ -112,11 +112,13 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
   };
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-SelectOptions">
-      <View
-        style={styles.body}
-        onLayout={(event: LayoutChangeEvent) => setScreenHeight(event.nativeEvent.layout.height)}
-      >
+    <SafeAreaView
+      style={styles.screen}
+      edges={['top', 'bottom']}
+      onLayout={(event: LayoutChangeEvent) => setScreenHeight(event.nativeEvent.layout.height)}
+      testID="screen-SelectOptions"
+    >
+      <View style={styles.body}>
         <Image
           source={categoryPictures[PLANNING] as PictureSource}
           contentFit="cover"
@@ -148,43 +150,43 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
             testID="planner-continue"
           />
         </ScrollView>
-        {screenHeight > 0 ? (
-          <BottomSheet
-            visible={openDialog !== undefined}
-            height={screenHeight}
-            durationMs={DIALOG_SLIDE_MS}
-            back="close"
-            onClose={() => setState(closeWithBack)}
-            testID="planner-dialog"
-          >
-            {openDialog !== undefined ? (
-              <ScrollView style={styles.dialog} contentContainerStyle={styles.dialogContent}>
-                <AppText style={styles.dialogTitle} accessibilityRole="header">
-                  {checkboxesText(openDialog.dialogTitle, languageCode).toUpperCase()}
-                </AppText>
-                {optionRow(openDialog, -1, ALL_OPTIONS_TEXT, allTicked(state, openDialog.group))}
-                {openDialog.rowOrder.map((optionIndex) =>
-                  optionRow(
-                    openDialog,
-                    optionIndex,
-                    openDialog.optionTexts[optionIndex]!,
-                    state[openDialog.ticks][optionIndex] === true,
-                  ),
-                )}
-                <FilledButton
-                  caption={plannerFixedTexts.continue}
-                  colour={DARK}
-                  captionColour={LIGHT}
-                  onPress={() => setState((current) => closeModal(current, openDialog.group - 1))}
-                  style={styles.continue}
-                  testID="planner-dialog-continue"
-                />
-              </ScrollView>
-            ) : null}
-          </BottomSheet>
-        ) : null}
       </View>
       <BottomBar navigator={navigator} />
+      {screenHeight > 0 ? (
+        <BottomSheet
+          visible={openDialog !== undefined}
+          height={screenHeight}
+          durationMs={DIALOG_SLIDE_MS}
+          back="close"
+          onClose={() => setState(closeWithBack)}
+          testID="planner-dialog"
+        >
+          {openDialog !== undefined ? (
+            <ScrollView style={styles.dialog} contentContainerStyle={styles.dialogContent}>
+              <AppText style={styles.dialogTitle} accessibilityRole="header">
+                {checkboxesText(openDialog.dialogTitle, languageCode).toUpperCase()}
+              </AppText>
+              {optionRow(openDialog, -1, ALL_OPTIONS_TEXT, allTicked(state, openDialog.group))}
+              {openDialog.rowOrder.map((optionIndex) =>
+                optionRow(
+                  openDialog,
+                  optionIndex,
+                  openDialog.optionTexts[optionIndex]!,
+                  state[openDialog.ticks][optionIndex] === true,
+                ),
+              )}
+              <FilledButton
+                caption={plannerFixedTexts.continue}
+                colour={DARK}
+                captionColour={LIGHT}
+                onPress={() => setState((current) => closeModal(current, openDialog.group - 1))}
+                style={styles.continue}
+                testID="planner-dialog-continue"
+              />
+            </ScrollView>
+          ) : null}
+        </BottomSheet>
+      ) : null}
     </SafeAreaView>
   );
 }
@@ -195,16 +197,16 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingVertical: 16, gap: 12 },
   title: { fontSize: RFValue(30), color: LIGHT, textAlign: 'center' },
   subtitle: { fontSize: RFValue(25), color: LIGHT, textAlign: 'center', paddingHorizontal: 8 },
-  groupRow: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  groupRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'center', gap: 12 },
   groupButton: {
     width: '40%',
     minHeight: RFPercentage(9),
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 8,
+    padding: 4,
   },
-  groupCaption: { fontSize: RFValue(16), textAlign: 'center' },
+  groupCaption: { fontSize: RFValue(15), textAlign: 'center' },
   continue: { marginTop: 8, minWidth: '40%' },
   dialog: { flex: 1, backgroundColor: LIGHT },
   dialogContent: { padding: 16 },
