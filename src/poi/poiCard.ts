@@ -96,8 +96,16 @@ const DETAIL_LINES = [
   { field: 'duracion', label: poiTexts.duration },
 ] as const;
 
+export interface SheetContent {
+  /** "Más información" and "Como llegar". */
+  top: SheetItem[];
+  lines: SheetItem[];
+  /** "Llamar", "Web" and "Email". */
+  bottom: SheetItem[];
+}
+
 /** The sheet's two rows of buttons and its detail lines, each only under its condition. */
-export function sheetContent(record: unknown, flags: CardFlags) {
+export function sheetContent(record: unknown, flags: CardFlags): SheetContent {
   const top: SheetItem[] = [];
   if (hasCategory(record)) {
     top.push({

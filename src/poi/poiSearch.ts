@@ -175,10 +175,10 @@ export function plainSearch(
 ): CatalogueItem[] {
   const municipality = numericValue(localidad);
   const list = municipality === ALL_MUNICIPALITIES ? stored : inMunicipality(stored, municipality);
-  log.progress('La categoria tiene id: ', settings.categoria);
-  log.progress('La subcategoria tiene id: ', settings.subcategoria);
-  log.progress('Si existe la otra subcategoria es: ', settings.otraSubcategoria);
-  log.progress('Las caracteristicas tiene id: ', settings.caracteristica);
+  log.progress('La categoria tiene id:', settings.categoria);
+  log.progress('La subcategoria tiene id:', settings.subcategoria);
+  log.progress('Si existe la otra subcategoria es:', settings.otraSubcategoria);
+  log.progress('Las caracteristicas tiene id:', settings.caracteristica);
   if (settings.eventos) return orderByStart(list.map(filterOnEvents));
   return applyThemeFilters(list, settings);
 }
@@ -256,7 +256,7 @@ export function plannerSearch(
   const hasCategoryGroup = groups.some((group) => group <= 4);
   let gathered: CatalogueItem[] = [];
   for (const group of groups) {
-    log.progress('Fase de clave: ', group);
+    log.progress('Fase de clave:', group);
     const values = groupValues(map, group);
     if (group === TYPOLOGIES_GROUP) {
       gathered = gathered.concat(holdingEach(records, 'tipologias', values));
@@ -312,7 +312,7 @@ export async function loadData(
     data.length > 0
       ? { data, theresData: true, noData: false }
       : { data: null, theresData: false, noData: true };
-  log.progress('Elements amount: ', data.length);
+  log.progress('Elements amount:', data.length);
   ui.showResults(result);
 }
 
@@ -324,7 +324,7 @@ export async function loadDataSpecial(
   reader: CatalogueReader,
   ui: SearchUi,
 ): Promise<void> {
-  log.progress('Entrando a buscar', index, optionMap, 'Esta localidad: ', municipalityId);
+  log.progress('Entrando a buscar', index, optionMap, 'Esta localidad:', municipalityId);
   const settings = fromConversion(index, initialSettings);
   ui.showSettings(settings);
   const data = await guarded(async () => {
@@ -333,7 +333,7 @@ export async function loadDataSpecial(
     return plannerSearch(stored, optionMap, municipalityId);
   });
   if (data === null) return;
-  log.progress("There's data: ", true);
+  log.progress("There's data:", true);
   ui.showResults({ data, theresData: true, noData: false });
 }
 
@@ -350,8 +350,8 @@ export function startSearch(
   reader: CatalogueReader,
   ui: SearchUi,
 ): Promise<void> {
-  log.progress('***************************************\nLocalidad: ', id);
-  log.progress('Categoria: ', from, 'Especial: ', special);
+  log.progress('***************************************\nLocalidad:', id);
+  log.progress('Categoria:', from, 'Especial:', special);
   if (special !== true) return loadData(from, id, reader, ui);
   log.progress('Es especial');
   const position = numericValue(id);

@@ -173,6 +173,12 @@ describe('getLocation', () => {
     expect(await getLocation(4, store)).toEqual({ lugar: 'Pueblo 4', id: 3 });
   });
 
+  test('a municipality id stored as text finds its entry too', async () => {
+    const store = new Storage(new MemoryBackend());
+    await store.setWithKey('entities', entities);
+    expect(await getLocation('2', store)).toEqual({ lugar: 'Pueblo 2', id: 1 });
+  });
+
   test.each([
     ['no entities', undefined, 1],
     ['no entry at that position', entities, 5],

@@ -7,7 +7,7 @@ import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
 import type { OptionMap } from '../shell/navigation/types';
 import { ENTITIES_KEY } from '../storage/keys';
-import { entryAt, fieldOf } from '../storage/numbering';
+import { entryAt, fieldOf, numericValue } from '../storage/numbering';
 
 import type { CatalogueReader } from './poiSearch';
 import { plannerFixedTexts, plannerLanguageTexts, plannerTexts } from './plannerTexts';
@@ -210,7 +210,7 @@ export function buildOptionMap(state: PlannerState): OptionMap {
   const map: OptionMap = {};
   for (const entry of plannerGroups) {
     if (!isSelected(state, entry.group)) continue;
-    log.progress('Comprobando subgrupo ', Math.min(entry.group, 4));
+    log.progress('Comprobando subgrupo', Math.min(entry.group, 4));
     const ticks = state[entry.ticks];
     if (entry.wholeCategory && ticks.every(Boolean)) {
       map[entry.group] = [ALL_OPTIONS];
@@ -218,7 +218,7 @@ export function buildOptionMap(state: PlannerState): OptionMap {
       log.progress('No todos los elementos son true');
       map[entry.group] = ticks.flatMap((ticked, index) => {
         if (!ticked) return [];
-        log.progress('El elemento con index: ', index, ' es true');
+        log.progress('El elemento con index:', index, 'es true');
         return [index + 1];
       });
     }
@@ -240,7 +240,7 @@ const PLANNING = 6;
 export function checkAndContinue(state: PlannerState, deps: ContinueDeps): void {
   logSelected(state);
   if (!anySelected(state)) {
-    const receivedId = typeof deps.receivedId === 'number' ? deps.receivedId : -1;
+    const receivedId = numericValue(deps.receivedId) ?? -1;
     deps.showDialog({
       title: plannerFixedTexts.noOptionTitle,
       message: plannerFixedTexts.noOptionMessage + state.lugar,
@@ -279,11 +279,12 @@ export async function getLocation(
 ): Promise<{ lugar: string; id: number } | null> {
   try {
     const entities = await reader.getFromKey(ENTITIES_KEY);
-    const entry = entryAt(fieldOf(entities, 'localidad'), id);
+    const position = numericValue(id);
+    const entry = entryAt(fieldOf(entities, 'localidad'), position);
     log.progress(entry);
     const nombre = fieldOf(entry, 'nombre');
-    if (typeof nombre !== 'string' || typeof id !== 'number') return null;
-    return { lugar: nombre, id: id - 1 };
+    if (typeof nombre !== 'string' || position === null) return null;
+    return { lugar: nombre, id: position - 1 };
   } catch (failure) {
     log.error(failure);
     return null;
