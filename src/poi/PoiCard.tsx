@@ -22,7 +22,7 @@ import {
   textOf,
   type CardFlags,
   type SheetAction,
-  type SheetItem,
+  type SheetButtonItem,
 } from './poiCard';
 import type { CatalogueItem, CatalogueReader } from './poiSearch';
 import { poiTexts } from './poiTexts';
@@ -75,10 +75,9 @@ function SheetButton({
   item,
   onPress,
 }: {
-  item: SheetItem;
+  item: SheetButtonItem;
   onPress: (action: SheetAction) => void;
 }) {
-  if (item.kind !== 'button') return null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -153,32 +152,22 @@ export function PoiSheet({
         </AppText>
         <View style={styles.buttonRow}>
           {content?.top.map((item) => (
-            <SheetButton
-              key={item.kind === 'button' ? item.action : ''}
-              item={item}
-              onPress={act}
-            />
+            <SheetButton key={item.action} item={item} onPress={act} />
           ))}
         </View>
         {content !== null && content.lines.length > 0 ? (
           <Text style={styles.details} selectable testID="poi-sheet-details">
-            {content.lines.map((line) =>
-              line.kind === 'line' ? (
-                <Text key={line.label}>
-                  <Text style={styles.detailLabel}>{line.label}</Text>
-                  <Text style={styles.detailValue}>{` ${line.value}\n`}</Text>
-                </Text>
-              ) : null,
-            )}
+            {content.lines.map((line) => (
+              <Text key={line.label}>
+                <Text style={styles.detailLabel}>{line.label}</Text>
+                <Text style={styles.detailValue}>{` ${line.value}\n`}</Text>
+              </Text>
+            ))}
           </Text>
         ) : null}
         <View style={styles.buttonRow}>
           {content?.bottom.map((item) => (
-            <SheetButton
-              key={item.kind === 'button' ? item.action : ''}
-              item={item}
-              onPress={act}
-            />
+            <SheetButton key={item.action} item={item} onPress={act} />
           ))}
         </View>
         <AppText style={styles.sheetDescription}>{textOf(fieldOf(record, 'descripcion'))}</AppText>

@@ -53,20 +53,13 @@ describe('the detail sheet', () => {
 
   test('every item in order when the record qualifies for it', () => {
     const content = sheetContent(full, cardFlags(full));
-    expect(content.top.map((item) => item.kind === 'button' && item.text)).toEqual([
-      'Más información',
-      'Como llegar',
-    ]);
+    expect(content.top.map((item) => item.text)).toEqual(['Más información', 'Como llegar']);
     expect(content.lines).toEqual([
-      { kind: 'line', label: 'Horario:', value: 'De 10 a 14' },
-      { kind: 'line', label: 'Duracion:', value: '1 hora' },
-      { kind: 'line', label: 'Telefono:', value: '975 42 48 94' },
+      { label: 'Horario:', value: 'De 10 a 14' },
+      { label: 'Duracion:', value: '1 hora' },
+      { label: 'Telefono:', value: '975 42 48 94' },
     ]);
-    expect(content.bottom.map((item) => item.kind === 'button' && item.icon)).toEqual([
-      'phone',
-      'web',
-      'email-outline',
-    ]);
+    expect(content.bottom.map((item) => item.icon)).toEqual(['phone', 'web', 'email-outline']);
   });
 
   test('a converted event without category or coordinates has neither top button', () => {

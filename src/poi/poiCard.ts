@@ -86,9 +86,17 @@ export function hasCategory(record: unknown): boolean {
 
 export type SheetAction = 'moreInfo' | 'directions' | 'call' | 'web' | 'email';
 
-export type SheetItem =
-  | { kind: 'button'; action: SheetAction; text: string; icon: string }
-  | { kind: 'line'; label: string; value: string };
+export interface SheetButtonItem {
+  action: SheetAction;
+  text: string;
+  /** A Material Community icon. */
+  icon: string;
+}
+
+export interface SheetLine {
+  label: string;
+  value: string;
+}
 
 const DETAIL_LINES = [
   { field: 'horario', label: poiTexts.hours },
@@ -98,18 +106,17 @@ const DETAIL_LINES = [
 
 export interface SheetContent {
   /** "Más información" and "Como llegar". */
-  top: SheetItem[];
-  lines: SheetItem[];
+  top: SheetButtonItem[];
+  lines: SheetLine[];
   /** "Llamar", "Web" and "Email". */
-  bottom: SheetItem[];
+  bottom: SheetButtonItem[];
 }
 
 /** The sheet's two rows of buttons and its detail lines, each only under its condition. */
 export function sheetContent(record: unknown, flags: CardFlags): SheetContent {
-  const top: SheetItem[] = [];
+  const top: SheetButtonItem[] = [];
   if (hasCategory(record)) {
     top.push({
-      kind: 'button',
       action: 'moreInfo',
       text: poiTexts.moreInfo,
       icon: 'information-outline',
@@ -117,30 +124,27 @@ export function sheetContent(record: unknown, flags: CardFlags): SheetContent {
   }
   if (destinationOf(record) !== null) {
     top.push({
-      kind: 'button',
       action: 'directions',
       text: poiTexts.directions,
       icon: 'directions',
     });
   }
-  const lines: SheetItem[] = [];
+  const lines: SheetLine[] = [];
   for (const { field, label } of DETAIL_LINES) {
     const value = textOf(fieldOf(record, field));
-    if (value !== '') lines.push({ kind: 'line', label, value });
+    if (value !== '') lines.push({ label, value });
   }
   if (flags.showTelephone) {
     lines.push({
-      kind: 'line',
       label: poiTexts.telephone,
       value: textOf(fieldOf(record, 'telefono')),
     });
   }
-  const bottom: SheetItem[] = [];
-  if (flags.hasTelephone)
-    bottom.push({ kind: 'button', action: 'call', text: poiTexts.call, icon: 'phone' });
-  if (flags.hasWeb) bottom.push({ kind: 'button', action: 'web', text: poiTexts.web, icon: 'web' });
+  const bottom: SheetButtonItem[] = [];
+  if (flags.hasTelephone) bottom.push({ action: 'call', text: poiTexts.call, icon: 'phone' });
+  if (flags.hasWeb) bottom.push({ action: 'web', text: poiTexts.web, icon: 'web' });
   if (flags.hasEmail) {
-    bottom.push({ kind: 'button', action: 'email', text: poiTexts.email, icon: 'email-outline' });
+    bottom.push({ action: 'email', text: poiTexts.email, icon: 'email-outline' });
   }
   return { top, lines, bottom };
 }
