@@ -106,6 +106,9 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
         onScrollEndDrag={release}
         onContentSizeChange={() => standOn(page.current, false)}
         style={styles.strip}
+        focusable
+        role="region"
+        accessibilityLabel="Rutavia"
         testID="header-carousel"
       >
         {pages.map((slide, position) => (

@@ -79,6 +79,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
           contentFit="cover"
           blurRadius={4.8}
           cachePolicy="memory-disk"
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
         {category.whiteBackground ? null : <View style={styles.shade} />}

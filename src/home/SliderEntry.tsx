@@ -23,6 +23,7 @@ export function SliderEntry({ data, width, height }: SliderEntryProps) {
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={150}
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
           testID="slide-picture"
         />

@@ -276,8 +276,8 @@ describe('deleteUser', () => {
     notifications: true,
   };
 
-  async function openDialog() {
-    const view = await setUp(profile, 'en');
+  async function openDialog(languageCode = 'en') {
+    const view = await setUp(profile, languageCode);
     await checkUserData(view.deps);
     await sentRequests(1);
     deleteUser(view.deps);
@@ -290,17 +290,33 @@ describe('deleteUser', () => {
     const { dialog } = await openDialog();
     expect(dialog).toEqual({
       title: 'Delete Profile',
+      accessibilityLabel: 'Delete Profile',
       message: 'This will delete your profile, are you sure?',
       buttons: [
         {
           text: 'I understand what it means, continue',
+          accessibilityLabel: 'I understand what it means, continue',
           style: 'cancel',
           onPress: expect.any(Function),
         },
-        { text: "I've thought better, cancel", onPress: expect.any(Function) },
+        {
+          text: "I've thought better, cancel",
+          accessibilityLabel: "I've thought better, cancel",
+          onPress: expect.any(Function),
+        },
       ],
       dismissable: false,
     });
+  });
+
+  test('in a language without texts the captions stay empty and the spoken names are Spanish', async () => {
+    const { dialog } = await openDialog('fr');
+    expect(dialog.title).toBe('');
+    expect(dialog.accessibilityLabel).toBe('Eliminar Perfil');
+    expect(dialog.buttons.map((button) => [button.text, button.accessibilityLabel])).toEqual([
+      ['', 'Comprendo lo que significa, continuar'],
+      ['', 'Lo he pensado mejor, cancelar'],
+    ]);
   });
 
   test('confirmed: identity kept, profile emptied, update with empty texts, then Main', async () => {

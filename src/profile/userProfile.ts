@@ -205,12 +205,19 @@ async function confirmDeletion(deps: UserScreenDeps): Promise<void> {
 
 export function deleteUser(deps: UserScreenDeps): void {
   const text = (n: UserTextNumber) => getText(deps.languageCode, n);
+  const spoken = (n: UserTextNumber) => spokenText(deps.languageCode, n);
   deps.ui.showDialog({
     title: text(12),
+    accessibilityLabel: spoken(12),
     message: text(13),
     buttons: [
-      { text: text(14), style: 'cancel', onPress: () => void confirmDeletion(deps) },
-      { text: text(15), onPress: () => log.progress('OK Pressed') },
+      {
+        text: text(14),
+        accessibilityLabel: spoken(14),
+        style: 'cancel',
+        onPress: () => void confirmDeletion(deps),
+      },
+      { text: text(15), accessibilityLabel: spoken(15), onPress: () => log.progress('OK Pressed') },
     ],
     dismissable: false,
   });

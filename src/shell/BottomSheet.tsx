@@ -61,7 +61,9 @@ export function BottomSheet({
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <Pressable
         style={styles.backdrop}
-        accessibilityLabel="Cerrar"
+        {...(closeOnBackdropPress
+          ? { accessibilityRole: 'button', accessibilityLabel: 'Cerrar' }
+          : { accessible: false })}
         disabled={!closeOnBackdropPress}
         onPress={onClose}
         testID={testID === undefined ? undefined : `${testID}-backdrop`}

@@ -34,11 +34,20 @@ export function DialogHost({ controller = dialogs }: { controller?: DialogContro
       <Pressable
         style={styles.backdrop}
         onPress={dismiss}
-        accessibilityLabel="Cerrar"
+        {...(top.dismissable !== false
+          ? { accessibilityRole: 'button', accessibilityLabel: 'Cerrar' }
+          : { accessible: false })}
+        disabled={top.dismissable === false}
         testID="dialog-backdrop"
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.card} role="dialog" aria-modal testID="dialog">
+        <View
+          style={styles.card}
+          role="dialog"
+          aria-modal
+          aria-label={top.accessibilityLabel ?? top.title}
+          testID="dialog"
+        >
           <AppText style={styles.title} accessibilityRole="header">
             {top.title}
           </AppText>
@@ -50,7 +59,7 @@ export function DialogHost({ controller = dialogs }: { controller?: DialogContro
               <Pressable
                 key={`${position}-${button.text}`}
                 accessibilityRole="button"
-                accessibilityLabel={button.text}
+                accessibilityLabel={button.accessibilityLabel ?? button.text}
                 onPress={() => controller.press(top.id, button)}
                 style={styles.button}
               >

@@ -3,6 +3,8 @@
 
 export interface DialogButton {
   text: string;
+  /** Spoken name where the caption may be empty (a language without texts). */
+  accessibilityLabel?: string;
   onPress?: () => void;
   /** Drawn as the cancel button. */
   style?: 'default' | 'cancel';
@@ -10,6 +12,8 @@ export interface DialogButton {
 
 export interface DialogOptions {
   title: string;
+  /** Spoken name of the dialog where the title may be empty. */
+  accessibilityLabel?: string;
   message?: string;
   buttons: DialogButton[];
   /** False: neither a tap beside the dialog nor the back button closes it. */

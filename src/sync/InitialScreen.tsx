@@ -55,7 +55,12 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-Initial">
       <View style={styles.waiting}>
-        <ActivityIndicator size="large" color={TEAL} testID="initial-busy" />
+        <ActivityIndicator
+          size="large"
+          color={TEAL}
+          accessibilityLabel={text('TextoAnimacion') || spanish('TextoAnimacion')}
+          testID="initial-busy"
+        />
         <AppText style={styles.waitingText}>{text('TextoAnimacion')}</AppText>
         <FilledButton
           icon="update"

@@ -36,7 +36,7 @@ const CARD_ROWS = [
 function LoadingView() {
   return (
     <View style={styles.loading} testID="weather-loading">
-      <ActivityIndicator size="large" color="#1B97AD" />
+      <ActivityIndicator size="large" color="#1B97AD" accessibilityLabel={weatherTexts.loading} />
       <AppText style={[styles.text, styles.loadingText]}>{weatherTexts.loading}</AppText>
     </View>
   );
