@@ -36,8 +36,7 @@ export function DialogHost({ controller = dialogs }: { controller?: DialogContro
         onPress={dismiss}
         {...(top.dismissable !== false
           ? { accessibilityRole: 'button', accessibilityLabel: 'Cerrar' }
-          : { accessible: false })}
-        disabled={top.dismissable === false}
+          : { accessible: false, tabIndex: -1 as const })}
         testID="dialog-backdrop"
       />
       <View style={styles.centre} pointerEvents="box-none">
