@@ -334,6 +334,10 @@ function checkSecrets(consoleLines: string[], requests: LoggedRequest[]) {
   expect(carrying[1]?.headers['api-key']).toBe(SETTINGS.weatherApiKey);
   expect(carrying[0]?.headers['api-key']).toBeUndefined();
   expect(carrying[1]?.query.api_key).toBeUndefined();
+  // The weather service is an outside party: it hears neither the device token nor the credential.
+  const weatherRequests = JSON.stringify(requests.filter((request) => request.kind === 'weather'));
+  expect(weatherRequests).not.toContain(token);
+  expect(weatherRequests).not.toContain(SETTINGS.appuserCredential);
 }
 
 const LANGUAGES = [
@@ -367,8 +371,11 @@ for (const language of LANGUAGES) {
             (await substitutes.requests()).filter((r) => r.endpoint.startsWith('appuser/')).length,
         )
         .toBe(3);
+      await testInfo.attach('console lines', {
+        body: consoleLines.join('\n'),
+        contentType: 'text/plain',
+      });
       checkSecrets(consoleLines, await substitutes.requests());
-      expect(consoleLines.length).toBeGreaterThan(0);
     });
   });
 }

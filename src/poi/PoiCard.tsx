@@ -46,26 +46,33 @@ export const PoiCard = memo(function PoiCard({
   const [flags] = useState(() => cardFlags(record));
   const picture = choosePicture(picturesOf(record));
   const nombre = textOf(fieldOf(record, 'nombre'));
+  const open = () => onOpen({ record, flags });
+  // The button holds what names the card; the description beside it is read as text of its
+  // own, and a tap on it opens the card as well.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={nombre}
-      onPress={() => onOpen({ record, flags })}
-      style={styles.card}
-      testID="poi-card"
-    >
-      {picture !== null ? (
-        <Image
-          source={{ uri: picture }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={styles.cardPicture}
-          testID="poi-card-picture"
-        />
-      ) : null}
-      <AppText style={styles.cardName}>{nombre}</AppText>
-      <AppText style={styles.cardDescription}>{shortDescription(record)}</AppText>
-    </Pressable>
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={nombre}
+        onPress={open}
+        testID="poi-card"
+      >
+        {picture !== null ? (
+          <Image
+            source={{ uri: picture }}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            accessibilityLabel=""
+            style={styles.cardPicture}
+            testID="poi-card-picture"
+          />
+        ) : null}
+        <AppText style={styles.cardName}>{nombre}</AppText>
+      </Pressable>
+      <Pressable accessible={false} tabIndex={-1} onPress={open}>
+        <AppText style={styles.cardDescription}>{shortDescription(record)}</AppText>
+      </Pressable>
+    </View>
   );
 });
 
@@ -143,6 +150,7 @@ export function PoiSheet({
             source={{ uri: picture }}
             cachePolicy="memory-disk"
             contentFit="cover"
+            accessibilityLabel=""
             style={{ width: width * 0.95, height: RFValue(200) }}
             testID="poi-sheet-picture"
           />

@@ -123,6 +123,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
           source={categoryPictures[PLANNING] as PictureSource}
           contentFit="cover"
           blurRadius={4.8}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
         />
         <ScrollView contentContainerStyle={styles.content}>

@@ -81,6 +81,7 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
               source={picture as PictureSource}
               contentFit="contain"
               blurRadius={4.8}
+              accessibilityLabel=""
               style={StyleSheet.absoluteFill}
             />
           ) : null}

@@ -61,9 +61,10 @@ export function BottomSheet({
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <Pressable
         style={styles.backdrop}
-        {...(closeOnBackdropPress
-          ? { accessibilityRole: 'button', accessibilityLabel: 'Cerrar' }
-          : { accessible: false })}
+        // The dimmed backdrop is a pointer’s shortcut; back closes the sheet for everyone,
+        // so assistive technology and the keyboard pass the backdrop by.
+        accessible={false}
+        tabIndex={-1}
         disabled={!closeOnBackdropPress}
         onPress={onClose}
         testID={testID === undefined ? undefined : `${testID}-backdrop`}

@@ -34,9 +34,9 @@ export function DialogHost({ controller = dialogs }: { controller?: DialogContro
       <Pressable
         style={styles.backdrop}
         onPress={dismiss}
-        {...(top.dismissable !== false
-          ? { accessibilityRole: 'button', accessibilityLabel: 'Cerrar' }
-          : { accessible: false, tabIndex: -1 as const })}
+        // As a sheet’s backdrop: a pointer’s shortcut, passed by assistive technology.
+        accessible={false}
+        tabIndex={-1}
         testID="dialog-backdrop"
       />
       <View style={styles.centre} pointerEvents="box-none">
