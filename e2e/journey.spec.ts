@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type { LoggedRequest } from '../devserver/server';
 import { homeTexts } from '../src/home/homeTexts';
+import { plannerTexts } from '../src/poi/plannerTexts';
 import { userTexts } from '../src/profile/userTexts';
 import { initialTexts } from '../src/sync/initialTexts';
 import { formatBytes } from '../src/sync/catalogueValues';
@@ -37,10 +38,18 @@ const spokenIn = (code: string, text: Bilingual): string => shownIn(code, text) 
 
 const tileTexts = Object.values(homeTexts);
 
-interface JourneyEvent {
-  nombre: string;
+interface StoredEvent {
+  titulo: string;
   fecha_de_inicio: string;
 }
+
+// The bar shows icons only; these are its spoken names.
+const BOTTOM_BAR = [
+  ['bottom-bar-home', 'Inicio'],
+  ['bottom-bar-events', 'Eventos'],
+  ['bottom-bar-weather', 'El tiempo'],
+  ['bottom-bar-profile', 'Perfil'],
+] as const;
 
 /** The only screen of that route the user sees (covered screens stay in the page, hidden). */
 const shown = (page: Page, route: string): Locator =>
@@ -66,8 +75,8 @@ async function eventsByStart(page: Page): Promise<{ stored: string[]; ordered: s
   await page.addScriptTag({ content: storageProbeScript() });
   const events = (await page.evaluate(() =>
     window.storageProbe.getFromKey('events'),
-  )) as (JourneyEvent & { titulo: string })[];
-  const cardName = (event: JourneyEvent & { titulo: string }) =>
+  )) as StoredEvent[];
+  const cardName = (event: StoredEvent) =>
     `${event.titulo} ${event.fecha_de_inicio.split(' ')[0]?.split('-')[0] ?? ''}`;
   const ordered = [...events].sort((a, b) => a.fecha_de_inicio.localeCompare(b.fecha_de_inicio));
   return { stored: events.map(cardName), ordered: ordered.map(cardName) };
@@ -79,6 +88,25 @@ const ICON_GLYPHS = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu;
 /** The text a control shows, without its icon. */
 const captionOf = (control: Locator): Promise<string> =>
   control.evaluate((element, glyphs) => element.textContent.replace(glyphs, ''), ICON_GLYPHS);
+
+type ControlRole = 'button' | 'checkbox' | 'link';
+
+/**
+ * A control of a bilingual caption: the caption of the device's language (none in a language
+ * without texts), and a role and a spoken name that never go empty.
+ */
+async function checkControl(control: Locator, role: ControlRole, code: string, text: Bilingual) {
+  await expect(control).toHaveRole(role);
+  await expect(control).toHaveAccessibleName(spokenIn(code, text).replace('\n', ' '));
+  if (role !== 'checkbox') await expect.poll(() => captionOf(control)).toBe(shownIn(code, text));
+}
+
+async function checkBottomBar(screen: Locator) {
+  for (const [testID, name] of BOTTOM_BAR) {
+    await expect(screen.getByTestId(testID)).toHaveRole('button');
+    await expect(screen.getByTestId(testID)).toHaveAccessibleName(name);
+  }
+}
 
 /**
  * The names of the first cards in list order, scrolling down step by step: the list draws only
@@ -121,17 +149,39 @@ async function firstStart(page: Page, substitutes: Substitutes, code: string, in
   await page.goto(PAGE_BEFORE);
   await page.goto('/');
   const prompt = page.getByTestId('download-prompt');
-  await expect(prompt.getByText('Datos desactualizados')).toHaveCount(code === 'es' ? 1 : 0);
+  const title = initialTexts.TextoTituloBottom;
   await expect(page.getByTestId('download-prompt-download')).toBeVisible();
+  for (const caption of [title.es, title.en])
+    await expect(prompt.getByText(caption)).toHaveCount(caption === shownIn(code, title) ? 1 : 0);
   await expect
     .poll(async () => (await substitutes.requests()).map((request) => request.endpoint))
     .toEqual(['device/register', 'version']);
+  const [register, version] = await substitutes.requests();
+  expect(register?.form.map(([name]) => name).sort()).toEqual(['platform', 'token', 'uuid']);
+  expect(Object.fromEntries(register?.form ?? []).platform).toBe('web');
+  // The language goes to the server as the device gives it, also one without texts.
+  expect(version?.form).toEqual([['lang', code]]);
   const size = formatBytes(await announcedSize(page, substitutes, code));
   await expect(page.getByTestId('download-prompt-info')).toHaveText(
     shownIn(code, initialTexts.TextoInformación) + size,
   );
-  await expect(page.getByTestId('download-prompt-download')).toHaveAccessibleName(
-    spokenIn(code, initialTexts.TextoBotonDescar),
+  await checkControl(
+    page.getByTestId('download-prompt-download'),
+    'button',
+    code,
+    initialTexts.TextoBotonDescar,
+  );
+  await checkControl(
+    page.getByTestId('download-prompt-checkbox'),
+    'checkbox',
+    code,
+    initialTexts.TextoCheckbox,
+  );
+  await checkControl(
+    page.getByTestId('download-prompt-skip'),
+    'link',
+    code,
+    initialTexts.TextoContinuarSinDescargar,
   );
   await checkAccessibility(page, info, 'download prompt');
 
@@ -152,11 +202,9 @@ async function firstStart(page: Page, substitutes: Substitutes, code: string, in
   await expect(home.getByTestId('slider-entry').first()).toBeAttached();
   const requested = (await substitutes.requests()).map((request) => request.endpoint);
   expect(requested.filter((name) => DATA_SETS.includes(name))).toEqual(DATA_SETS);
-  for (const [index, text] of tileTexts.entries()) {
-    const tile = home.getByTestId(`home-tile-${index}`);
-    await expect.poll(() => captionOf(tile)).toBe(shownIn(code, text));
-    await expect(tile).toHaveAccessibleName(spokenIn(code, text).replace('\n', ' '));
-  }
+  for (const [index, text] of tileTexts.entries())
+    await checkControl(home.getByTestId(`home-tile-${index}`), 'button', code, text);
+  await checkBottomBar(home);
   await checkAccessibility(page, info, 'home');
 }
 
@@ -165,6 +213,16 @@ async function gastronomy(page: Page, info: TestInfo) {
   const location = shown(page, 'SelectLocation');
   await expect(location.getByTestId('category-title')).toHaveText('GASTRONOMÍA');
   await expect(location.getByText('Todos los municipios')).toBeVisible();
+  // The location screen speaks Spanish in every language.
+  await expect(location.getByTestId('municipality-picker')).toHaveAccessibleName(
+    'Selecciona un municipio',
+  );
+  await expect(location.getByTestId('all-municipalities')).toHaveRole('checkbox');
+  await expect(location.getByTestId('all-municipalities')).toHaveAccessibleName(
+    'Todos los municipios',
+  );
+  await expect(location.getByTestId('search')).toHaveAccessibleName('Buscar');
+  await checkBottomBar(location);
   await checkAccessibility(page, info, 'location');
   await searchIn(location, 'Peñaserena', () =>
     checkAccessibility(page, info, 'municipality sheet'),
@@ -248,6 +306,14 @@ async function profile(page: Page, code: string, info: TestInfo) {
   await shown(page, 'SelectLocation').getByTestId('bottom-bar-profile').click();
   const user = shown(page, 'User');
   await expect(page.getByTestId('profile-sheet')).toBeVisible();
+  const controls = [
+    ['profile-not-create', 'button', userTexts.Texto9],
+    ['profile-continue', 'button', userTexts.Texto10],
+    ['profile-notifications', 'checkbox', userTexts.Texto7],
+    ['profile-updates', 'checkbox', userTexts.Texto8],
+  ] as const;
+  for (const [testID, role, text] of controls)
+    await checkControl(page.getByTestId(testID), role, code, text);
   await checkAccessibility(page, info, 'profile sheet');
   await page.getByTestId('profile-email').fill('ana@example.es');
   await page.getByTestId('profile-name').fill('Ana');
@@ -256,6 +322,9 @@ async function profile(page: Page, code: string, info: TestInfo) {
   await page.getByTestId('profile-continue').click();
   await expect(page.getByTestId('profile-sheet')).toHaveCount(0);
   await expect(user.getByTestId('profile-full-name')).toHaveText('Ana Ruiz');
+  await checkControl(user.getByTestId('profile-update'), 'button', code, userTexts.Texto11);
+  await checkControl(user.getByTestId('profile-delete'), 'button', code, userTexts.Texto12);
+  await checkBottomBar(user);
   await checkAccessibility(page, info, 'profile');
 
   // Opened over a location screen, Back on the profile answers with that screen's handler.
@@ -271,6 +340,7 @@ async function profile(page: Page, code: string, info: TestInfo) {
 
   await shown(page, 'User').getByTestId('profile-delete').click();
   const dialog = page.getByTestId('dialog');
+  await expect(dialog).toHaveAccessibleName(spokenIn(code, userTexts.Texto12));
   await expect(dialog.getByRole('button')).toHaveCount(2);
   await checkAccessibility(page, info, 'deletion dialog');
   await dialog.getByRole('button', { name: spokenIn(code, userTexts.Texto14) }).click();
@@ -278,7 +348,7 @@ async function profile(page: Page, code: string, info: TestInfo) {
   await expect(page.getByTestId('screen-Main')).toHaveCount(1);
 }
 
-async function planner(page: Page, info: TestInfo) {
+async function planner(page: Page, code: string, info: TestInfo) {
   const openPlanner = async () => {
     await shown(page, 'Main').getByTestId('home-tile-6').click();
     await searchIn(shown(page, 'SelectLocation'), 'Valdeluna');
@@ -287,6 +357,10 @@ async function planner(page: Page, info: TestInfo) {
     return planner;
   };
   const planner = await openPlanner();
+  for (const group of [1, 2, 3, 4, 5, 6]) {
+    const button = planner.getByTestId(`planner-group-${group}`);
+    await checkControl(button, 'button', code, plannerTexts[group - 1]!);
+  }
   await checkAccessibility(page, info, 'planner');
   for (const group of [1, 6]) {
     await planner.getByTestId(`planner-group-${group}`).click();
@@ -363,7 +437,7 @@ for (const language of LANGUAGES) {
       await events(page, testInfo);
       await weather(page, testInfo);
       await profile(page, language.code, testInfo);
-      await planner(page, testInfo);
+      await planner(page, language.code, testInfo);
 
       await expect
         .poll(
