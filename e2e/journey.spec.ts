@@ -387,7 +387,10 @@ async function planner(page: Page, code: string, info: TestInfo) {
   await expect(page).toHaveURL(new RegExp(`${PAGE_BEFORE}$`));
 }
 
-/** No secret in any console line; the weather key only in the two weather requests. */
+/**
+ * No secret in any console line; the weather key only in the two weather requests. A failure
+ * names where a secret was found and never prints the secret itself.
+ */
 function checkSecrets(consoleLines: string[], requests: LoggedRequest[]) {
   const token = tokenOf(requests);
   expect(token.length).toBeGreaterThan(10);
@@ -397,21 +400,23 @@ function checkSecrets(consoleLines: string[], requests: LoggedRequest[]) {
     credential: SETTINGS.appuserCredential,
   };
   for (const [name, secret] of Object.entries(secrets)) {
-    const leaks = consoleLines.filter((line) => line.includes(secret));
-    expect(leaks, `console lines holding the ${name}`).toEqual([]);
+    const leaks = consoleLines.flatMap((line, index) => (line.includes(secret) ? [index] : []));
+    expect(leaks, `console lines (by position) holding the ${name}`).toEqual([]);
   }
-  const carrying = requests.filter((request) =>
-    JSON.stringify(request).includes(SETTINGS.weatherApiKey),
-  );
+  const holds = (request: LoggedRequest | undefined, secret: string) =>
+    JSON.stringify(request ?? {}).includes(secret);
+  const carrying = requests.filter((request) => holds(request, SETTINGS.weatherApiKey));
   expect(carrying.map((request) => request.endpoint)).toEqual(['weather', 'weather-data']);
-  expect(carrying[0]?.query.api_key).toBe(SETTINGS.weatherApiKey);
-  expect(carrying[1]?.headers['api-key']).toBe(SETTINGS.weatherApiKey);
-  expect(carrying[0]?.headers['api-key']).toBeUndefined();
-  expect(carrying[1]?.query.api_key).toBeUndefined();
+  const [first, second] = carrying;
+  expect(first?.query.api_key === SETTINGS.weatherApiKey, 'key as api_key of the first').toBe(true);
+  expect(second?.headers['api-key'] === SETTINGS.weatherApiKey, 'key as api-key header').toBe(true);
+  expect(first?.headers['api-key'], 'no key header on the first').toBeUndefined();
+  expect(second?.query.api_key, 'no key in the query of the second').toBeUndefined();
   // The weather service is an outside party: it hears neither the device token nor the credential.
-  const weatherRequests = JSON.stringify(requests.filter((request) => request.kind === 'weather'));
-  expect(weatherRequests).not.toContain(token);
-  expect(weatherRequests).not.toContain(SETTINGS.appuserCredential);
+  const toWeather = requests.filter((request) => request.kind === 'weather');
+  expect(toWeather.filter((request) => holds(request, token)).length, 'token to weather').toBe(0);
+  const withCredential = toWeather.filter((request) => holds(request, SETTINGS.appuserCredential));
+  expect(withCredential.length, 'credential to weather').toBe(0);
 }
 
 const LANGUAGES = [
@@ -445,11 +450,11 @@ for (const language of LANGUAGES) {
             (await substitutes.requests()).filter((r) => r.endpoint.startsWith('appuser/')).length,
         )
         .toBe(3);
+      checkSecrets(consoleLines, await substitutes.requests());
       await testInfo.attach('console lines', {
         body: consoleLines.join('\n'),
         contentType: 'text/plain',
       });
-      checkSecrets(consoleLines, await substitutes.requests());
     });
   });
 }

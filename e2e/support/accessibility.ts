@@ -24,6 +24,8 @@ export async function checkAccessibility(page: Page, testInfo: TestInfo, screen:
   }));
   const contrast = findings.filter((finding) => finding.rule === REPORTED_ONLY);
   if (contrast.length > 0) {
+    const elements = contrast.reduce((sum, finding) => sum + finding.targets.length, 0);
+    testInfo.annotations.push({ type: 'colour contrast', description: `${screen}: ${elements}` });
     await testInfo.attach(`colour contrast: ${screen}`, {
       body: JSON.stringify(contrast, null, 2),
       contentType: 'application/json',
