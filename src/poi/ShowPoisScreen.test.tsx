@@ -124,6 +124,14 @@ test('with nothing stored the screen keeps waiting under its title', async () =>
   expect(screen.queryByTestId('poi-no-results')).toBeNull();
 });
 
+test('a card is one control named after its place; a tap on its description opens it too', async () => {
+  await showResults({ id: 5, from: 1 });
+  await waitFor(() => expect(cardNames()).toEqual(['Mesón del Puente', 'Casa de Comidas']));
+  expect(screen.getAllByRole('button', { name: 'Mesón del Puente' })).toHaveLength(1);
+  await fireEvent.press(screen.getByText('Asados de lechazo'));
+  expect(within(screen.getByTestId('poi-sheet')).getByText('Mesón del Puente')).toBeTruthy();
+});
+
 async function openSheetOf(name: string) {
   await fireEvent.press(await screen.findByLabelText(name));
   return within(screen.getByTestId('poi-sheet'));

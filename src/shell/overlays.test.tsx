@@ -54,6 +54,23 @@ describe('dialog', () => {
     expect(screen.queryByText('Aviso')?.props.children ?? null).toBe(remaining);
   });
 
+  test('empty captions keep their spoken names; the backdrop is no control', async () => {
+    const { controller } = setUp();
+    await render(<DialogHost controller={controller} />);
+    await act(() => {
+      controller.show({
+        title: '',
+        accessibilityLabel: 'Eliminar Perfil',
+        buttons: [{ text: '', accessibilityLabel: 'Comprendo lo que significa, continuar' }],
+      });
+    });
+    expect(screen.getByTestId('dialog').props['aria-label']).toBe('Eliminar Perfil');
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Comprendo lo que significa, continuar',
+    ]);
+    expect(screen.getByTestId('dialog-backdrop').props.accessible).toBe(false);
+  });
+
   test('back closes the newest dismissable dialog and reaches nothing below', async () => {
     const { dispatcher, controller, pressBack } = setUp();
     const below = jest.fn(() => true);
