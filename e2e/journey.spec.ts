@@ -11,6 +11,7 @@ import { formatBytes } from '../src/sync/catalogueValues';
 
 import { expect, test, type Substitutes } from './fixtures';
 import { checkAccessibility } from './support/accessibility';
+import { announcedSize, registeredToken } from './support/catalogueAnswers';
 import { storageProbeScript } from './support/storageProbe';
 import { ROOT } from './support/webBuild';
 
@@ -54,21 +55,6 @@ const BOTTOM_BAR = [
 /** The only screen of that route the user sees (covered screens stay in the page, hidden). */
 const shown = (page: Page, route: string): Locator =>
   page.getByTestId(`screen-${route}`).filter({ visible: true });
-
-const tokenOf = (requests: LoggedRequest[]): string =>
-  requests
-    .find((request) => request.endpoint === 'device/register')
-    ?.form.find(([name]) => name === 'token')?.[1] ?? '';
-
-/** The size of all data sets as the version answer gives it to the app's token. */
-async function announcedSize(page: Page, substitutes: Substitutes, lang: string): Promise<number> {
-  const answer = await page.request.post('/catalogo/api/v2/version', {
-    headers: { 'gd-api-key': tokenOf(await substitutes.requests()) },
-    form: { lang },
-  });
-  const { body } = (await answer.json()) as { body: Record<string, { size: number }> };
-  return DATA_SETS.reduce((sum, name) => sum + (body[name]?.size ?? 0), 0);
-}
 
 /** The events as the app stored them, in the order the results must show them. */
 async function eventsByStart(page: Page): Promise<{ stored: string[]; ordered: string[] }> {
@@ -161,7 +147,8 @@ async function firstStart(page: Page, substitutes: Substitutes, code: string, in
   expect(Object.fromEntries(register?.form ?? []).platform).toBe('web');
   // The language goes to the server as the device gives it, also one without texts.
   expect(version?.form).toEqual([['lang', code]]);
-  const size = formatBytes(await announcedSize(page, substitutes, code));
+  const token = registeredToken(await substitutes.requests());
+  const size = formatBytes(await announcedSize(page.request, token, code, DATA_SETS));
   await expect(page.getByTestId('download-prompt-info')).toHaveText(
     shownIn(code, initialTexts.TextoInformación) + size,
   );
@@ -392,7 +379,7 @@ async function planner(page: Page, code: string, info: TestInfo) {
  * names where a secret was found and never prints the secret itself.
  */
 function checkSecrets(consoleLines: string[], requests: LoggedRequest[]) {
-  const token = tokenOf(requests);
+  const token = registeredToken(requests);
   expect(token.length).toBeGreaterThan(10);
   const secrets = {
     token,
