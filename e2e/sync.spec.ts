@@ -4,6 +4,7 @@ import type { LoggedRequest } from '../devserver/server';
 import { formatBytes } from '../src/sync/catalogueValues';
 
 import { expect, test, type Substitutes } from './fixtures';
+import { announcedSize, registeredToken } from './support/catalogueAnswers';
 import { storageProbeScript } from './support/storageProbe';
 
 const DATA_SETS = ['entities', 'pois', 'events', 'localinfo', 'routes'];
@@ -11,20 +12,10 @@ const INFO_END = 'La descarga ocupará:  ';
 
 const endpoints = (requests: LoggedRequest[]) => requests.map((request) => request.endpoint);
 
-const tokenOf = (requests: LoggedRequest[]): string =>
-  requests
-    .find((request) => request.endpoint === 'device/register')
-    ?.form.find(([name]) => name === 'token')?.[1] ?? '';
-
 /** The summed size of the data sets, as the version answer gives it to the app's token. */
 async function summedSize(page: Page, substitutes: Substitutes, names: string[]): Promise<number> {
-  const token = tokenOf(await substitutes.requests());
-  const answer = await page.request.post('/catalogo/api/v2/version', {
-    headers: { 'gd-api-key': token },
-    form: { lang: 'es' },
-  });
-  const { body } = (await answer.json()) as { body: Record<string, { size: number }> };
-  return names.reduce((sum, name) => sum + (body[name]?.size ?? 0), 0);
+  const token = registeredToken(await substitutes.requests());
+  return announcedSize(page.request, token, 'es', names);
 }
 
 async function searchUpdates(page: Page): Promise<unknown> {
@@ -65,7 +56,7 @@ test('a first start asks with the summed size, counts the download, then shows M
 
   const requests = await substitutes.requests();
   expect(endpoints(requests).filter((name) => DATA_SETS.includes(name))).toEqual(DATA_SETS);
-  const token = tokenOf(requests);
+  const token = registeredToken(requests);
   expect(token.length).toBeGreaterThan(10);
   expect(consoleLines.join('\n')).not.toContain(token);
 });
