@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { seedCatalogue } from './support/seed';
 import { storageProbeScript } from './support/storageProbe';
 
 test('the app starts on the start-up screen', async ({ page }) => {
@@ -44,4 +45,19 @@ test('the browser’s Back on the start-up screen leaves the app', async ({ page
   await expect(page.getByTestId('screen-Initial')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\?before$/);
+});
+
+test('Escape closes an open sheet and nothing more', async ({ page }) => {
+  await seedCatalogue(page);
+  await page.reload();
+  await page.getByTestId('home-tile-1').click();
+  const location = page.getByTestId('screen-SelectLocation');
+  await location.getByTestId('municipality-picker').click();
+  const sheet = location.getByTestId('municipality-sheet');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(location).toBeVisible();
+  await expect(page.getByTestId('screen-Main')).toHaveCount(1);
 });

@@ -42,7 +42,11 @@ function BackBridge({
   navigation: AppNavigationRef;
 }) {
   useEffect(
-    () => listenForBack(() => dispatchBackPress(dispatcher, navigation)),
+    () =>
+      listenForBack(
+        () => dispatchBackPress(dispatcher, navigation),
+        () => dispatcher.dispatchToOverlay(),
+      ),
     [dispatcher, navigation],
   );
   return null;

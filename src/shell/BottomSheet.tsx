@@ -53,7 +53,7 @@ export function BottomSheet({
       if (back === 'close') onClose?.();
       return true;
     },
-    { active: visible },
+    { active: visible, overlay: true },
   );
 
   if (!shown) return null;

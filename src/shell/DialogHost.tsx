@@ -22,7 +22,7 @@ export function DialogHost({ controller = dialogs }: { controller?: DialogContro
       if (top?.dismissable !== false && top !== undefined) controller.close(top.id);
       return true;
     },
-    { active: top !== undefined },
+    { active: top !== undefined, overlay: true },
   );
 
   if (top === undefined) return null;

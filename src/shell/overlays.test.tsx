@@ -144,3 +144,25 @@ describe('bottom sheet', () => {
     expect(dispatcher.handlerCount()).toBe(0);
   });
 });
+
+describe('Escape', () => {
+  test('reaches only an open sheet or dialog on top', async () => {
+    const { dispatcher } = setUp();
+    const screenHandler = jest.fn(() => true);
+    dispatcher.install(screenHandler);
+    dispatcher.dispatchToOverlay();
+    expect(screenHandler).not.toHaveBeenCalled();
+
+    const onClose = jest.fn();
+    await render(
+      <BackDispatchContext.Provider value={dispatcher}>
+        <BottomSheet visible height={400} onClose={onClose}>
+          <Text>Municipios</Text>
+        </BottomSheet>
+      </BackDispatchContext.Provider>,
+    );
+    await act(() => dispatcher.dispatchToOverlay());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screenHandler).not.toHaveBeenCalled();
+  });
+});

@@ -14,13 +14,14 @@ export interface BackStack {
 }
 
 export class BackDispatcher {
-  private readonly handlers: { handle: BackHandlerFn }[] = [];
+  private readonly handlers: { handle: BackHandlerFn; overlay: boolean }[] = [];
   private left = false;
 
   constructor(private readonly exitApp: () => void) {}
 
-  install(handle: BackHandlerFn): BackSubscription {
-    const entry = { handle };
+  /** `overlay`: the handler of an open sheet or dialog, which a keyboard's Escape reaches too. */
+  install(handle: BackHandlerFn, overlay = false): BackSubscription {
+    const entry = { handle, overlay };
     this.handlers.push(entry);
     return {
       remove: () => {
@@ -35,6 +36,12 @@ export class BackDispatcher {
     this.left = true;
     this.exitApp();
   };
+
+  /** Escape on a keyboard: what back does to the open sheet or dialog on top, and nothing else. */
+  dispatchToOverlay(): void {
+    const top = this.handlers[this.handlers.length - 1];
+    if (top?.overlay) top.handle();
+  }
 
   /** Dispatches one press; answers whether the app was left by it. */
   dispatch(stack: BackStack): boolean {

@@ -20,6 +20,8 @@ export interface BackHandlerOptions {
   keepAfterClose?: boolean;
   /** Install only while true (an open sheet or dialog). */
   active?: boolean;
+  /** The handler of a sheet or dialog, which a keyboard's Escape reaches too. */
+  overlay?: boolean;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface BackHandlerOptions {
  * `handler` is always the one called, so it may read the latest state.
  */
 export function useBackHandler(handler: BackHandlerFn, options: BackHandlerOptions = {}): void {
-  const { keepAfterClose = false, active = true } = options;
+  const { keepAfterClose = false, active = true, overlay = false } = options;
   const dispatcher = useBackDispatcher();
   const latest = useRef(handler);
   useEffect(() => {
@@ -36,7 +38,7 @@ export function useBackHandler(handler: BackHandlerFn, options: BackHandlerOptio
   });
   useEffect(() => {
     if (!active) return undefined;
-    const subscription = dispatcher.install(() => latest.current());
+    const subscription = dispatcher.install(() => latest.current(), overlay);
     return keepAfterClose ? undefined : () => subscription.remove();
-  }, [active, keepAfterClose, dispatcher]);
+  }, [active, keepAfterClose, overlay, dispatcher]);
 }

@@ -1,7 +1,10 @@
 import { BackHandler } from 'react-native';
 
-/** Feeds every hardware back press to `onBack`; React Navigation's own listener never sees one. */
-export function listenForBack(onBack: () => void): () => void {
+/**
+ * Feeds every hardware back press to `onBack`; React Navigation's own listener never sees one.
+ * A keyboard's Escape reaches the app as a back press here, so `onEscape` is the web's alone.
+ */
+export function listenForBack(onBack: () => void, _onEscape: () => void): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     onBack();
     return true;

@@ -21,13 +21,21 @@ export function leaveThroughHistory(): void {
   }, STAY_IF_NOT_LEFT_MS);
 }
 
-export function listenForBack(onBack: () => void): () => void {
+/** Feeds the browser's Back to `onBack`, and the Escape key to `onEscape`. */
+export function listenForBack(onBack: () => void, onEscape: () => void): () => void {
   pushGuard();
   const onPopState = (): void => {
     if (leaving) return;
     onBack();
     if (!leaving) pushGuard();
   };
+  const onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') onEscape();
+  };
   window.addEventListener('popstate', onPopState);
-  return () => window.removeEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('keydown', onKeyDown);
+  };
 }
