@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { beginRequest } from '../infra/begin';
 import { field } from '../infra/formBody';
 import { languageOf } from './resolve';
 
@@ -18,17 +19,6 @@ function header(req: FastifyRequest, name: string): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-/** Logs the request and applies its fault; true when the fault has already answered. */
-async function begin(
-  ctx: ServerContext,
-  endpoint: string,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): Promise<boolean> {
-  ctx.log.record(req, 'catalogue', endpoint);
-  return ctx.faults.apply(endpoint, req, reply);
-}
-
 function tokenKnown(ctx: ServerContext, req: FastifyRequest): boolean {
   const token = header(req, 'gd-api-key');
   return token !== undefined && ctx.tokens.has(token);
@@ -40,7 +30,7 @@ function refuseToken(reply: FastifyReply): FastifyReply {
 
 function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
   app.post(`${CATALOGUE_BASE}/device/register`, async (req, reply) => {
-    if (await begin(ctx, 'device/register', req, reply)) return reply;
+    if (await beginRequest(ctx, 'catalogue', 'device/register', req, reply)) return reply;
     const missing = missingFields(req.body, DEVICE_FIELDS);
     if (missing.length > 0) {
       return reply.code(400).send({ code: 400, message: `Missing fields: ${missing.join(', ')}` });
@@ -52,7 +42,7 @@ function registerDevice(app: FastifyInstance, ctx: ServerContext): void {
 
 function versions(app: FastifyInstance, ctx: ServerContext): void {
   app.post(`${CATALOGUE_BASE}/version`, async (req, reply) => {
-    if (await begin(ctx, 'version', req, reply)) return reply;
+    if (await beginRequest(ctx, 'catalogue', 'version', req, reply)) return reply;
     if (!tokenKnown(ctx, req)) return refuseToken(reply);
     const lang = languageOf(field(req.body, 'lang'));
     const origin = ctx.originOf(req);
@@ -68,7 +58,7 @@ function versions(app: FastifyInstance, ctx: ServerContext): void {
 function dataSets(app: FastifyInstance, ctx: ServerContext): void {
   app.post<{ Params: { name: string } }>(`${CATALOGUE_BASE}/:name`, async (req, reply) => {
     const { name } = req.params;
-    if (await begin(ctx, name, req, reply)) return reply;
+    if (await beginRequest(ctx, 'catalogue', name, req, reply)) return reply;
     if (!ctx.store.has(name)) return reply.code(404).send({ code: 404, message: 'Not found' });
     if (!tokenKnown(ctx, req)) return refuseToken(reply);
     const lang = languageOf(field(req.body, 'lang'));
@@ -80,7 +70,7 @@ function dataSets(app: FastifyInstance, ctx: ServerContext): void {
 function appUser(app: FastifyInstance, ctx: ServerContext, action: 'register' | 'update'): void {
   const endpoint = `appuser/${action}`;
   app.post(`${CATALOGUE_BASE}/${endpoint}`, async (req, reply) => {
-    if (await begin(ctx, endpoint, req, reply)) return reply;
+    if (await beginRequest(ctx, 'catalogue', endpoint, req, reply)) return reply;
     const authorised = header(req, 'authorization') === `Basic:${ctx.appuserCredential}`;
     if (!authorised || missingFields(req.body, APPUSER_FIELDS).length > 0) {
       return reply.code(401).send({ code: 401, message: 'Unauthorized' });

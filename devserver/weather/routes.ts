@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
+import { beginRequest } from '../infra/begin';
 import { dateAfter } from '../catalogue/resolve';
 import { encodeLatin9 } from './latin9';
 import { forecastDocument, metadataDocument } from './forecast';
@@ -28,21 +29,11 @@ function sendLatin9(reply: FastifyReply, status: number, value: unknown): Fastif
     .send(encodeLatin9(JSON.stringify(value, null, 2)));
 }
 
-async function begin(
-  ctx: ServerContext,
-  endpoint: string,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): Promise<boolean> {
-  ctx.log.record(req, 'weather', endpoint);
-  return ctx.faults.apply(endpoint, req, reply);
-}
-
 function descriptor(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { code: string }; Querystring: { api_key?: string } }>(
     `${FORECAST_PATH}/:code`,
     async (req, reply) => {
-      if (await begin(ctx, 'weather', req, reply)) return reply;
+      if (await beginRequest(ctx, 'weather', 'weather', req, reply)) return reply;
       if (req.query.api_key !== ctx.weatherApiKey) {
         return sendLatin9(reply, 401, { descripcion: 'API key invalido', estado: 401 });
       }
@@ -69,7 +60,7 @@ function data(app: FastifyInstance, ctx: ServerContext): void {
   app.get<{ Params: { id: string } }>(`${DATA_PATH}/:id`, async (req, reply) => {
     const parsed = parseDataId(req.params.id);
     const endpoint = parsed?.kind === 'm' ? 'weather-metadata' : 'weather-data';
-    if (await begin(ctx, endpoint, req, reply)) return reply;
+    if (await beginRequest(ctx, 'weather', endpoint, req, reply)) return reply;
     const place = parsed === null ? undefined : ctx.weatherPlaces.get(parsed.code);
     if (parsed === null || place === undefined) {
       return sendLatin9(reply, 404, { descripcion: 'datos expirados', estado: 404 });
