@@ -11,6 +11,7 @@ import type { ServerContext } from './context';
 import { loadDemoCatalogue, PICTURES_DIR } from './data/demoCatalogue';
 import { registerBodyParsers } from './infra/bodies';
 import { FaultTable } from './infra/faults';
+import { HostedFiles } from './infra/hosting';
 import { RequestLog } from './infra/requestLog';
 import { readBelow, readSpaFile } from './infra/staticFiles';
 import { readLocalSettings } from './settings';
@@ -26,7 +27,10 @@ export interface DevServerOptions {
   port?: number;
   /** Default '127.0.0.1'. */
   host?: string;
-  /** Serve an exported web build at '/', with index.html for any other path. */
+  /**
+   * Serve an exported web build at '/', with index.html for any other path, as a host would:
+   * compressed, hashed files cached for good, the page revalidated (infra/hosting.ts).
+   */
   staticDir?: string;
   /** Default: the local value from devserver/localSettings.json. */
   weatherApiKey?: string;
@@ -95,12 +99,23 @@ function isServicePath(url: string): boolean {
 }
 
 function registerFallback(app: FastifyInstance, ctx: ServerContext, staticDir?: string): void {
+  const hosted = new HostedFiles();
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.url.startsWith(CATALOGUE_BASE)) ctx.log.record(req, 'catalogue', 'unknown');
     else if (req.url.startsWith('/opendata/')) ctx.log.record(req, 'weather', 'unknown');
     if (staticDir !== undefined && req.method === 'GET' && !isServicePath(req.url)) {
       const file = await readSpaFile(staticDir, req.url);
-      if (file !== null) return reply.type(file.contentType).send(file.body);
+      if (file !== null) {
+        const answer = hosted.answer(
+          file,
+          req.headers['accept-encoding'],
+          req.headers['if-none-match'],
+        );
+        return reply
+          .code(answer.status)
+          .headers(answer.headers)
+          .send(answer.body ?? undefined);
+      }
     }
     return reply.code(404).send({ code: 404, message: 'Not found' });
   });

@@ -1,6 +1,8 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { largeCatalogue, startDevServer } from './server';
 import { httpFetch, postForm } from './testing/http';
@@ -38,3 +40,76 @@ test('serves a generated large catalogue', async () => {
     await server.close();
   }
 });
+
+describe('the web build served as a host would', () => {
+  const script = `console.log(${JSON.stringify('rutavia '.repeat(400))});`;
+  let dir: string;
+  let server: Awaited<ReturnType<typeof startDevServer>>;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'rutavia-host-'));
+    mkdirSync(join(dir, '_expo', 'static', 'js'), { recursive: true });
+    mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), `<html><body>${'app '.repeat(400)}</body></html>`);
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'index-abc.js'), script);
+    writeFileSync(join(dir, 'assets', 'images', 'tile.abc.jpg'), Buffer.alloc(4096, 7));
+    server = await startDevServer({ port: 0, quiet: true, staticDir: dir });
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['br, gzip', 'brotli', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', 'gzip', gunzipSync],
+    ['gzip;q=0, identity', 'no compression', undefined, (body: Buffer) => body],
+    ['', 'no compression', undefined, (body: Buffer) => body],
+  ])('Accept-Encoding "%s" gets %s', async (accept, _label, encoding, decode) => {
+    const answer = await rawGet(`${server.origin}/_expo/static/js/index-abc.js`, {
+      'accept-encoding': accept,
+    });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(decode(answer.body).toString()).toBe(script);
+    if (encoding !== undefined) expect(answer.body.length).toBeLessThan(script.length / 10);
+  });
+
+  test.each([
+    ['/_expo/static/js/index-abc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/images/tile.abc.jpg', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/an/app/route', 'no-cache'],
+  ])('%s is served with Cache-Control "%s"', async (path, cacheControl) => {
+    const answer = await rawGet(`${server.origin}${path}`, { 'accept-encoding': 'br' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  test('pictures go out as they are, and an unchanged page answers 304', async () => {
+    const picture = await rawGet(`${server.origin}/assets/images/tile.abc.jpg`, {
+      'accept-encoding': 'br, gzip',
+    });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.body.length).toBe(4096);
+    const page = await rawGet(`${server.origin}/`, {});
+    const etag = String(page.headers.etag);
+    const again = await rawGet(`${server.origin}/`, { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+});
+
+/** A GET that leaves the body as it came over the wire (fetch would decode it). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on('error', reject);
+  });
+}

@@ -1,5 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -30,6 +30,11 @@ export function contentTypeOf(path: string): string {
 export interface StaticFile {
   body: Buffer;
   contentType: string;
+  /** The file on disk. */
+  path: string;
+  /** The URL path of the file served (index.html for an app route). */
+  servedPath: string;
+  mtimeMs: number;
 }
 
 /** A file below `root` for a URL path, or null; paths that leave `root` are refused. */
@@ -46,7 +51,15 @@ export async function readBelow(root: string, urlPath: string): Promise<StaticFi
   try {
     const info = await stat(full);
     if (!info.isFile()) return null;
-    return { body: await readFile(full), contentType: contentTypeOf(full) };
+    const servedPath = `/${relative(base, full).split(sep).join('/')}`;
+    const body = await readFile(full);
+    return {
+      body,
+      contentType: contentTypeOf(full),
+      path: full,
+      servedPath,
+      mtimeMs: info.mtimeMs,
+    };
   } catch {
     return null;
   }
