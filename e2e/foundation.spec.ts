@@ -8,6 +8,32 @@ test('the app starts on the start-up screen', async ({ page }) => {
   await expect(page.getByTestId('bottom-bar')).toHaveCount(0);
 });
 
+test('the start-up screen is drawn in the system font while the text font is still on its way', async ({
+  page,
+}) => {
+  let releaseFont = (): void => undefined;
+  const fontHeld = new Promise<void>((resolve) => (releaseFont = resolve));
+  await page.route('**/Outfit-Regular*.ttf', async (route) => {
+    await fontHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('download-prompt-download')).toBeVisible();
+  const fontState = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((face) => face.family.includes('ProductSans-Regular'))
+        .map((face) => face.status),
+    );
+  expect(await fontState()).toEqual(['loading']);
+  const family = await page
+    .getByTestId('download-prompt-info')
+    .evaluate((text) => getComputedStyle(text).fontFamily);
+  expect(family).toMatch(/^ProductSans-Regular, .*sans-serif$/);
+  releaseFont();
+  await expect.poll(fontState).toEqual(['loaded']);
+});
+
 test('a 20 MB value written through the store reads back equal after a reload', async ({
   page,
 }) => {

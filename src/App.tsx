@@ -6,7 +6,6 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -19,7 +18,8 @@ import { BackDispatchContext } from './shell/navigation/backHandlers';
 import { listenForBack } from './shell/navigation/browserBack';
 import { exitApp } from './shell/navigation/exitApp';
 import { ROUTE_NAMES, type AppStackParamList } from './shell/navigation/types';
-import { FONT_FAMILY, navigationTheme } from './shell/theme';
+import { useTextFont } from './shell/textFont';
+import { navigationTheme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
@@ -81,10 +81,7 @@ export function AppRoot({ initialState, navigation, dispatcher }: AppRootProps) 
     () => navigation ?? createNavigationContainerRef<AppStackParamList>(),
   );
   const [backDispatcher] = useState(() => dispatcher ?? new BackDispatcher(exitApp));
-  const [fontLoaded, fontError] = useFonts({
-    [FONT_FAMILY]: require('../assets/fonts/Outfit-Regular.ttf') as number,
-  });
-  if (!fontLoaded && fontError === null) return null;
+  if (!useTextFont()) return null;
   return (
     <SafeAreaProvider>
       <BackDispatchContext.Provider value={backDispatcher}>

@@ -1,6 +1,11 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 export const FONT_FAMILY = 'ProductSans-Regular';
+
+// The web draws before the font has arrived (textFont.web.ts): until then, and for any
+// character the font lacks, react-native-web's system stack rather than the browser's serif.
+const FONT_STACK = Platform.OS === 'web' ? `${FONT_FAMILY}, System` : FONT_FAMILY;
 
 export const theme = {
   roundness: 2,
@@ -11,7 +16,7 @@ export const theme = {
     text: '#484855',
     placeholder: '#0D2481',
   },
-  fontFamily: FONT_FAMILY,
+  fontFamily: FONT_STACK,
 } as const;
 
 export const navigationTheme: Theme = {
@@ -24,9 +29,9 @@ export const navigationTheme: Theme = {
     notification: theme.colors.accent,
   },
   fonts: {
-    regular: { fontFamily: FONT_FAMILY, fontWeight: '400' },
-    medium: { fontFamily: FONT_FAMILY, fontWeight: '500' },
-    bold: { fontFamily: FONT_FAMILY, fontWeight: '700' },
-    heavy: { fontFamily: FONT_FAMILY, fontWeight: '800' },
+    regular: { fontFamily: FONT_STACK, fontWeight: '400' },
+    medium: { fontFamily: FONT_STACK, fontWeight: '500' },
+    bold: { fontFamily: FONT_STACK, fontWeight: '700' },
+    heavy: { fontFamily: FONT_STACK, fontWeight: '800' },
   },
 };
