@@ -20,11 +20,13 @@ test('the start-up screen is drawn in the system font while the text font is sti
   await page.goto('/');
   await expect(page.getByTestId('download-prompt-download')).toBeVisible();
   const fontState = () =>
-    page.evaluate(() =>
-      [...document.fonts]
-        .filter((face) => face.family.includes('ProductSans-Regular'))
-        .map((face) => face.status),
-    );
+    page.evaluate(() => {
+      const statuses: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.family.includes('ProductSans-Regular')) statuses.push(face.status);
+      });
+      return statuses;
+    });
   expect(await fontState()).toEqual(['loading']);
   const family = await page
     .getByTestId('download-prompt-info')

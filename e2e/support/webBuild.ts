@@ -4,10 +4,18 @@ import { join } from 'node:path';
 export const ROOT = join(__dirname, '..', '..');
 
 /** Exports the web build configured for services at `origin` into `outputDir`. */
-export function exportWebBuild(origin: string, outputDir: string): void {
+export function exportWebBuild(origin: string, outputDir: string, sourceMaps = false): void {
   execFileSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: ROOT,
       stdio: 'pipe',

@@ -1,0 +1,53 @@
+// The web export served with the substitutes on one free port of 127.0.0.1, as a host would
+// serve it (compressed, hashed files immutable), for the load benchmarks.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { freePort } from '../../e2e/support/freePort';
+import { exportWebBuild, ROOT } from '../../e2e/support/webBuild';
+
+export interface ServedExport {
+  origin: string;
+  outputDir: string;
+  server: DevServer;
+  close(): Promise<void>;
+}
+
+export async function serveExport(): Promise<ServedExport> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const outputDir = join(ROOT, `dist-bench-${port}`);
+  exportWebBuild(origin, outputDir);
+  const server = await startDevServer({ port, staticDir: outputDir, quiet: true });
+  return {
+    origin,
+    outputDir,
+    server,
+    close: async () => {
+      await server.close();
+      rmSync(outputDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Lets the server compress the page and its scripts once, before anything is timed. */
+export async function warmUp(origin: string): Promise<void> {
+  const page = await (await fetch(`${origin}/`, { headers: { 'accept-encoding': 'br' } })).text();
+  const scripts = [...page.matchAll(/src="([^"]+\.js)"/g)].map((match) => match[1] ?? '');
+  await Promise.all(
+    scripts.map((src) => fetch(new URL(src, origin), { headers: { 'accept-encoding': 'br' } })),
+  );
+}
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
+
+/** A figure beside its target, marked when it misses. */
+export function againstTarget(label: string, figure: string, target: string, met: boolean): string {
+  return `${label.padEnd(34)} ${figure.padStart(12)}   target ${target}${met ? '' : '   MISSED'}`;
+}
