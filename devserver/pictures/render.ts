@@ -35,6 +35,8 @@ async function jpeg(svg: string, file: string, quality: number): Promise<void> {
   await sharp(Buffer.from(svg)).jpeg({ quality, mozjpeg: true }).toFile(file);
 }
 
+const LOGO_PIXELS = 360;
+
 async function main(): Promise<void> {
   mkdirSync(DATA_PICTURES, { recursive: true });
   mkdirSync(APP_IMAGES, { recursive: true });
@@ -44,8 +46,10 @@ async function main(): Promise<void> {
   for (const [file, name] of CATEGORY_PICTURES) {
     await jpeg(toSvg(drawScene(name, `app-${name}`), 900, 900), join(APP_IMAGES, file), 72);
   }
-  await sharp(Buffer.from(logoSvg(512)))
-    .png({ compressionLevel: 9 })
+  // Drawn at most 120 points wide (home carousel, profile) on screens of up to 3 pixels a
+  // point; a few flat colours, so a palette loses nothing and the home screen loads less.
+  await sharp(Buffer.from(logoSvg(LOGO_PIXELS)))
+    .png({ compressionLevel: 9, palette: true, effort: 10 })
     .toFile(join(APP_IMAGES, 'NEWLOGOAPP-min.png'));
   await sharp(Buffer.from(userSvg(512)))
     .png({ compressionLevel: 9 })
