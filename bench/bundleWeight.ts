@@ -69,38 +69,40 @@ function main(): void {
     exportWebBuild('http://127.0.0.1:8787', outputDir, true);
     const folder = join(outputDir, '_expo', 'static', 'js', 'web');
     const bundles = readdirSync(folder).filter((name) => name.endsWith('.js'));
-    for (const bundle of bundles) {
+    const main = bundles.find((name) => name.startsWith('index-'));
+    for (const bundle of bundles.filter((name) => name !== main)) {
       const code = readFileSync(join(folder, bundle), 'utf8');
-      const map = JSON.parse(readFileSync(join(folder, `${bundle}.map`), 'utf8')) as RawSourceMap;
-      const gzipped = gzipSync(code).length;
-      console.log(
-        `${bundle}: ${(code.length / 1000).toFixed(0)} KB, ${(gzipped / 1000).toFixed(0)} KB gzipped`,
-      );
-      const rows = [...textByOwner(code, map)]
-        .map(([owner, texts]) => {
-          const text = texts.join('');
-          return { owner, raw: text.length, gzipped: gzipSync(text).length };
-        })
-        .sort((a, b) => b.gzipped - a.gzipped);
-      console.log(
-        `  ${'package'.padEnd(52)} ${'KB'.padStart(7)} ${'KB gz'.padStart(7)}  (each gzipped alone)`,
-      );
-      for (const row of rows.slice(0, SHOWN)) {
-        console.log(
-          `  ${row.owner.padEnd(52)} ${(row.raw / 1000).toFixed(1).padStart(7)} ${(row.gzipped / 1000).toFixed(1).padStart(7)}`,
-        );
-      }
-      if (bundles.length === 1 || bundle.startsWith('index-')) {
-        console.log(
-          againstTarget(
-            'main JavaScript, gzipped',
-            `${(gzipped / 1000).toFixed(0)} KB`,
-            `≤ ${TARGET_GZIP_BYTES / 1000} KB`,
-            gzipped <= TARGET_GZIP_BYTES,
-          ),
-        );
-      }
+      console.log(`${bundle}: ${(gzipSync(code).length / 1000).toFixed(1)} KB gzipped`);
     }
+    if (main === undefined) throw new Error('No main bundle in the export');
+    const code = readFileSync(join(folder, main), 'utf8');
+    const map = JSON.parse(readFileSync(join(folder, `${main}.map`), 'utf8')) as RawSourceMap;
+    const gzipped = gzipSync(code).length;
+    console.log(
+      `\n${main}: ${(code.length / 1000).toFixed(0)} KB, ${(gzipped / 1000).toFixed(0)} KB gzipped`,
+    );
+    const rows = [...textByOwner(code, map)]
+      .map(([owner, texts]) => {
+        const text = texts.join('');
+        return { owner, raw: text.length, gzipped: gzipSync(text).length };
+      })
+      .sort((a, b) => b.gzipped - a.gzipped);
+    console.log(
+      `  ${'package'.padEnd(52)} ${'KB'.padStart(7)} ${'KB gz'.padStart(7)}  (each gzipped alone)`,
+    );
+    for (const row of rows.slice(0, SHOWN)) {
+      console.log(
+        `  ${row.owner.padEnd(52)} ${(row.raw / 1000).toFixed(1).padStart(7)} ${(row.gzipped / 1000).toFixed(1).padStart(7)}`,
+      );
+    }
+    console.log(
+      againstTarget(
+        'main JavaScript, gzipped',
+        `${(gzipped / 1000).toFixed(0)} KB`,
+        `≤ ${TARGET_GZIP_BYTES / 1000} KB`,
+        gzipped <= TARGET_GZIP_BYTES,
+      ),
+    );
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }

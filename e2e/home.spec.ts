@@ -177,3 +177,22 @@ test('the browser’s Back on a location screen opens a new home screen', async 
   await page.goBack();
   await expect(page).toHaveURL(/\?before$/);
 });
+
+test('the other screens come in scripts of their own, fetched while the home screen idles', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  const home = await openHome(page);
+  await expect
+    .poll(
+      () => new Set(scripts.filter((path) => /\/(SelectLocation|ShowPois)Screen-/.test(path))).size,
+    )
+    .toBe(2);
+  // Once fetched, opening a screen waits on no script.
+  await page.route('**/*.js', (route) => route.abort());
+  await home.getByTestId('home-tile-1').click();
+  await expect(page.getByTestId('screen-SelectLocation')).toBeVisible();
+});
