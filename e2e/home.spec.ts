@@ -178,20 +178,24 @@ test('the browser’s Back on a location screen opens a new home screen', async 
   await expect(page).toHaveURL(/\?before$/);
 });
 
-test('the other screens come in scripts of their own, fetched while the home screen idles', async ({
+test('the other screens come in scripts of their own, fetched once the home screen is drawn', async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  const loaded = new Set<string>();
+  let dropped = 0;
+  // The location screen's script fails once, as on a weak link, and is asked for again.
+  await page.route(/\/SelectLocationScreen-[^/]*\.js$/, (route) =>
+    dropped++ === 0 ? route.abort('connectionreset') : route.continue(),
+  );
+  page.on('requestfinished', (request) => {
+    const name = /\/(SelectLocation|ShowPois)Screen-/.exec(request.url())?.[1];
+    if (name !== undefined) loaded.add(name);
   });
   const home = await openHome(page);
-  await expect
-    .poll(
-      () => new Set(scripts.filter((path) => /\/(SelectLocation|ShowPois)Screen-/.test(path))).size,
-    )
-    .toBe(2);
+  await expect.poll(() => loaded.size, { timeout: 15_000 }).toBe(2);
+  expect(dropped).toBeGreaterThanOrEqual(2);
   // Once fetched, opening a screen waits on no script.
+  await page.unrouteAll();
   await page.route('**/*.js', (route) => route.abort());
   await home.getByTestId('home-tile-1').click();
   await expect(page.getByTestId('screen-SelectLocation')).toBeVisible();

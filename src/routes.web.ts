@@ -1,6 +1,7 @@
 // The web's registry: a start needs only `Initial` and `Main`, so every other screen comes in
-// a script of its own, fetched when the browser is idle after the start (or when opened).
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+// a script of its own, fetched once the home screen has drawn its icons (or when opened), so
+// that on a weak link it takes no bandwidth from the start itself.
+import { createElement, lazy, Suspense, useEffect, type ComponentType } from 'react';
 
 import { MainScreen } from './home/MainScreen';
 import type { RouteName, ScreenProps } from './shell/navigation/types';
@@ -9,10 +10,22 @@ import { InitialScreen } from './sync/InitialScreen';
 type Registry = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 const loaders: (() => Promise<unknown>)[] = [];
+const RETRY_MS = 3000;
+
+/** A screen's script, asked for again after a failure (a weak link drops requests). */
+async function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+    }
+  }
+}
 
 function later<R extends RouteName>(load: () => Promise<ComponentType<ScreenProps<R>>>) {
   let loading: Promise<{ default: ComponentType<ScreenProps<R>> }> | null = null;
-  const fetchOnce = () => (loading ??= load().then((screen) => ({ default: screen })));
+  const fetchOnce = () => (loading ??= untilLoaded(load).then((screen) => ({ default: screen })));
   loaders.push(fetchOnce);
   const Screen = lazy(fetchOnce);
   return function LaterScreen(props: ScreenProps<R>) {
@@ -20,9 +33,24 @@ function later<R extends RouteName>(load: () => Promise<ComponentType<ScreenProp
   };
 }
 
+let prefetching = false;
+
+function prefetchLaterScreens(): void {
+  if (prefetching) return;
+  prefetching = true;
+  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
+  // The home screen's fonts are requested as it mounts: `ready` waits for them.
+  void document.fonts.ready.then(() => idle(() => loaders.forEach((load) => void load())));
+}
+
+function MainThenPrefetch(props: ScreenProps<'Main'>) {
+  useEffect(prefetchLaterScreens, []);
+  return createElement(MainScreen, props);
+}
+
 export const routeRegistry: Registry = {
   Initial: InitialScreen,
-  Main: MainScreen,
+  Main: MainThenPrefetch,
   SelectLocation: later(() =>
     import('./home/SelectLocationScreen').then((m) => m.SelectLocationScreen),
   ),
@@ -33,12 +61,3 @@ export const routeRegistry: Registry = {
     import('./poi/SelectOptionsScreen').then((m) => m.SelectOptionsScreen),
   ),
 };
-
-if (typeof window !== 'undefined') {
-  const prefetch = () => {
-    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
-    idle(() => loaders.forEach((load) => void load().catch(() => undefined)));
-  };
-  if (document.readyState === 'complete') prefetch();
-  else window.addEventListener('load', prefetch, { once: true });
-}
