@@ -11,7 +11,7 @@ import { againstTarget } from './support/servedExport';
 
 const TARGET_GZIP_BYTES = 350 * 1000;
 const SHOWN = 25;
-const UNMAPPED = '(no source map: JSON modules such as glyph maps; module wrappers)';
+const UNMAPPED = '(no source map: JSON modules, e.g. glyph maps)';
 
 /** The package a bundled source belongs to, or the app's own folder. */
 function ownerOf(source: string | null): string {
