@@ -17,7 +17,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{src,devserver,test,bench}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/{src,devserver,test,bench,scripts}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
     },
     {

@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useState, type ComponentProps } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
 import { showDialog } from '../shell/dialogs';
+import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
 import { fieldOf } from '../storage/numbering';
@@ -76,8 +76,6 @@ export const PoiCard = memo(function PoiCard({
   );
 });
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 function SheetButton({
   item,
   onPress,
@@ -93,7 +91,7 @@ function SheetButton({
       style={styles.sheetButton}
       testID={`poi-sheet-${item.action}`}
     >
-      <MaterialCommunityIcons name={item.icon as IconName} size={RFValue(18)} color={PANEL} />
+      <MaterialCommunityIcons name={item.icon} size={RFValue(18)} color={PANEL} />
       <AppText style={styles.sheetButtonCaption}>{item.text}</AppText>
     </Pressable>
   );

@@ -1,6 +1,7 @@
 // What a result card and its detail sheet show for one record, and the hand-offs they offer.
 // Records are outside input: every field is read defensively.
 
+import type { MaterialCommunityIconName } from '../shell/icons/glyphNames';
 import { log } from '../shell/logger';
 import { ENTITIES_KEY } from '../storage/keys';
 import { entryAt, fieldOf, isPresent, isRecord, sameNumber } from '../storage/numbering';
@@ -89,8 +90,7 @@ export type SheetAction = 'moreInfo' | 'directions' | 'call' | 'web' | 'email';
 export interface SheetButtonItem {
   action: SheetAction;
   text: string;
-  /** A Material Community icon. */
-  icon: string;
+  icon: MaterialCommunityIconName;
 }
 
 export interface SheetLine {
