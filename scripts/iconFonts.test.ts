@@ -33,8 +33,10 @@ describe('the committed icon fonts', () => {
     const drawn = mappedCodePoints(committed(`${set}.ttf`));
     expect(Object.keys(glyphs).sort()).toEqual([...new Set<string>(GLYPHS_IN_USE[set])].sort());
     expect(Object.entries(glyphs).filter(([, code]) => !drawn.has(code))).toEqual([]);
-    // Nothing else is left in the font, beyond the blank (U+0020) some fonts keep.
-    expect([...drawn].filter((code) => code !== 0x20).sort()).toEqual(Object.values(glyphs).sort());
+    // No other icon is left (the icons sit in the private use area; letters may stay).
+    expect([...drawn].filter((code) => code >= 0xe000).sort()).toEqual(
+      Object.values(glyphs).sort(),
+    );
   });
 });
 

@@ -29,6 +29,8 @@ export interface IconAsset {
 
 export type GlyphMap = Record<string, number>;
 
+const PRIVATE_USE_AREA = 0xe000;
+
 function sourceGlyphMap(set: IconSetName): GlyphMap {
   return JSON.parse(readFileSync(join(SOURCE_DIR, 'glyphmaps', `${set}.json`), 'utf8')) as GlyphMap;
 }
@@ -43,12 +45,17 @@ export function glyphMapInUse(set: IconSetName, source: GlyphMap = sourceGlyphMa
 
 async function cutFont(set: IconSetName, glyphs: GlyphMap): Promise<Buffer> {
   const source = readFileSync(join(SOURCE_DIR, 'Fonts', `${set}.ttf`));
-  const codePoints = Object.values(glyphs);
-  // Layout features go: the app addresses glyphs by code point, never by ligature.
-  const font = await subsetFont(source, String.fromCodePoint(...codePoints), {
-    targetFormat: 'sfnt',
-    keepFeatures: [],
-  });
+  // FreeType's auto-hinter (Chromium on Linux, Android) hints a glyph as the script of the
+  // letters that reach it: in Material Icons the ligatures lead from the icons' names to them
+  // ("home" → the house), so they are hinted as Latin, measured on the letters. Keeping the
+  // letters and those ligatures, without the glyphs the ligatures of other names would bring
+  // in, keeps every edge as the full font draws it.
+  const letters = [...mappedCodePoints(source)].filter((code) => code < PRIVATE_USE_AREA);
+  const font = await subsetFont(
+    source,
+    String.fromCodePoint(...letters, ...Object.values(glyphs)),
+    { targetFormat: 'sfnt', noLayoutClosure: true },
+  );
   const drawn = mappedCodePoints(font);
   const blank = Object.entries(glyphs).filter(([, code]) => !drawn.has(code));
   if (blank.length > 0) {
