@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeRegistry } from './routes';
 import { DialogHost } from './shell/DialogHost';
+import { removeBootSplash } from './shell/bootSplash';
 import { BackDispatcher } from './shell/navigation/backDispatch';
 import { BackDispatchContext } from './shell/navigation/backHandlers';
 import { listenForBack } from './shell/navigation/browserBack';
@@ -84,7 +85,11 @@ export function AppRoot({ initialState, navigation, dispatcher }: AppRootProps) 
   const [fontLoaded, fontError] = useFonts({
     [FONT_FAMILY]: require('../assets/fonts/Outfit-Regular.ttf') as number,
   });
-  if (!fontLoaded && fontError === null) return null;
+  const ready = fontLoaded || fontError !== null;
+  useEffect(() => {
+    if (ready) removeBootSplash();
+  }, [ready]);
+  if (!ready) return null;
   return (
     <SafeAreaProvider>
       <BackDispatchContext.Provider value={backDispatcher}>
