@@ -472,6 +472,20 @@ describe('the prompt', () => {
     expect(stored('User')).toMatchObject({ searchUpdates: true });
   });
 
+  test('"Descargar" pressed again while its download is under way starts nothing more', async () => {
+    const { flow, ui } = start();
+    await flow.connectionToServerAndRegistration();
+    server.reset();
+    const first = flow.startDownload();
+    const again = flow.startDownload();
+    await Promise.all([first, again, flow.startDownload()]);
+    expect(endpoints()).toEqual(NAMES);
+    const counts = ui.states.filter((state) => state.downloading).map((state) => state.progreso);
+    expect(counts).toEqual([...new Set(counts)]);
+    expect(Math.max(...counts)).toBe(NAMES.length);
+    expect(ui.mains).toBe(1);
+  });
+
   test('a new run drops a run stuck on a request that never answers', async () => {
     const versions: VersionMap = { pois: { version: 2, size: 1 } };
     let calls = 0;

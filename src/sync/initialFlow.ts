@@ -100,6 +100,8 @@ export class InitialFlow {
   private currentRun = 0;
   /** Writes of `User` from the prompt, one after another so that none reads a stale record. */
   private userWrites: Promise<void> = Promise.resolve();
+  /** The download the prompt's button started last. */
+  private promptDownload: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: InitialFlowDeps) {}
 
@@ -284,12 +286,18 @@ export class InitialFlow {
 
   // Download and consolidation
 
-  /** The prompt's download button: downloads the prompt's list within the current run. */
+  /**
+   * The prompt's download button: downloads the prompt's list within the current run. The
+   * download closes the prompt at once, so a press that finds it closed (a double tap, a press
+   * during its slide-out) joins the download already under way instead of starting another.
+   */
   startDownload(): Promise<void> {
+    if (!this.state.promptOpen) return this.promptDownload;
     const run: Run = { id: this.currentRun };
-    return this.downloadData(run).catch((failure: unknown) => {
+    this.promptDownload = this.downloadData(run).catch((failure: unknown) => {
       if (!(failure instanceof Superseded)) log.error(failure);
     });
+    return this.promptDownload;
   }
 
   async downloadData(run: Run): Promise<void> {
