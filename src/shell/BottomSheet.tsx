@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useBackHandler } from './navigation/backHandlers';
 
@@ -19,6 +19,14 @@ export interface BottomSheetProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+
+// From the press that closes a sheet to the end of its slide-out, nothing in it answers: not a
+// second tap (styles.closing), nor assistive technology, nor a key (`inert`, the browser's own).
+const closingProps: ViewProps & { inert?: boolean } = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+  ...(Platform.OS === 'web' ? { inert: true } : undefined),
+};
 
 /** A sheet that slides up from the bottom of its screen over a dimmed backdrop. */
 export function BottomSheet({
@@ -58,7 +66,11 @@ export function BottomSheet({
 
   if (!shown) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.closing]}
+      testID={testID}
+      {...(visible ? undefined : closingProps)}
+    >
       <Pressable
         style={styles.backdrop}
         // The dimmed backdrop is a pointer’s shortcut; back closes the sheet for everyone,
@@ -77,6 +89,7 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
+  closing: { pointerEvents: 'none' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',

@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const DATA_SETS = ['entities', 'pois', 'events', 'localinfo', 'routes'];
+
+/** Counts, from the first paint, how many times a screen of `route` is put on the page. */
+async function countScreensOpened(page: Page, route: string): Promise<() => Promise<number>> {
+  await page.addInitScript((testId) => {
+    const seen = new WeakSet<Element>();
+    let opened = 0;
+    new MutationObserver(() => {
+      document.querySelectorAll(`[data-testid="${testId}"]`).forEach((element) => {
+        if (seen.has(element)) return;
+        seen.add(element);
+        opened += 1;
+      });
+    }).observe(document, { childList: true, subtree: true });
+    Object.assign(window, { screensOpened: () => opened });
+  }, `screen-${route}`);
+  return () =>
+    page.evaluate(() => (window as unknown as { screensOpened: () => number }).screensOpened());
+}
+
+test('"Descargar" pressed twice downloads each data set once, counts to 5 of 5, opens Main once', async ({
+  page,
+  substitutes,
+}) => {
+  const mainsOpened = await countScreensOpened(page, 'Main');
+  await page.goto('/');
+  await expect(
+    page.getByTestId('download-prompt').getByText('Datos desactualizados'),
+  ).toBeVisible();
+  await substitutes.fault('routes', { delayMs: 1000 });
+
+  await page.getByTestId('download-prompt-download').dblclick();
+  // While the last data set is on its way, four of five are over.
+  await expect(page.getByTestId('download-progress-count')).toHaveText('Parte 4 de  5');
+  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 30_000 });
+
+  const downloaded = (await substitutes.requests())
+    .map((request) => request.endpoint)
+    .filter((name) => DATA_SETS.includes(name));
+  expect(downloaded).toEqual(DATA_SETS);
+  expect(await mainsOpened()).toBe(1);
+});
