@@ -1,8 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, type Substitutes } from './fixtures';
+import { seedCatalogue } from './support/seed';
 
 const DATA_SETS = ['entities', 'pois', 'events', 'localinfo', 'routes'];
+
+async function accountRequests(substitutes: Substitutes): Promise<string[]> {
+  return (await substitutes.requests())
+    .map((request) => request.endpoint)
+    .filter((endpoint) => endpoint.startsWith('appuser/'));
+}
 
 /** Counts, from the first paint, how many times a screen of `route` is put on the page. */
 async function countScreensOpened(page: Page, route: string): Promise<() => Promise<number>> {
@@ -43,4 +50,28 @@ test('"Descargar" pressed twice downloads each data set once, counts to 5 of 5, 
     .filter((name) => DATA_SETS.includes(name));
   expect(downloaded).toEqual(DATA_SETS);
   expect(await mainsOpened()).toBe(1);
+});
+
+test('the profile sheet’s "Continuar" pressed twice saves and sends once', async ({
+  page,
+  substitutes,
+}) => {
+  await seedCatalogue(page);
+  await page.reload();
+  await page.getByTestId('bottom-bar-profile').click();
+  await page.getByTestId('profile-email').fill('ana@example.es');
+  await substitutes.reset();
+  await page.getByTestId('profile-continue').dblclick();
+  await expect(page.getByTestId('profile-full-name')).toBeVisible();
+
+  await page.getByTestId('profile-update').click();
+  await page.getByTestId('profile-name').fill('Ana');
+  await page.getByTestId('profile-continue').dblclick();
+  await expect(page.getByTestId('profile-full-name')).toHaveText('Ana ');
+  await expect
+    .poll(() => accountRequests(substitutes))
+    .toEqual(['appuser/register', 'appuser/update']);
+  // Nothing more arrives later.
+  await page.waitForTimeout(500);
+  expect(await accountRequests(substitutes)).toEqual(['appuser/register', 'appuser/update']);
 });

@@ -238,6 +238,26 @@ describe('checkMail', () => {
   });
 });
 
+describe('continue pressed again while the save is under way', () => {
+  test.each([
+    ['a first save', null, ['appuser/register']],
+    ['an update', { name: 'Ana', email: 'ana@example.es' }, ['appuser/register', 'appuser/update']],
+  ])('%s sends one request', async (_case, profile, paths) => {
+    const view = await setUp({ ...deviceRecord, ...profile });
+    await checkUserData(view.deps);
+    if (profile !== null) {
+      await sentRequests(1);
+      startUpdate(view.deps);
+    }
+    view.type({ email: 'ana@example.es', userName: 'Anabel' });
+    await Promise.all([checkMail(view.deps), checkMail(view.deps)]);
+    await settle();
+    expect((await sentRequests(paths.length)).map((request) => request.path)).toEqual(paths);
+    expect(view.state()).toMatchObject({ userCreated: true, sheetOpen: false, saving: false });
+    expect(view.moves).toEqual([]);
+  });
+});
+
 describe('the sheet closing', () => {
   test('with no profile goes back', async () => {
     const view = await setUp();
