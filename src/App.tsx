@@ -17,6 +17,7 @@ import { DialogHost } from './shell/DialogHost';
 import { BackDispatcher } from './shell/navigation/backDispatch';
 import { BackDispatchContext } from './shell/navigation/backHandlers';
 import { listenForBack } from './shell/navigation/browserBack';
+import { stackScreenOptions } from './shell/navigation/screenOptions';
 import { exitApp } from './shell/navigation/exitApp';
 import { ROUTE_NAMES, type AppStackParamList } from './shell/navigation/types';
 import { FONT_FAMILY, navigationTheme } from './shell/theme';
@@ -54,10 +55,7 @@ function BackBridge({
 
 function AppStack() {
   return (
-    <Stack.Navigator
-      initialRouteName="Initial"
-      screenOptions={{ headerShown: false, animation: 'none', animationDuration: 0 }}
-    >
+    <Stack.Navigator initialRouteName="Initial" screenOptions={stackScreenOptions}>
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen
           key={name}
