@@ -13,7 +13,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeRegistry } from './routes';
+import { ClosedView } from './shell/ClosedView';
 import { DialogHost } from './shell/DialogHost';
+import { useAppClosed } from './shell/navigation/appClosed';
 import { BackDispatcher } from './shell/navigation/backDispatch';
 import { BackDispatchContext } from './shell/navigation/backHandlers';
 import { listenForBack } from './shell/navigation/browserBack';
@@ -82,7 +84,10 @@ export function AppRoot({ initialState, navigation, dispatcher }: AppRootProps) 
   const [fontLoaded, fontError] = useFonts({
     [FONT_FAMILY]: require('../assets/fonts/Outfit-Regular.ttf') as number,
   });
+  const closed = useAppClosed();
   if (!fontLoaded && fontError === null) return null;
+  // A left app ends: its screens close, and with them whatever they still had under way.
+  if (closed) return <ClosedView />;
   return (
     <SafeAreaProvider>
       <BackDispatchContext.Provider value={backDispatcher}>
