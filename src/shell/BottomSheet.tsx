@@ -20,13 +20,15 @@ export interface BottomSheetProps {
 
 const useNativeDriver = Platform.OS !== 'web';
 
-// From the press that closes a sheet to the end of its slide-out, nothing in it answers: not a
-// second tap (styles.closing), nor assistive technology, nor a key (`inert`, the browser's own).
-const closingProps: ViewProps & { inert?: boolean } = {
+// From the press that closes a sheet to the end of its slide-out, nothing in it answers and
+// nothing passes through it: the sheet takes a second tap itself and does nothing with it
+// (styles.closing), is hidden from assistive technology, and its content takes no key (`inert`,
+// the browser's own switch).
+const closingProps: ViewProps = {
   'aria-hidden': true,
   importantForAccessibility: 'no-hide-descendants',
-  ...(Platform.OS === 'web' ? { inert: true } : undefined),
 };
+const closingContentProps: { inert?: boolean } = Platform.OS === 'web' ? { inert: true } : {};
 
 /** A sheet that slides up from the bottom of its screen over a dimmed backdrop. */
 export function BottomSheet({
@@ -81,7 +83,10 @@ export function BottomSheet({
         onPress={onClose}
         testID={testID === undefined ? undefined : `${testID}-backdrop`}
       />
-      <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}>
+      <Animated.View
+        style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
+        {...(visible ? undefined : closingContentProps)}
+      >
         {children}
       </Animated.View>
     </View>
@@ -89,7 +94,7 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  closing: { pointerEvents: 'none' },
+  closing: { pointerEvents: 'box-only' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',
