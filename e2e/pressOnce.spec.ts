@@ -75,3 +75,19 @@ test('the profile sheet’s "Continuar" pressed twice saves and sends once', asy
   await page.waitForTimeout(500);
   expect(await accountRequests(substitutes)).toEqual(['appuser/register', 'appuser/update']);
 });
+
+test('a dialog button pressed twice acts once; the second tap reaches nothing it uncovered', async ({
+  page,
+}) => {
+  const locationsOpened = await countScreensOpened(page, 'SelectLocation');
+  await page.goto('/');
+  await page.getByTestId('download-prompt-skip').click();
+  await page
+    .getByTestId('dialog')
+    .getByRole('button', { name: 'Si, continuar SIN descargar' })
+    .dblclick();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('screen-Main')).toHaveCount(1);
+  expect(await locationsOpened()).toBe(0);
+});

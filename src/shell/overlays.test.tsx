@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
 import { DialogHost } from './DialogHost';
@@ -83,6 +83,24 @@ describe('dialog', () => {
     controller.press(id, continuar);
     expect(chosen).toEqual(['Salir']);
     expect(controller.current().map((dialog) => dialog.id)).toEqual([below]);
+  });
+
+  test('a closed dialog fades out hidden, taking presses on its place and answering none', async () => {
+    const { controller } = setUp();
+    const onPress = jest.fn();
+    await render(<DialogHost controller={controller} />);
+    await act(() => {
+      controller.show({ title: 'Aviso', buttons: [{ text: 'OK', onPress }] });
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    const closing = screen.getByTestId('dialog-closing', hidden);
+    expect(closing.props['aria-hidden']).toBe(true);
+    expect(StyleSheet.flatten(closing.props.style).pointerEvents).toBe('box-only');
+    await fireEvent.press(screen.getByText('OK', hidden));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByTestId('dialog-closing', hidden)).toBeNull());
   });
 
   test('back closes the newest dismissable dialog and reaches nothing below', async () => {
