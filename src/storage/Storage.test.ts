@@ -77,19 +77,32 @@ describe.each<[string, () => KeyValueBackend]>([
   });
 });
 
+const writes: [string, (storage: Storage) => Promise<boolean>][] = [
+  ['setWithKey', (storage) => storage.setWithKey('User', { name: 'Ana' })],
+  ['removeWithKey', (storage) => storage.removeWithKey('User')],
+  ['multiSet', (storage) => storage.multiSet([['User', '{"name":"Ana"}']])],
+  ['multiRemove', (storage) => storage.multiRemove(['User'])],
+];
+
 describe('failed writes', () => {
-  test.each<[string, (storage: Storage) => Promise<void>]>([
-    ['setWithKey', (storage) => storage.setWithKey('User', { name: 'Ana' })],
-    ['removeWithKey', (storage) => storage.removeWithKey('User')],
-    ['multiSet', (storage) => storage.multiSet([['User', '{"name":"Ana"}']])],
-    ['multiRemove', (storage) => storage.multiRemove(['User'])],
-  ])(
-    '%s logs the two lines, keeps the old value and lets the caller go on',
+  test.each(writes)(
+    '%s tells its caller that it was written, without a log line',
+    async (_name, write) => {
+      const backend = new MemoryBackend();
+      backend.entries.set('User', '{"name":"old"}');
+      const captured = captureLog();
+      await expect(write(new Storage(backend))).resolves.toBe(true);
+      expect(captured.lines).toEqual([]);
+    },
+  );
+
+  test.each(writes)(
+    '%s logs the two lines, keeps the old value and tells the caller it was not written',
     async (_name, write) => {
       const backend = new RefusingBackend();
       backend.entries.set('User', '{"name":"old"}');
       const captured = captureLog();
-      await expect(write(new Storage(backend))).resolves.toBeUndefined();
+      await expect(write(new Storage(backend))).resolves.toBe(false);
       expect(captured.errors()).toEqual([
         'Hubo algún problema',
         'QuotaExceededError: the quota has been exceeded',

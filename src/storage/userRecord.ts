@@ -56,8 +56,8 @@ export async function readUserRecord(storage: Storage): Promise<StoredUserRecord
   return isRecord(value) ? (value as StoredUserRecord) : null;
 }
 
-/** Writes the whole record back; a failed write is logged by the store. */
-export function writeUserRecord(storage: Storage, record: StoredUserRecord): Promise<void> {
+/** Writes the whole record back; a failed write is logged by the store. True when written. */
+export function writeUserRecord(storage: Storage, record: StoredUserRecord): Promise<boolean> {
   return storage.setWithKey(USER_KEY, record);
 }
 
