@@ -84,6 +84,37 @@ const writes: [string, (storage: Storage) => Promise<boolean>][] = [
   ['multiRemove', (storage) => storage.multiRemove(['User'])],
 ];
 
+describe('IndexedDB batches', () => {
+  const put = IDBObjectStore.prototype.put;
+  afterEach(() => {
+    IDBObjectStore.prototype.put = put;
+  });
+
+  test('a put refused on the spot leaves the whole batch unwritten and tells the caller', async () => {
+    await browserBackend.multiRemove(await browserBackend.getAllKeys());
+    const storage = new Storage(browserBackend);
+    await storage.multiSet([['entities', '"old"']]);
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
+      if (key === 'pois')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.call(this, value, key);
+    };
+    const captured = captureLog();
+    const written = await storage.multiSet([
+      ['entities', '"new"'],
+      ['pois', '[]'],
+      ['events', '[]'],
+    ]);
+    expect(written).toBe(false);
+    expect(captured.errors()).toEqual(['Hubo algún problema', 'The quota has been exceeded.']);
+    expect(await storage.multiGet(['entities', 'pois', 'events'])).toEqual([
+      ['entities', '"old"'],
+      ['pois', null],
+      ['events', null],
+    ]);
+  });
+});
+
 describe('failed writes', () => {
   test.each(writes)(
     '%s tells its caller that it was written, without a log line',
