@@ -145,4 +145,16 @@ describe('failures are only logged', () => {
     expect(log.all()).not.toContain(TOKEN);
     expect(log.all()).not.toContain(CREDENTIAL);
   });
+
+  test('a request that cannot go out logs its kind, never the failure quoting the credential', async () => {
+    // Node's fetch refuses a header value with a line break and quotes the value in its message.
+    const odd = {
+      ...client,
+      settings: { ...client.settings, appuserCredential: 'cHJvZmls\nZVRlc3Q=' },
+    };
+    const log = captureLog();
+    await sendAccountRequest(odd, 'register', record, 'es');
+    expect(server.requests).toHaveLength(0);
+    expect(log.errors()).toEqual(['Ha habido un error TypeError']);
+  });
 });

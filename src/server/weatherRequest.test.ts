@@ -229,3 +229,23 @@ describe('the parts of the data request', () => {
     }
   });
 });
+
+describe('a data request that cannot go out', () => {
+  // Node's fetch refuses a header value with a line break and quotes the value in its message.
+  const ODD_KEY = `${KEY.slice(0, 40)}\n${KEY.slice(40)}`;
+  let oddServer: DevServer;
+  beforeAll(async () => {
+    oddServer = await startDevServer({ port: 0, quiet: true, weatherApiKey: ODD_KEY });
+  });
+  afterAll(() => oddServer.close());
+
+  test('logs the failure’s kind, never its message quoting the key', async () => {
+    const log = captureLog();
+    const deps: WeatherDeps = {
+      fetch: realFetch,
+      settings: { weatherBaseUrl: oddServer.weatherBaseUrl, weatherApiKey: ODD_KEY },
+    };
+    expect((await getWeather(deps, PENASERENA))?.kind).toBe('firstAnswer');
+    expect(log.errors()).toEqual(['Ha habido un error TypeError']);
+  });
+});

@@ -3,7 +3,7 @@
 
 import { Platform } from 'react-native';
 
-import { log } from '../shell/logger';
+import { failureKind, log } from '../shell/logger';
 import { exchange, joinUrl, type Fetch } from './http';
 import type { Settings } from './settings';
 
@@ -130,7 +130,8 @@ export async function getWeather(deps: WeatherDeps, code: string): Promise<Weath
     readDeclaredCharset,
   );
   if (second.status === null) {
-    log.error('Ha habido un error', second.failure);
+    // The request carries the key in a header, which a failure's message may quote.
+    log.error('Ha habido un error', failureKind(second.failure));
     return { kind: 'firstAnswer', answer };
   }
   try {

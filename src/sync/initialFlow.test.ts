@@ -180,6 +180,38 @@ describe('registration', () => {
   });
 });
 
+describe('a stored user record that is not JSON', () => {
+  // The engine's message quotes the text around the fault: here a piece of the stored token.
+  const BROKEN_USER = '{"token": stored-secret-token-abcdef, "uuid": "u"}';
+  const expectFixedLine = (errors: string[]) => {
+    expect(errors).toContain('No se ha podido leer el usuario');
+    expect(errors.join('\n')).not.toMatch(/stored-secret|abcdef/);
+  };
+
+  test('ends the registration with a fixed line, never the parser’s message', async () => {
+    const backend = new FaultyBackend();
+    backend.entries.set('User', BROKEN_USER);
+    const log = captureLog();
+    const { flow, ui } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expectFixedLine(log.errors());
+    expect(server.requests).toHaveLength(0);
+    expect(ui.mains).toBe(0);
+  });
+
+  test.each<[string, (flow: InitialFlow) => Promise<void>]>([
+    ['the download', (flow) => flow.startDownload()],
+    ['the prompt’s checkbox', (flow) => flow.pressCheckbox()],
+  ])('read by %s: a fixed line', async (_case, act) => {
+    const { flow, backend } = start();
+    await flow.connectionToServerAndRegistration();
+    backend.entries.set('User', BROKEN_USER);
+    const log = captureLog();
+    await act(flow);
+    expectFixedLine(log.errors());
+  });
+});
+
 describe('connectivity', () => {
   test('Android asks once; not connected shows the dialog: Continuar logs, Salir leaves', () => {
     const log = captureLog();
