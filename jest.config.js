@@ -19,7 +19,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{src,devserver,test,bench}/**/*.test.{ts,tsx}'],
+      testMatch: ['<rootDir>/*.test.ts', '<rootDir>/{src,devserver,test,bench}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
     },
     {
