@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -104,5 +104,25 @@ describe('push messaging in the app configuration', () => {
     ],
   ])('%s stops the build with the setting named', (_, settings, message) => {
     expect(() => configWith(settings)).toThrow(message);
+  });
+});
+
+describe('the release build profiles', () => {
+  const eas = JSON.parse(readFileSync(join(__dirname, 'eas.json'), 'utf8')) as {
+    build: Record<string, Record<string, unknown> & { android?: { buildType?: string } }>;
+  };
+
+  test.each([
+    ['development', 'apk'],
+    ['preview', 'apk'],
+    ['production', 'app-bundle'],
+  ])('%s builds an Android %s from its own EAS environment', (profile, buildType) => {
+    expect(eas.build[profile]?.environment).toBe(profile);
+    expect(eas.build[profile]?.android?.buildType).toBe(buildType);
+  });
+
+  test('only the development profile is a development client', () => {
+    const clients = Object.keys(eas.build).filter((name) => eas.build[name]?.developmentClient);
+    expect(clients).toEqual(['development']);
   });
 });
