@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import brand from './src/shell/brand.json';
+
 // The local substitute services in devserver/ are the defaults, so a fresh clone runs
 // without any setup; the real servers are configured through the environment or `.env`.
 interface LocalSettings {
@@ -23,16 +25,37 @@ function setting(name: string, fallback: string): string {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Rutavia',
+  name: brand.name,
   slug: 'rutavia',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'rutavia',
-  android: { package: 'es.rutavia.app' },
+  icon: './assets/icons/icon.png',
+  android: {
+    package: 'es.rutavia.app',
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/adaptive-foreground.png',
+      backgroundColor: brand.dark,
+    },
+  },
   ios: { bundleIdentifier: 'es.rutavia.app' },
-  web: { output: 'single', bundler: 'metro', name: 'Rutavia' },
-  plugins: ['expo-sqlite', 'expo-localization', 'expo-font'],
+  // The favicon, the install icons and the manifest are drawn into public/ by `npm run identity`.
+  web: { output: 'single', bundler: 'metro', name: brand.name, lang: 'es', themeColor: brand.dark },
+  plugins: [
+    'expo-sqlite',
+    'expo-localization',
+    'expo-font',
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/NEWLOGOAPP-min.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: brand.dark,
+      },
+    ],
+  ],
   extra: {
     catalogueBaseUrl: setting('RUTAVIA_CATALOGUE_BASE_URL', `${localOrigin}/catalogo/api/v2`),
     weatherBaseUrl: setting('RUTAVIA_WEATHER_BASE_URL', localOrigin),
