@@ -3,7 +3,7 @@
 // Run: npm run identity (then commit what it wrote).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 
 import brand from '../src/shell/brand.json';
 
@@ -59,7 +59,7 @@ function write(relativePath: string, contents: Buffer | string): void {
   console.log(`wrote ${relativePath}`);
 }
 
-export const WEB_ICONS = [
+const WEB_ICONS = [
   { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
   { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
@@ -179,7 +179,7 @@ async function preview(pictures: PreviewPictures, favicons: Buffer[]): Promise<B
   const iconsWidth = icons.length * tile + (icons.length - 1) * gap;
   const width = gap + iconsWidth + gap + phoneWidth + gap;
   const height = gap + phoneHeight + 24 + gap;
-  const layers: sharp.OverlayOptions[] = [];
+  const layers: OverlayOptions[] = [];
   icons.forEach(([name, input], i) => {
     const left = gap + i * (tile + gap);
     layers.push({ input, left, top: gap }, { input: label(name, tile), left, top: gap + tile + 8 });
