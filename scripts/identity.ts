@@ -46,10 +46,13 @@ async function draw({ size, logoShare, background }: Drawing): Promise<Buffer> {
     create: { width: size, height: size, channels: 4, background: background ?? TRANSPARENT },
   });
   const offset = Math.round((size - logoSize) / 2);
-  const picture = canvas.composite([{ input: logo, left: offset, top: offset }]);
-  return (background === null ? picture : picture.flatten({ background }))
-    .png({ compressionLevel: 9 })
+  const picture = await canvas
+    .composite([{ input: logo, left: offset, top: offset }])
+    .png()
     .toBuffer();
+  // A picture on a background is opaque, as app stores require of an icon: no alpha channel.
+  const settled = background === null ? sharp(picture) : sharp(picture).flatten({ background });
+  return settled.png({ compressionLevel: 9 }).toBuffer();
 }
 
 function write(relativePath: string, contents: Buffer | string): void {
