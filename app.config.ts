@@ -3,6 +3,8 @@ import { join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import brand from './src/shell/brand.json';
+
 // The local substitute services in devserver/ are the defaults, so a fresh clone runs
 // without any setup; the real servers are configured through the environment or `.env`.
 interface LocalSettings {
@@ -69,14 +71,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   ];
   return {
     ...config,
-    name: 'Rutavia',
+    name: brand.name,
     slug: 'rutavia',
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     scheme: 'rutavia',
+    icon: './assets/icons/icon.png',
     android: {
       package: 'es.rutavia.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/icons/adaptive-foreground.png',
+        backgroundColor: brand.dark,
+      },
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -92,12 +99,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'es.rutavia.app',
       ...(aps !== undefined ? { entitlements: { 'aps-environment': aps } } : {}),
     },
-    web: { output: 'single', bundler: 'metro', name: 'Rutavia' },
+    // The favicon, the install icons and the manifest are drawn into public/ by `npm run identity`.
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      name: brand.name,
+      lang: 'es',
+      themeColor: brand.dark,
+    },
     plugins: [
       'expo-sqlite',
       'expo-localization',
       'expo-font',
       'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/NEWLOGOAPP-min.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: brand.dark,
+        },
+      ],
       ...(pushConfigured.android || pushConfigured.ios ? [notificationsPlugin] : []),
     ],
     extra: {
