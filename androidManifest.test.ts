@@ -9,7 +9,6 @@ import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
-  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -44,14 +43,14 @@ afterAll(() => rmSync(scratchRoot, { recursive: true, force: true }));
 /** Copies what prebuild reads, runs it with only the given settings, returns the project. */
 function prebuild(name: string, settings: Record<string, string> = {}): string {
   const project = join(scratchRoot, name);
-  mkdirSync(join(project, 'devserver'), { recursive: true });
-  for (const file of ['app.config.ts', 'package.json']) {
+  for (const file of [
+    'app.config.ts',
+    'package.json',
+    join('devserver', 'localSettings.json'),
+    join('src', 'shell', 'brand.json'),
+  ]) {
     cpSync(join(__dirname, file), join(project, file));
   }
-  cpSync(
-    join(__dirname, 'devserver', 'localSettings.json'),
-    join(project, 'devserver', 'localSettings.json'),
-  );
   symlinkSync(join(__dirname, 'node_modules'), join(project, 'node_modules'), 'dir');
   symlinkSync(join(__dirname, 'assets'), join(project, 'assets'), 'dir');
   writeFileSync(join(project, 'google-services.json'), FIREBASE_FILE);
