@@ -136,6 +136,7 @@ describe('getWeather against the weather substitute', () => {
     expect(result?.kind === 'firstAnswer' && result.answer.status).toBe(200);
     expect(log.errors()).toHaveLength(1);
     expect(log.errors()[0]).toMatch(/^Ha habido un error/);
+    expect(log.errors()[0]).not.toMatch(/DOCTYPE|Bad Gateway/);
   });
 
   test('a dropped data request gives the first answer', async () => {

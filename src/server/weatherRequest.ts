@@ -155,16 +155,17 @@ export async function getWeather(deps: WeatherDeps, code: string): Promise<Weath
     }),
     readDeclaredCharset,
   );
+  // Fixed lines: an engine's message would quote the address or the received text.
   if (second.status === null) {
-    log.error('Ha habido un error', second.failure);
+    log.error('Ha habido un error', 'no llegaron los datos de la predicción');
     return { kind: 'firstAnswer', answer };
   }
   try {
     const document = JSON.parse(second.text) as unknown;
     log.progress(document);
     return { kind: 'document', document };
-  } catch (failure) {
-    log.error('Ha habido un error', failure);
+  } catch {
+    log.error('Ha habido un error', 'los datos de la predicción no son JSON');
     return { kind: 'firstAnswer', answer };
   }
 }
