@@ -66,10 +66,9 @@ export async function sendAccountRequest(
   record: StoredUserRecord,
   languageCode: string,
 ): Promise<void> {
-  const answer = await exchange(
-    client.fetch,
-    joinUrl(client.settings.catalogueBaseUrl, `appuser/${request}`),
-    {
+  const answer = await exchange(client.fetch, () => ({
+    url: joinUrl(client.settings.catalogueBaseUrl, `appuser/${request}`),
+    init: {
       method: 'POST',
       headers: {
         'Content-Type': FORM_CONTENT_TYPE,
@@ -77,7 +76,7 @@ export async function sendAccountRequest(
       },
       body: formEncode(accountForm(record, languageCode)),
     },
-  );
+  }));
   if (answer.status === null) log.error(answer.failure);
   else if (answer.status === 200)
     log.progress('El dispositivo se ha registrado correctamente', answer.text);
