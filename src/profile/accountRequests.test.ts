@@ -137,6 +137,19 @@ describe('failures are only logged', () => {
     expect(log.errors()).toHaveLength(1);
   });
 
+  test.each([
+    ['name', { name: 'Jos\ud800' }],
+    ['e-mail', { email: '\udc00@example.es' }],
+    ['last name', { lastname: 'G\udfffmez' }],
+  ])('a %s that cannot be encoded goes to the error log, nothing is sent', async (_c, change) => {
+    const log = captureLog();
+    const unencodable: StoredUserRecord = { ...record, ...change };
+    await expect(sendAccountRequest(client, 'update', unencodable, 'es')).resolves.toBeUndefined();
+    expect(server.requests).toEqual([]);
+    expect(log.errors()).toHaveLength(1);
+    expect(log.all()).not.toContain(TOKEN);
+  });
+
   test('no line holds the token or the credential', async () => {
     const log = captureLog();
     server.setFault('appuser/update', { status: 401 });

@@ -66,10 +66,9 @@ export async function sendAccountRequest(
   record: StoredUserRecord,
   languageCode: string,
 ): Promise<void> {
-  const answer = await exchange(
-    client.fetch,
-    joinUrl(client.settings.catalogueBaseUrl, `appuser/${request}`),
-    {
+  const answer = await exchange(client.fetch, () => ({
+    url: joinUrl(client.settings.catalogueBaseUrl, `appuser/${request}`),
+    init: {
       method: 'POST',
       headers: {
         'Content-Type': FORM_CONTENT_TYPE,
@@ -77,7 +76,7 @@ export async function sendAccountRequest(
       },
       body: formEncode(accountForm(record, languageCode)),
     },
-  );
+  }));
   // The exchange carries the credential and the token: its failure's message may quote them.
   if (answer.status === null) log.error('Ha habido un error', failureKind(answer.failure));
   else if (answer.status === 200)
