@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -25,6 +26,9 @@ import { ROUTE_NAMES, type AppStackParamList } from './shell/navigation/types';
 import { FONT_FAMILY, navigationTheme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+// The splash stays up until the font is ready, so that no blank frame comes between the two.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export type AppNavigationRef = NavigationContainerRefWithCurrent<AppStackParamList>;
 
@@ -85,7 +89,11 @@ export function AppRoot({ initialState, navigation, dispatcher }: AppRootProps) 
     [FONT_FAMILY]: require('../assets/fonts/Outfit-Regular.ttf') as number,
   });
   const closed = useAppClosed();
-  if (!fontLoaded && fontError === null) return null;
+  const fontSettled = fontLoaded || fontError !== null;
+  useEffect(() => {
+    if (fontSettled) SplashScreen.hide();
+  }, [fontSettled]);
+  if (!fontSettled) return null;
   // A left app ends: its screens close, and with them whatever they still had under way.
   if (closed) return <ClosedView />;
   return (

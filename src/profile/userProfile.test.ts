@@ -298,8 +298,13 @@ describe('deleteUser', () => {
 
   async function openDialog(languageCode = 'en') {
     const view = await setUp(profile, languageCode);
+    const registration = captureLog();
     await checkUserData(view.deps);
     await sentRequests(1);
+    // Its answer is logged later: wait for it, so that it stays out of the lines a test captures.
+    for (let tries = 0; !registration.all().includes('registrado') && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     deleteUser(view.deps);
     const [dialog] = view.dialogs;
     if (dialog === undefined) throw new Error('no dialog');
