@@ -5,6 +5,8 @@ const shared = {
   moduleNameMapper: {
     '^(\\.{1,2}/)*(.*/)?platformBackend$': '<rootDir>/src/storage/platformBackend.ts',
   },
+  // Scratch projects and caches of builds and tests live in the git-ignored .tmp/.
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|idb-keyval|fake-indexeddb|fast-check|pure-rand))',
   ],
@@ -17,7 +19,10 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{src,devserver,test,bench,scripts}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/*.test.ts',
+        '<rootDir>/{src,devserver,test,bench,scripts}/**/*.test.{ts,tsx}',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
     },
     {

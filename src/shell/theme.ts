@@ -1,15 +1,17 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 
+import brand from './brand.json';
+
 export const FONT_FAMILY = 'ProductSans-Regular';
 
 export const theme = {
   roundness: 2,
   colors: {
-    primary: '#0D2481',
+    primary: brand.dark,
     accent: '#FFAFA2',
     background: '#fafafa',
     text: '#484855',
-    placeholder: '#0D2481',
+    placeholder: brand.dark,
   },
   fontFamily: FONT_FAMILY,
 } as const;
