@@ -77,11 +77,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     scheme: 'rutavia',
-    icon: './assets/icons/icon.png',
+    icon: './assets/app-icon/icon.png',
     android: {
       package: 'es.rutavia.app',
       adaptiveIcon: {
-        foregroundImage: './assets/icons/adaptive-foreground.png',
+        foregroundImage: './assets/app-icon/adaptive-foreground.png',
         backgroundColor: brand.dark,
       },
       permissions: [

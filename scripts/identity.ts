@@ -216,8 +216,8 @@ async function main(): Promise<void> {
     FAVICON_SIZES.map((size) => draw({ size, logoShare: 1, background: null })),
   );
 
-  write('assets/icons/icon.png', pictures.appIcon);
-  write('assets/icons/adaptive-foreground.png', pictures.adaptiveForeground);
+  write('assets/app-icon/icon.png', pictures.appIcon);
+  write('assets/app-icon/adaptive-foreground.png', pictures.adaptiveForeground);
   write('public/apple-touch-icon.png', pictures.appleTouch);
   write('public/icons/icon-192.png', pictures.web192);
   write('public/icons/icon-512.png', pictures.web512);
