@@ -377,6 +377,21 @@ describe('deleteUser', () => {
     expect(view.moves).toEqual(['goTo Main']);
   });
 
+  test('pressed again while a deletion is under way: no second dialog, one update request', async () => {
+    const { view, dialog } = await openDialog();
+    dialog.buttons[0]?.onPress?.();
+    deleteUser(view.deps);
+    await sentRequests(2);
+    await settle();
+    deleteUser(view.deps);
+    expect(view.dialogs).toHaveLength(2);
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/catalogo/api/v2/appuser/register',
+      '/catalogo/api/v2/appuser/update',
+    ]);
+    expect(view.moves).toEqual(['goTo Main']);
+  });
+
   test('declined: "OK Pressed" is logged and nothing changes', async () => {
     const { view, dialog } = await openDialog();
     const log = captureLog();

@@ -198,21 +198,29 @@ export function declineProfile(deps: UserScreenDeps): void {
 }
 
 async function confirmDeletion(deps: UserScreenDeps): Promise<void> {
-  const saved = await saveProfileFields(deps, {
-    name: '',
-    lastname: '',
-    email: '',
-    notifications: '',
-    searchUpdates: '',
-  });
-  if (!saved) return;
-  await updateUser(deps);
-  deps.ui.update({ notifications: false, userName: '', userLastName: '', email: '' });
-  closeSheet(deps);
-  deps.navigator.goTo('Main');
+  if (deps.ui.state().saving) return;
+  deps.ui.update({ saving: true });
+  try {
+    const saved = await saveProfileFields(deps, {
+      name: '',
+      lastname: '',
+      email: '',
+      notifications: '',
+      searchUpdates: '',
+    });
+    if (!saved) return;
+    await updateUser(deps);
+    deps.ui.update({ notifications: false, userName: '', userLastName: '', email: '' });
+    closeSheet(deps);
+    deps.navigator.goTo('Main');
+  } finally {
+    deps.ui.update({ saving: false });
+  }
 }
 
+/** "Eliminar Perfil": asks first; does nothing while a save or a deletion is under way. */
 export function deleteUser(deps: UserScreenDeps): void {
+  if (deps.ui.state().saving) return;
   const text = (n: UserTextNumber) => getText(deps.languageCode, n);
   const spoken = (n: UserTextNumber) => spokenText(deps.languageCode, n);
   deps.ui.showDialog({
