@@ -1,9 +1,6 @@
 const shared = {
   testEnvironment: '<rootDir>/test/environment.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  // A suite's first render also pays for loading React Native; on a busy CI machine that alone
-  // can pass jest's 5 s default.
-  testTimeout: 20_000,
   // The platform store needs SQLite or IndexedDB; under jest the in-memory store stands in.
   moduleNameMapper: {
     '^(\\.{1,2}/)*(.*/)?platformBackend$': '<rootDir>/src/storage/platformBackend.ts',
@@ -17,6 +14,9 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A suite's first render also pays for loading React Native; on a busy CI machine that alone
+  // can pass jest's 5 s default.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,
