@@ -1,7 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import brand from './src/shell/brand.json';
 
 // The local substitute services in devserver/ are the defaults, so a fresh clone runs
 // without any setup; the real servers are configured through the environment or `.env`.
@@ -21,22 +23,112 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Rutavia',
-  slug: 'rutavia',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  scheme: 'rutavia',
-  android: { package: 'es.rutavia.app' },
-  ios: { bundleIdentifier: 'es.rutavia.app' },
-  web: { output: 'single', bundler: 'metro', name: 'Rutavia' },
-  plugins: ['expo-sqlite', 'expo-localization', 'expo-font'],
-  extra: {
-    catalogueBaseUrl: setting('RUTAVIA_CATALOGUE_BASE_URL', `${localOrigin}/catalogo/api/v2`),
-    weatherBaseUrl: setting('RUTAVIA_WEATHER_BASE_URL', localOrigin),
-    weatherApiKey: setting('RUTAVIA_WEATHER_API_KEY', local.weatherApiKey),
-    appuserCredential: setting('RUTAVIA_APPUSER_CREDENTIAL', local.appuserCredential),
-  },
-});
+// Push messaging is configured per platform by files and values that never enter the
+// repository: Firebase's google-services.json for Android, the APNs environment for iOS.
+const APS_ENVIRONMENTS = ['development', 'production'] as const;
+type ApsEnvironment = (typeof APS_ENVIRONMENTS)[number];
+
+function googleServicesFile(): string | undefined {
+  const path = setting('RUTAVIA_GOOGLE_SERVICES_JSON', '');
+  if (path === '') return undefined;
+  if (!existsSync(resolve(__dirname, path))) {
+    throw new Error(`RUTAVIA_GOOGLE_SERVICES_JSON names no file: ${path}`);
+  }
+  return path;
+}
+
+function apsEnvironment(): ApsEnvironment | undefined {
+  const value = setting('RUTAVIA_IOS_APS_ENVIRONMENT', '');
+  if (value === '') return undefined;
+  if (!(APS_ENVIRONMENTS as readonly string[]).includes(value)) {
+    throw new Error(`RUTAVIA_IOS_APS_ENVIRONMENT must be one of: ${APS_ENVIRONMENTS.join(', ')}`);
+  }
+  return value as ApsEnvironment;
+}
+
+// What the libraries' manifests would add that the app never uses: Glide's storage access
+// (expo-image), netinfo's Wi-Fi details, the template's overlay and vibration.
+const UNUSED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.ACCESS_WIFI_STATE',
+];
+// expo-notifications' manifest asks for these whether or not the build can receive pushes.
+const NOTIFICATION_PERMISSIONS = [
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const firebaseFile = googleServicesFile();
+  const aps = apsEnvironment();
+  const pushConfigured = { android: firebaseFile !== undefined, ios: aps !== undefined };
+  const notificationsPlugin: [string, Record<string, unknown>] = [
+    'expo-notifications',
+    { enableRemoteNotifications: pushConfigured.ios, mode: aps ?? 'development' },
+  ];
+  return {
+    ...config,
+    name: brand.name,
+    slug: 'rutavia',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    scheme: 'rutavia',
+    icon: './assets/app-icon/icon.png',
+    android: {
+      package: 'es.rutavia.app',
+      adaptiveIcon: {
+        foregroundImage: './assets/app-icon/adaptive-foreground.png',
+        backgroundColor: brand.dark,
+      },
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        ...(pushConfigured.android ? ['android.permission.POST_NOTIFICATIONS'] : []),
+      ],
+      blockedPermissions: [
+        ...UNUSED_ANDROID_PERMISSIONS,
+        ...(pushConfigured.android ? [] : NOTIFICATION_PERMISSIONS),
+      ],
+      ...(firebaseFile !== undefined ? { googleServicesFile: firebaseFile } : {}),
+    },
+    ios: {
+      bundleIdentifier: 'es.rutavia.app',
+      ...(aps !== undefined ? { entitlements: { 'aps-environment': aps } } : {}),
+    },
+    // The favicon, the install icons and the manifest are drawn into public/ by `npm run identity`.
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      name: brand.name,
+      lang: 'es',
+      themeColor: brand.dark,
+    },
+    plugins: [
+      'expo-sqlite',
+      'expo-localization',
+      'expo-font',
+      'expo-system-ui',
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/images/NEWLOGOAPP-min.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: brand.dark,
+        },
+      ],
+      ...(pushConfigured.android || pushConfigured.ios ? [notificationsPlugin] : []),
+    ],
+    extra: {
+      catalogueBaseUrl: setting('RUTAVIA_CATALOGUE_BASE_URL', `${localOrigin}/catalogo/api/v2`),
+      weatherBaseUrl: setting('RUTAVIA_WEATHER_BASE_URL', localOrigin),
+      weatherApiKey: setting('RUTAVIA_WEATHER_API_KEY', local.weatherApiKey),
+      appuserCredential: setting('RUTAVIA_APPUSER_CREDENTIAL', local.appuserCredential),
+      pushConfigured,
+    },
+  };
+};

@@ -33,6 +33,25 @@ export default tseslint.config(
     },
   },
   {
+    // The icon sets' full fonts and glyph maps would come with them: icons are drawn through
+    // src/shell/icons/Icons.tsx, over fonts cut to the glyphs in use.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shell/icons/Icons.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Draw icons with the components of src/shell/icons/Icons.tsx.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app.config.ts'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },

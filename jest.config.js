@@ -5,6 +5,8 @@ const shared = {
   moduleNameMapper: {
     '^(\\.{1,2}/)*(.*/)?platformBackend$': '<rootDir>/src/storage/platformBackend.ts',
   },
+  // Scratch projects and caches of builds and tests live in the git-ignored .tmp/.
+  modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|idb-keyval|fake-indexeddb|fast-check|pure-rand))',
   ],
@@ -12,12 +14,18 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A suite's first render also pays for loading React Native; on a busy CI machine that alone
+  // can pass jest's 5 s default.
+  testTimeout: 20_000,
   projects: [
     {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/{src,devserver,test,bench}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/*.test.ts',
+        '<rootDir>/{src,devserver,test,bench,scripts}/**/*.test.{ts,tsx}',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx?$'],
     },
     {

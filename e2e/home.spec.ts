@@ -200,3 +200,55 @@ test('the other screens come in scripts of their own, fetched once the home scre
   await home.getByTestId('home-tile-1').click();
   await expect(page.getByTestId('screen-SelectLocation')).toBeVisible();
 });
+
+const ICON_FAMILIES = [
+  'MaterialIconsInUse',
+  'MaterialCommunityIconsInUse',
+  'IoniconsInUse',
+  'FoundationInUse',
+];
+
+test('the icons come from the fonts cut to the glyphs in use, each drawn once its font has loaded', async ({
+  page,
+}) => {
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fontRequests.push(new URL(request.url()).pathname);
+  });
+  // Notes every icon glyph at the moment it enters the page, with its family and whether that
+  // family had loaded by then.
+  await page.addInitScript(() => {
+    const seen: { family: string; loaded: boolean }[] = [];
+    (window as unknown as { iconGlyphs: typeof seen }).iconGlyphs = seen;
+    new MutationObserver(() => {
+      const nodes = document.querySelectorAll<HTMLElement>('div:not([data-glyph-seen])');
+      for (let index = 0; index < nodes.length; index += 1) {
+        const node = nodes[index]!;
+        if (!/^[\u{e000}-\u{f8ff}\u{f0000}-\u{ffffd}]$/u.test(node.textContent ?? '')) continue;
+        node.dataset.glyphSeen = '';
+        const family = getComputedStyle(node).fontFamily.replaceAll('"', '');
+        let loaded = false;
+        document.fonts.forEach((face) => {
+          if (face.family.replaceAll('"', '') === family && face.status === 'loaded') loaded = true;
+        });
+        seen.push({ family, loaded });
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const home = await openHome(page);
+  await expect(home.getByTestId('bottom-bar')).toBeVisible();
+  const glyphs = () =>
+    page.evaluate(
+      () => (window as unknown as { iconGlyphs: { family: string; loaded: boolean }[] }).iconGlyphs,
+    );
+  // Nine tiles and four bar buttons, after the start-up screen's button.
+  await expect.poll(async () => (await glyphs()).length).toBeGreaterThanOrEqual(9 + 4);
+  const drawn = await glyphs();
+  expect(drawn.filter(({ loaded }) => !loaded)).toEqual([]);
+  expect([...new Set(drawn.map(({ family }) => family))].sort()).toEqual([...ICON_FAMILIES].sort());
+
+  // Both loads of the page (the seeding one and the reload) ask for the same four files.
+  const iconFonts = [...new Set(fontRequests)].filter((path) => !path.includes('/assets/fonts/'));
+  expect(iconFonts).toHaveLength(ICON_FAMILIES.length);
+  expect(iconFonts.filter((path) => !path.startsWith('/assets/assets/icons/'))).toEqual([]);
+});

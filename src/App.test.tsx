@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../test/renderApp';
 
 import { showDialog } from './shell/dialogs';
+import { ROUTE_NAMES } from './shell/navigation/types';
 import { Storage } from './storage/Storage';
 import { newUserRecord } from './storage/userRecord';
 
@@ -98,6 +99,26 @@ describe('bottom bar', () => {
     await renderApp([{ name: 'Main' }]);
     for (const label of ['Inicio', 'Eventos', 'El tiempo', 'Perfil']) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+});
+
+describe('swipe back', () => {
+  test('no screen of any route can be popped by the iOS swipe gesture, edge or full screen', async () => {
+    const app = await renderApp([
+      { name: 'Initial' },
+      { name: 'Main' },
+      { name: 'SelectLocation', params: { indexSelected: 4 } },
+      { name: 'User' },
+      { name: 'Weather', params: { codeWeather: '05001', location: 'Ávila' } },
+      { name: 'ShowPois', params: { id: 1, from: 4 } },
+      { name: 'SelectOptions', params: { id: 1, from: 6 } },
+    ]);
+    const screens = app.container.queryAll((node) => node.type === 'RNSScreen');
+    expect(screens).toHaveLength(ROUTE_NAMES.length);
+    for (const native of screens) {
+      expect(native.props.gestureEnabled).toBe(false);
+      expect(String(native.props.fullScreenSwipeEnabled)).toBe('false');
     }
   });
 });

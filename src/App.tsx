@@ -6,22 +6,30 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeRegistry } from './routes';
+import { ClosedView } from './shell/ClosedView';
 import { DialogHost } from './shell/DialogHost';
+import { removeBootSplash } from './shell/bootSplash';
+import { useAppClosed } from './shell/navigation/appClosed';
 import { BackDispatcher } from './shell/navigation/backDispatch';
 import { BackDispatchContext } from './shell/navigation/backHandlers';
 import { listenForBack } from './shell/navigation/browserBack';
+import { stackScreenOptions } from './shell/navigation/screenOptions';
 import { exitApp } from './shell/navigation/exitApp';
 import { ROUTE_NAMES, type AppStackParamList } from './shell/navigation/types';
 import { useTextFont } from './shell/textFont';
 import { navigationTheme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+// The splash stays up until the font is ready, so that no blank frame comes between the two.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export type AppNavigationRef = NavigationContainerRefWithCurrent<AppStackParamList>;
 
@@ -54,10 +62,7 @@ function BackBridge({
 
 function AppStack() {
   return (
-    <Stack.Navigator
-      initialRouteName="Initial"
-      screenOptions={{ headerShown: false, animation: 'none', animationDuration: 0 }}
-    >
+    <Stack.Navigator initialRouteName="Initial" screenOptions={stackScreenOptions}>
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen
           key={name}
@@ -81,7 +86,16 @@ export function AppRoot({ initialState, navigation, dispatcher }: AppRootProps) 
     () => navigation ?? createNavigationContainerRef<AppStackParamList>(),
   );
   const [backDispatcher] = useState(() => dispatcher ?? new BackDispatcher(exitApp));
-  if (!useTextFont()) return null;
+  const fontReady = useTextFont();
+  const closed = useAppClosed();
+  useEffect(() => {
+    if (!fontReady) return;
+    SplashScreen.hide();
+    removeBootSplash();
+  }, [fontReady]);
+  if (!fontReady) return null;
+  // A left app ends: its screens close, and with them whatever they still had under way.
+  if (closed) return <ClosedView />;
   return (
     <SafeAreaProvider>
       <BackDispatchContext.Provider value={backDispatcher}>

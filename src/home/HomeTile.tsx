@@ -1,8 +1,8 @@
-import { Foundation, Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../shell/controls/AppText';
+import { Foundation, Ionicons, MaterialCommunityIcons, MaterialIcons } from '../shell/icons/Icons';
 import { RFValue } from '../shell/sizing';
 
 const TILE_COLOUR = '#fafafa';

@@ -1,28 +1,40 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { memo, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItem,
+} from 'react-native';
 
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
 import { showDialog } from '../shell/dialogs';
+import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
 import { fieldOf } from '../storage/numbering';
 
 import { callNumber, openDirections, openWeb, writeEmail } from './opener';
 import {
+  CARD_LINES,
   cardFlags,
+  cardTexts,
   choosePicture,
   destinationOf,
   moreInfoText,
   picturesOf,
   sheetContent,
-  shortDescription,
+  sheetTexts,
   textOf,
   type CardFlags,
   type SheetAction,
   type SheetButtonItem,
+  type SheetContent,
+  type SheetTexts,
 } from './poiCard';
 import type { CatalogueItem, CatalogueReader } from './poiSearch';
 import { poiTexts } from './poiTexts';
@@ -44,8 +56,8 @@ export const PoiCard = memo(function PoiCard({
   onOpen: (card: OpenCard) => void;
 }) {
   const [flags] = useState(() => cardFlags(record));
+  const texts = useMemo(() => cardTexts(record), [record]);
   const picture = choosePicture(picturesOf(record));
-  const nombre = textOf(fieldOf(record, 'nombre'));
   const open = () => onOpen({ record, flags });
   // The button holds what names the card; the description beside it is read as text of its
   // own, and a tap on it opens the card as well.
@@ -53,7 +65,7 @@ export const PoiCard = memo(function PoiCard({
     <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={nombre}
+        accessibilityLabel={texts.name}
         onPress={open}
         testID="poi-card"
       >
@@ -67,16 +79,18 @@ export const PoiCard = memo(function PoiCard({
             testID="poi-card-picture"
           />
         ) : null}
-        <AppText style={styles.cardName}>{nombre}</AppText>
+        <AppText style={styles.cardName} numberOfLines={CARD_LINES.name}>
+          {texts.name}
+        </AppText>
       </Pressable>
       <Pressable accessible={false} tabIndex={-1} onPress={open}>
-        <AppText style={styles.cardDescription}>{shortDescription(record)}</AppText>
+        <AppText style={styles.cardDescription} numberOfLines={CARD_LINES.description}>
+          {texts.description}
+        </AppText>
       </Pressable>
     </View>
   );
 });
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function SheetButton({
   item,
@@ -93,7 +107,7 @@ function SheetButton({
       style={styles.sheetButton}
       testID={`poi-sheet-${item.action}`}
     >
-      <MaterialCommunityIcons name={item.icon as IconName} size={RFValue(18)} color={PANEL} />
+      <MaterialCommunityIcons name={item.icon} size={RFValue(18)} color={PANEL} />
       <AppText style={styles.sheetButtonCaption}>{item.text}</AppText>
     </Pressable>
   );
@@ -133,7 +147,68 @@ export function PoiSheet({
   };
 
   const content = shown === null ? null : sheetContent(shown.record, shown.flags);
-  const picture = choosePicture(picturesOf(record));
+  const texts = useMemo(() => (record === undefined ? null : sheetTexts(record)), [record]);
+  const rows =
+    content === null || texts === null
+      ? []
+      : sheetRows(choosePicture(picturesOf(record)), texts, content);
+  const renderRow: ListRenderItem<SheetRow> = ({ item: row }) => {
+    switch (row.kind) {
+      case 'picture':
+        return (
+          <Image
+            source={{ uri: row.uri }}
+            cachePolicy="memory-disk"
+            contentFit="cover"
+            accessibilityLabel=""
+            style={[styles.sheetPicture, { width: width * 0.95 }]}
+            testID="poi-sheet-picture"
+          />
+        );
+      case 'name':
+        return (
+          <AppText
+            style={[
+              styles.sheetName,
+              row.first ? styles.sheetNameStart : null,
+              row.last ? styles.sheetNameEnd : null,
+            ]}
+            accessibilityRole={row.first ? 'header' : undefined}
+            testID="poi-sheet-name"
+          >
+            {row.text}
+          </AppText>
+        );
+      case 'buttons':
+        return (
+          <View style={styles.buttonRow}>
+            {row.items.map((item) => (
+              <SheetButton key={item.action} item={item} onPress={act} />
+            ))}
+          </View>
+        );
+      case 'details':
+        return (
+          <Text style={styles.details} selectable testID="poi-sheet-details">
+            {row.lines.map((line) => (
+              <Text key={line.label}>
+                <Text style={styles.detailLabel}>{line.label}</Text>
+                <Text style={styles.detailValue}>{` ${line.value}\n`}</Text>
+              </Text>
+            ))}
+          </Text>
+        );
+      case 'description':
+        return (
+          <AppText
+            style={[styles.sheetDescription, row.first ? styles.sheetDescriptionStart : null]}
+            testID="poi-sheet-description"
+          >
+            {row.text}
+          </AppText>
+        );
+    }
+  };
   return (
     <BottomSheet
       visible={card !== null}
@@ -144,45 +219,51 @@ export function PoiSheet({
       onClose={onClose}
       testID="poi-sheet"
     >
-      <ScrollView style={styles.sheet} contentContainerStyle={styles.sheetContent}>
-        {picture !== null ? (
-          <Image
-            source={{ uri: picture }}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            accessibilityLabel=""
-            style={{ width: width * 0.95, height: RFValue(200) }}
-            testID="poi-sheet-picture"
-          />
-        ) : null}
-        <AppText style={styles.sheetName} accessibilityRole="header">
-          {textOf(fieldOf(record, 'nombre'))}
-        </AppText>
-        <View style={styles.buttonRow}>
-          {content?.top.map((item) => (
-            <SheetButton key={item.action} item={item} onPress={act} />
-          ))}
-        </View>
-        {content !== null && content.lines.length > 0 ? (
-          <Text style={styles.details} selectable testID="poi-sheet-details">
-            {content.lines.map((line) => (
-              <Text key={line.label}>
-                <Text style={styles.detailLabel}>{line.label}</Text>
-                <Text style={styles.detailValue}>{` ${line.value}\n`}</Text>
-              </Text>
-            ))}
-          </Text>
-        ) : null}
-        <View style={styles.buttonRow}>
-          {content?.bottom.map((item) => (
-            <SheetButton key={item.action} item={item} onPress={act} />
-          ))}
-        </View>
-        <AppText style={styles.sheetDescription}>{textOf(fieldOf(record, 'descripcion'))}</AppText>
-      </ScrollView>
+      <FlatList
+        data={rows}
+        renderItem={renderRow}
+        keyExtractor={keyOfRow}
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={21}
+        style={styles.sheet}
+        contentContainerStyle={styles.sheetContent}
+        testID="poi-sheet-body"
+      />
     </BottomSheet>
   );
 }
+
+// Long texts come as several rows, so that the list lays out only those in view.
+type SheetRow =
+  | { kind: 'picture'; key: string; uri: string }
+  | { kind: 'name' | 'description'; key: string; text: string; first: boolean; last: boolean }
+  | { kind: 'buttons'; key: string; items: SheetButtonItem[] }
+  | { kind: 'details'; key: string; lines: SheetContent['lines'] };
+
+function sheetRows(picture: string | null, texts: SheetTexts, content: SheetContent): SheetRow[] {
+  const rows: SheetRow[] = [];
+  if (picture !== null) rows.push({ kind: 'picture', key: 'picture', uri: picture });
+  const pieces = (kind: 'name' | 'description', list: string[]) =>
+    list.forEach((text, index) =>
+      rows.push({
+        kind,
+        key: `${kind}-${index}`,
+        text,
+        first: index === 0,
+        last: index === list.length - 1,
+      }),
+    );
+  pieces('name', texts.name);
+  rows.push({ kind: 'buttons', key: 'top', items: content.top });
+  if (content.lines.length > 0)
+    rows.push({ kind: 'details', key: 'details', lines: content.lines });
+  rows.push({ kind: 'buttons', key: 'bottom', items: content.bottom });
+  pieces('description', texts.description);
+  return rows;
+}
+
+const keyOfRow = (row: SheetRow): string => row.key;
 
 const styles = StyleSheet.create({
   card: {
@@ -203,8 +284,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   sheet: { flex: 1, backgroundColor: '#333' },
-  sheetContent: { alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
-  sheetName: { fontSize: RFValue(24), textAlign: 'center', color: LIGHT, marginVertical: 8 },
+  sheetContent: { paddingVertical: 10, paddingHorizontal: 8 },
+  sheetPicture: { alignSelf: 'center', height: RFValue(200) },
+  sheetName: { fontSize: RFValue(24), textAlign: 'center', color: LIGHT },
+  sheetNameStart: { marginTop: 8 },
+  sheetNameEnd: { marginBottom: 8 },
   buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   sheetButton: {
     flexDirection: 'row',
@@ -232,6 +316,6 @@ const styles = StyleSheet.create({
     fontSize: RFValue(16),
     textAlign: 'justify',
     color: LIGHT,
-    marginTop: 8,
   },
+  sheetDescriptionStart: { marginTop: 8 },
 });

@@ -137,6 +137,32 @@ async function openSheetOf(name: string) {
   return within(screen.getByTestId('poi-sheet'));
 }
 
+test('a long name and description reach the card in a few lines and the sheet in pieces', async () => {
+  const nombre = `Mesón ${'N'.repeat(20_000)}`;
+  const descripcion = 'd'.repeat(20_000);
+  await new Storage().setWithKey('pois', [{ ...POIS[0], nombre, descripcion }]);
+  await showResults({ id: 5, from: 1 });
+  const [label] = await waitFor(() => {
+    const shown = cardNames();
+    expect(shown).toHaveLength(1);
+    return shown;
+  });
+  expect(label!.length).toBeLessThan(1000);
+  const card = screen.getByTestId('poi-card');
+  expect(within(card).getByText(label!).props.numberOfLines).toBe(3);
+  const description = screen.getByText(/^d+…$/);
+  expect(description.props.numberOfLines).toBe(5);
+
+  await fireEvent.press(card);
+  const sheet = within(screen.getByTestId('poi-sheet'));
+  const [first, ...rest] = sheet.getAllByTestId('poi-sheet-name');
+  expect(first!.props.accessibilityRole).toBe('header');
+  expect(rest.every((piece) => piece.props.accessibilityRole === undefined)).toBe(true);
+  const pieces = [first!, ...rest].map((piece) => piece.props.children as string);
+  expect(nombre.startsWith(pieces.join(''))).toBe(true);
+  expect(pieces.every((piece) => piece.length <= 2000)).toBe(true);
+});
+
 test('the sheet offers what its record qualifies for, and hands each over', async () => {
   await showResults({ id: 5, from: 1 });
   const sheet = await openSheetOf('Mesón del Puente');

@@ -50,6 +50,23 @@ describe('opening other apps', () => {
     expect(openURL).toHaveBeenCalledWith('mailto:hola@bodega.example');
   });
 
+  test.each([
+    [
+      'hola@bodega.example?cc=otro@example.com&body=x',
+      'mailto:hola@bodega.example%3Fcc%3Dotro@example.com%26body%3Dx',
+    ],
+    ['hola@bodega.example#x', 'mailto:hola@bodega.example%23x'],
+    [' hola@bodega.example ', 'mailto:hola@bodega.example'],
+  ])('the catalogue address %p stays one recipient', (address, url) => {
+    writeEmail(address);
+    expect(openURL).toHaveBeenCalledWith(url);
+  });
+
+  test('an address that cannot be encoded opens nothing', () => {
+    writeEmail('hola\uD800@bodega.example');
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
   test('a refused e-mail address does nothing more', async () => {
     const log = captureLog();
     openURL.mockRejectedValueOnce(new Error('No mail app'));

@@ -30,8 +30,22 @@ export function callNumber(telephone: string): void {
   );
 }
 
+/**
+ * The address is catalogue text: encoded, a "?" or "&" in it cannot add recipients, a subject
+ * or a body to the new message. One that cannot be encoded opens nothing.
+ */
+function mailtoUrl(address: string): string | null {
+  try {
+    return `mailto:${encodeURIComponent(address.trim()).replace(/%40/g, '@')}`;
+  } catch {
+    return null;
+  }
+}
+
 export function writeEmail(address: string): void {
-  Linking.openURL(`mailto:${address}`).catch(() => undefined);
+  const url = mailtoUrl(address);
+  if (url === null) return;
+  Linking.openURL(url).catch(() => undefined);
 }
 
 export function openDirections(destination: Destination): void {

@@ -3,10 +3,12 @@ import { MemoryBackend } from '../storage/memoryBackend';
 
 import {
   cardFlags,
+  cardTexts,
   choosePicture,
   destinationOf,
   moreInfoText,
   sheetContent,
+  sheetTexts,
   shortDescription,
 } from './poiCard';
 
@@ -105,6 +107,25 @@ describe('the card', () => {
     expect(shortDescription({ descripcion })).toBe(expected);
   });
 
+  test('an ordinary record shows its name and short description as they are', () => {
+    expect(
+      cardTexts({ nombre: 'Mesón del Puente', descripcion: 'Asados de lechazo. Horno de leña.' }),
+    ).toEqual({ name: 'Mesón del Puente', description: 'Asados de lechazo' });
+  });
+
+  test('texts far longer than a card shows reach its layout cut short', () => {
+    const { name, description } = cardTexts({
+      nombre: 'N'.repeat(100_000),
+      descripcion: 'd'.repeat(1_000_000),
+    });
+    for (const text of [name, description]) {
+      expect(text.length).toBeLessThan(2000);
+      expect(text.endsWith('…')).toBe(true);
+    }
+    expect(name.startsWith('NNN')).toBe(true);
+    expect(description.startsWith('ddd')).toBe(true);
+  });
+
   test('a picture is chosen among all, each equally likely', () => {
     const pictures = ['a', 'b', 'c'];
     expect(choosePicture(pictures, () => 0)).toBe('a');
@@ -112,6 +133,28 @@ describe('the card', () => {
     expect(choosePicture(pictures, () => 0.9999)).toBe('c');
     expect(choosePicture([], () => 0.5)).toBeNull();
     expect(choosePicture(['solo'])).toBe('solo');
+  });
+});
+
+describe('the sheet texts', () => {
+  test('an ordinary record gives one piece of each', () => {
+    expect(sheetTexts({ nombre: 'Ermita', descripcion: 'Románica. Del siglo XII.' })).toEqual({
+      name: ['Ermita'],
+      description: ['Románica. Del siglo XII.'],
+    });
+  });
+
+  test('long texts come whole, in bounded pieces', () => {
+    const nombre = 'N'.repeat(100_000);
+    const descripcion = 'Una frase larga y sin fin '.repeat(40_000);
+    const { name, description } = sheetTexts({ nombre, descripcion });
+    expect(name.join('')).toBe(nombre);
+    expect(description.join('')).toBe(descripcion);
+    for (const piece of [...name, ...description]) expect(piece.length).toBeLessThanOrEqual(2000);
+  });
+
+  test('a missing description gives one empty piece', () => {
+    expect(sheetTexts({ nombre: 'Ermita' }).description).toEqual(['']);
   });
 });
 

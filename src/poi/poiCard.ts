@@ -1,10 +1,12 @@
 // What a result card and its detail sheet show for one record, and the hand-offs they offer.
 // Records are outside input: every field is read defensively.
 
+import type { MaterialCommunityIconName } from '../shell/icons/glyphNames';
 import { log } from '../shell/logger';
 import { ENTITIES_KEY } from '../storage/keys';
 import { entryAt, fieldOf, isPresent, isRecord, sameNumber } from '../storage/numbering';
 
+import { clipText, textPieces } from './longText';
 import type { CatalogueReader } from './poiSearch';
 import { poiTexts } from './poiTexts';
 
@@ -40,7 +42,45 @@ export function cardFlags(record: unknown): CardFlags {
 
 /** The description up to its first "." (all of it when it has none). */
 export function shortDescription(record: unknown): string {
-  return textOf(fieldOf(record, 'descripcion')).split('.')[0]!;
+  const descripcion = textOf(fieldOf(record, 'descripcion'));
+  const stop = descripcion.indexOf('.');
+  return stop === -1 ? descripcion : descripcion.slice(0, stop);
+}
+
+/** Lines a card gives its name and its short description; more end in an ellipsis. */
+export const CARD_LINES = { name: 3, description: 5 } as const;
+
+// More characters than those lines hold on any screen, even of the narrowest letters, so that
+// the cut only ever shows on texts the line limit cuts short anyway.
+const CARD_CHARACTERS = { name: 400, description: 1200 } as const;
+
+export interface CardTexts {
+  name: string;
+  description: string;
+}
+
+/** What a card shows of its record, bounded for the layout. */
+export function cardTexts(record: unknown): CardTexts {
+  return {
+    name: clipText(textOf(fieldOf(record, 'nombre')), CARD_CHARACTERS.name),
+    description: clipText(shortDescription(record), CARD_CHARACTERS.description),
+  };
+}
+
+// A piece lays out in a few milliseconds even without a blank to break it at.
+const SHEET_PIECE_CHARACTERS = 2000;
+
+export interface SheetTexts {
+  name: string[];
+  description: string[];
+}
+
+/** The sheet's name and whole description, each in pieces that are laid out as they scroll in. */
+export function sheetTexts(record: unknown): SheetTexts {
+  return {
+    name: textPieces(textOf(fieldOf(record, 'nombre')), SHEET_PIECE_CHARACTERS),
+    description: textPieces(textOf(fieldOf(record, 'descripcion')), SHEET_PIECE_CHARACTERS),
+  };
 }
 
 /** The record's picture addresses that are texts. */
@@ -89,8 +129,7 @@ export type SheetAction = 'moreInfo' | 'directions' | 'call' | 'web' | 'email';
 export interface SheetButtonItem {
   action: SheetAction;
   text: string;
-  /** A Material Community icon. */
-  icon: string;
+  icon: MaterialCommunityIconName;
 }
 
 export interface SheetLine {

@@ -270,8 +270,12 @@ describe('the planner search', () => {
     expect(ids(await planner({ 1: [-1], 5: [2] }, 1))).toEqual([12]);
   });
 
-  test('characteristics alone add the records that have them', async () => {
-    expect(ids(await planner({ 5: [1, 3] }, 5))).toEqual([2, 6]);
+  test.each([
+    ['alone', { 5: [1, 3] }],
+    ['beside a kind of tourism with every option unticked', { 2: [], 5: [1, 3] }],
+    ['beside several emptied kinds of tourism', { 1: [], 4: [], 5: [1, 3] }],
+  ])('characteristics %s add the records that have them', async (_case, map) => {
+    expect(ids(await planner(map, 5))).toEqual([2, 6]);
   });
 
   test('characteristics without any value chosen impose nothing', async () => {

@@ -236,10 +236,10 @@ function groupsOf(map: OptionMap): number[] {
 /**
  * The planner search: within the municipality, the OR of the chosen groups, without repeated
  * ids. The characteristics group refines rather than widens when a kind of tourism was chosen:
- * with any of groups 1 to 4 in the map it keeps, of the records those groups gathered, the ones
- * with at least one chosen characteristic; without them it adds the municipality's records
- * that have each chosen characteristic, as the typologies group does. An empty list of
- * characteristics (a dialog closed with back after unticking all) imposes nothing.
+ * with any of groups 1 to 4 holding an option it keeps, of the records those groups gathered,
+ * the ones with at least one chosen characteristic; without them it adds the municipality's
+ * records that have each chosen characteristic, as the typologies group does. A group with an
+ * empty list (a dialog closed with back after unticking all) imposes nothing.
  */
 export function plannerSearch(
   stored: CatalogueItem[],
@@ -253,7 +253,7 @@ export function plannerSearch(
     municipality === ALL_MUNICIPALITIES ? stored : inMunicipality(stored, municipality);
   log.progress('Después del filtro de localidad:', records.length);
   const groups = groupsOf(map);
-  const hasCategoryGroup = groups.some((group) => group <= 4);
+  const hasCategoryGroup = groups.some((group) => group <= 4 && groupValues(map, group).length > 0);
   let gathered: CatalogueItem[] = [];
   for (const group of groups) {
     log.progress('Fase de clave:', group);

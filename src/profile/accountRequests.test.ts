@@ -137,6 +137,19 @@ describe('failures are only logged', () => {
     expect(log.errors()).toHaveLength(1);
   });
 
+  test.each([
+    ['name', { name: 'Jos\ud800' }],
+    ['e-mail', { email: '\udc00@example.es' }],
+    ['last name', { lastname: 'G\udfffmez' }],
+  ])('a %s that cannot be encoded goes to the error log, nothing is sent', async (_c, change) => {
+    const log = captureLog();
+    const unencodable: StoredUserRecord = { ...record, ...change };
+    await expect(sendAccountRequest(client, 'update', unencodable, 'es')).resolves.toBeUndefined();
+    expect(server.requests).toEqual([]);
+    expect(log.errors()).toHaveLength(1);
+    expect(log.all()).not.toContain(TOKEN);
+  });
+
   test('no line holds the token or the credential', async () => {
     const log = captureLog();
     server.setFault('appuser/update', { status: 401 });
@@ -144,5 +157,17 @@ describe('failures are only logged', () => {
     await sendAccountRequest(client, 'update', record, 'es');
     expect(log.all()).not.toContain(TOKEN);
     expect(log.all()).not.toContain(CREDENTIAL);
+  });
+
+  test('a request that cannot go out logs its kind, never the failure quoting the credential', async () => {
+    // Node's fetch refuses a header value with a line break and quotes the value in its message.
+    const odd = {
+      ...client,
+      settings: { ...client.settings, appuserCredential: 'cHJvZmls\nZVRlc3Q=' },
+    };
+    const log = captureLog();
+    await sendAccountRequest(odd, 'register', record, 'es');
+    expect(server.requests).toHaveLength(0);
+    expect(log.errors()).toEqual(['Ha habido un error TypeError']);
   });
 });

@@ -2,7 +2,7 @@
 // header instead of the device's token header, and the screen never waits for their answers.
 
 import { exchange, FORM_CONTENT_TYPE, formEncode, joinUrl, type Fetch } from '../server/http';
-import { log } from '../shell/logger';
+import { failureKind, log } from '../shell/logger';
 import { isOn, textField, type StoredUserRecord } from '../storage/userRecord';
 
 export type AccountRequest = 'register' | 'update';
@@ -66,10 +66,9 @@ export async function sendAccountRequest(
   record: StoredUserRecord,
   languageCode: string,
 ): Promise<void> {
-  const answer = await exchange(
-    client.fetch,
-    joinUrl(client.settings.catalogueBaseUrl, `appuser/${request}`),
-    {
+  const answer = await exchange(client.fetch, () => ({
+    url: joinUrl(client.settings.catalogueBaseUrl, `appuser/${request}`),
+    init: {
       method: 'POST',
       headers: {
         'Content-Type': FORM_CONTENT_TYPE,
@@ -77,8 +76,9 @@ export async function sendAccountRequest(
       },
       body: formEncode(accountForm(record, languageCode)),
     },
-  );
-  if (answer.status === null) log.error(answer.failure);
+  }));
+  // The exchange carries the credential and the token: its failure's message may quote them.
+  if (answer.status === null) log.error('Ha habido un error', failureKind(answer.failure));
   else if (answer.status === 200)
     log.progress('El dispositivo se ha registrado correctamente', answer.text);
   else log.progress('Error al registrar el dispositivo');

@@ -238,6 +238,26 @@ describe('checkMail', () => {
   });
 });
 
+describe('continue pressed again while the save is under way', () => {
+  test.each([
+    ['a first save', null, ['appuser/register']],
+    ['an update', { name: 'Ana', email: 'ana@example.es' }, ['appuser/register', 'appuser/update']],
+  ])('%s sends one request', async (_case, profile, paths) => {
+    const view = await setUp({ ...deviceRecord, ...profile });
+    await checkUserData(view.deps);
+    if (profile !== null) {
+      await sentRequests(1);
+      startUpdate(view.deps);
+    }
+    view.type({ email: 'ana@example.es', userName: 'Anabel' });
+    await Promise.all([checkMail(view.deps), checkMail(view.deps)]);
+    await settle();
+    expect((await sentRequests(paths.length)).map((request) => request.path)).toEqual(paths);
+    expect(view.state()).toMatchObject({ userCreated: true, sheetOpen: false, saving: false });
+    expect(view.moves).toEqual([]);
+  });
+});
+
 describe('the sheet closing', () => {
   test('with no profile goes back', async () => {
     const view = await setUp();
@@ -278,8 +298,13 @@ describe('deleteUser', () => {
 
   async function openDialog(languageCode = 'en') {
     const view = await setUp(profile, languageCode);
+    const registration = captureLog();
     await checkUserData(view.deps);
     await sentRequests(1);
+    // Its answer is logged later: wait for it, so that it stays out of the lines a test captures.
+    for (let tries = 0; !registration.all().includes('registrado') && tries < 100; tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     deleteUser(view.deps);
     const [dialog] = view.dialogs;
     if (dialog === undefined) throw new Error('no dialog');
@@ -349,6 +374,21 @@ describe('deleteUser', () => {
       email: '',
       notifications: false,
     });
+    expect(view.moves).toEqual(['goTo Main']);
+  });
+
+  test('pressed again while a deletion is under way: no second dialog, one update request', async () => {
+    const { view, dialog } = await openDialog();
+    dialog.buttons[0]?.onPress?.();
+    deleteUser(view.deps);
+    await sentRequests(2);
+    await settle();
+    deleteUser(view.deps);
+    expect(view.dialogs).toHaveLength(2);
+    expect(server.requests.map((request) => request.path)).toEqual([
+      '/catalogo/api/v2/appuser/register',
+      '/catalogo/api/v2/appuser/update',
+    ]);
     expect(view.moves).toEqual(['goTo Main']);
   });
 

@@ -37,6 +37,8 @@ export interface UserScreenState {
   email: string;
   terminado: boolean;
   sheetOpen: boolean;
+  /** A save of the sheet is under way: its continue button has no further effect. */
+  saving: boolean;
 }
 
 export const initialUserScreenState: UserScreenState = {
@@ -49,6 +51,7 @@ export const initialUserScreenState: UserScreenState = {
   email: '',
   terminado: false,
   sheetOpen: false,
+  saving: false,
 };
 
 export interface UserScreenUi {
@@ -155,25 +158,31 @@ export async function checkUserData(deps: UserScreenDeps): Promise<void> {
 /** The sheet's continue button: saves the form when the address holds an "@". */
 export async function checkMail(deps: UserScreenDeps): Promise<void> {
   const form = deps.ui.state();
+  if (form.saving) return;
   if (!holdsAt(form.email)) {
     deps.ui.update({ terminado: true });
     return;
   }
-  const saved = await saveProfileFields(deps, {
-    name: form.userName,
-    lastname: form.userLastName,
-    email: form.email,
-    notifications: form.notifications,
-    searchUpdates: form.updates,
-  });
-  if (!saved) return;
-  deps.ui.update({ userCreated: true });
-  closeSheet(deps);
-  if (deps.ui.state().updating) {
-    deps.ui.update({ updating: false });
-    await updateUser(deps);
-  } else {
-    await registerUser(deps);
+  deps.ui.update({ saving: true });
+  try {
+    const saved = await saveProfileFields(deps, {
+      name: form.userName,
+      lastname: form.userLastName,
+      email: form.email,
+      notifications: form.notifications,
+      searchUpdates: form.updates,
+    });
+    if (!saved) return;
+    deps.ui.update({ userCreated: true });
+    closeSheet(deps);
+    if (deps.ui.state().updating) {
+      deps.ui.update({ updating: false });
+      await updateUser(deps);
+    } else {
+      await registerUser(deps);
+    }
+  } finally {
+    deps.ui.update({ saving: false });
   }
 }
 
@@ -189,21 +198,29 @@ export function declineProfile(deps: UserScreenDeps): void {
 }
 
 async function confirmDeletion(deps: UserScreenDeps): Promise<void> {
-  const saved = await saveProfileFields(deps, {
-    name: '',
-    lastname: '',
-    email: '',
-    notifications: '',
-    searchUpdates: '',
-  });
-  if (!saved) return;
-  await updateUser(deps);
-  deps.ui.update({ notifications: false, userName: '', userLastName: '', email: '' });
-  closeSheet(deps);
-  deps.navigator.goTo('Main');
+  if (deps.ui.state().saving) return;
+  deps.ui.update({ saving: true });
+  try {
+    const saved = await saveProfileFields(deps, {
+      name: '',
+      lastname: '',
+      email: '',
+      notifications: '',
+      searchUpdates: '',
+    });
+    if (!saved) return;
+    await updateUser(deps);
+    deps.ui.update({ notifications: false, userName: '', userLastName: '', email: '' });
+    closeSheet(deps);
+    deps.navigator.goTo('Main');
+  } finally {
+    deps.ui.update({ saving: false });
+  }
 }
 
+/** "Eliminar Perfil": asks first; does nothing while a save or a deletion is under way. */
 export function deleteUser(deps: UserScreenDeps): void {
+  if (deps.ui.state().saving) return;
   const text = (n: UserTextNumber) => getText(deps.languageCode, n);
   const spoken = (n: UserTextNumber) => spokenText(deps.languageCode, n);
   deps.ui.showDialog({

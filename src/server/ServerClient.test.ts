@@ -166,6 +166,47 @@ describe('getDataFromCatalogue', () => {
   });
 });
 
+describe('a request that cannot go out as asked', () => {
+  const LONE = '\ud800';
+
+  /** A client on the substitute that notes every address it would send a request to. */
+  function recordingClient(): { client: ServerClient; sent: string[] } {
+    const sent: string[] = [];
+    const { deps } = clientFor(server.catalogueBaseUrl);
+    const fetch: typeof realFetch = (input, init) => {
+      sent.push(String(input));
+      return realFetch(input, init);
+    };
+    return { client: new ServerClient({ ...deps, fetch }), sent };
+  }
+
+  test.each<[string, (client: ServerClient) => Promise<unknown>]>([
+    ['a lone surrogate in the uuid', (c) => c.registerDevice(`d${LONE}`, 'web', TOKEN)],
+    ['a lone surrogate in the registered token', (c) => c.registerDevice('d', 'web', `t${LONE}`)],
+    ['a lone surrogate in the version language', (c) => c.getVersions(`es${LONE}`, TOKEN)],
+    ['a lone surrogate in a data set name', (c) => c.getDataFromCatalogue(`p${LONE}`, 'es', TOKEN)],
+    ['a lone surrogate in the data language', (c) => c.getDataFromCatalogue('pois', LONE, TOKEN)],
+    ['the data set name ".."', (c) => c.getDataFromCatalogue('..', 'es', TOKEN)],
+    ['the data set name "."', (c) => c.getDataFromCatalogue('.', 'es', TOKEN)],
+    ['an empty data set name', (c) => c.getDataFromCatalogue('', 'es', TOKEN)],
+  ])('%s: false with its log lines, nothing sent', async (_case, call) => {
+    server.registerToken(TOKEN);
+    const log = captureLog();
+    const { client, sent } = recordingClient();
+    await expect(call(client)).resolves.toBe(false);
+    expect(sent).toEqual([]);
+    expect(log.progress()).toContainEqual(expect.stringMatching(/^Status: null\tDuration: \d+$/));
+    expect(log.errors()).toEqual(['Ha habido un error']);
+  });
+
+  test('a data set name with "/", "?" or "#" stays one segment of the path', async () => {
+    server.registerToken(TOKEN);
+    const { client, sent } = recordingClient();
+    expect(await client.getDataFromCatalogue('../pois?x#y', 'es', TOKEN)).toBe(false);
+    expect(sent).toEqual([`${server.catalogueBaseUrl}/..%2Fpois%3Fx%23y`]);
+  });
+});
+
 test('no log line of any request holds the token, although it is not registered as a secret', async () => {
   const token = 'never-logged-token-abcdef';
   const log = captureLog();

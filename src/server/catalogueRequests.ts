@@ -1,6 +1,6 @@
 import { log } from '../shell/logger';
 
-import { exchange, FORM_CONTENT_TYPE, formEncode, joinUrl, type Fetch } from './http';
+import { exchange, FORM_CONTENT_TYPE, formEncode, joinUrl, pathSegment, type Fetch } from './http';
 import type { Settings } from './settings';
 
 /** What the version answer says of one data set. */
@@ -36,7 +36,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The catalogue server's requests. No state: every call builds its own request, and every
- * failure (no answer, a status other than 200, a body that is not JSON) gives false.
+ * failure (a request that cannot be encoded, no answer, a status other than 200, a body that
+ * is not JSON) gives false.
  * The push token travels in the requests only; it is never written to the log.
  */
 export class CatalogueRequests {
@@ -47,7 +48,7 @@ export class CatalogueRequests {
       ['uuid', uuid],
       ['platform', platform],
     ]);
-    const answer = await this.post('/device/register', {}, [
+    const answer = await this.post(['device', 'register'], {}, [
       ['uuid', uuid],
       ['platform', platform],
       ['token', token],
@@ -60,7 +61,7 @@ export class CatalogueRequests {
   /** The map under `body`; undefined when a 200 answer has none; false on failure. */
   async getVersions(lang: string, token: string): Promise<VersionMap | undefined | false> {
     logInput([['lang', lang]]);
-    const answer = await this.post('version', { 'gd-api-key': token }, [['lang', lang]]);
+    const answer = await this.post(['version'], { 'gd-api-key': token }, [['lang', lang]]);
     const decoded = decodeJson(answer.text);
     log.progress('Data:', decoded === NO_ANSWER ? answer.text : decoded);
     if (answer.status !== 200 || decoded === NO_ANSWER) return failed();
@@ -75,9 +76,7 @@ export class CatalogueRequests {
       ['lang', lang],
       ['element', element],
     ]);
-    const answer = await this.post(encodeURIComponent(element), { 'gd-api-key': token }, [
-      ['lang', lang],
-    ]);
+    const answer = await this.post([element], { 'gd-api-key': token }, [['lang', lang]]);
     if (answer.status !== 200) return failed();
     const decoded = decodeJson(answer.text);
     if (decoded === NO_ANSWER) return failed();
@@ -85,16 +84,20 @@ export class CatalogueRequests {
     return decoded;
   }
 
-  private async post(path: string, headers: Record<string, string>, fields: FormFields) {
-    const answer = await exchange(
-      this.deps.fetch,
-      joinUrl(this.deps.settings.catalogueBaseUrl, path),
-      {
+  /** Each of `segments` (a data set's name among them) is one segment of the path. */
+  private async post(
+    segments: readonly string[],
+    headers: Record<string, string>,
+    fields: FormFields,
+  ) {
+    const answer = await exchange(this.deps.fetch, () => ({
+      url: joinUrl(this.deps.settings.catalogueBaseUrl, segments.map(pathSegment).join('/')),
+      init: {
         method: 'POST',
         headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers },
         body: formEncode(fields),
       },
-    );
+    }));
     log.progress(`Status: ${String(answer.status)}\tDuration: ${answer.durationMs}`);
     return answer;
   }

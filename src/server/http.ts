@@ -5,11 +5,28 @@ export type Fetch = typeof fetch;
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
-/** name=value pairs in the given order, values percent-encoded as the form encoding requires. */
+/**
+ * name=value pairs in the given order, values percent-encoded as the form encoding requires.
+ * Throws URIError on a text that cannot be encoded (a lone surrogate): build it inside
+ * `exchange`.
+ */
 export function formEncode(fields: readonly (readonly [string, string])[]): string {
   return fields
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
+}
+
+/**
+ * A text from outside as exactly one path segment: percent-encoded, so that "/", "?" or "#"
+ * stay inside it. Empty, "." and ".." would name another place than a segment of their own
+ * and are refused, like a text that cannot be encoded. Throws: build it inside `exchange`.
+ */
+export function pathSegment(value: string): string {
+  const segment = encodeURIComponent(value);
+  if (segment === '' || segment === '.' || segment === '..') {
+    throw new URIError('not a path segment');
+  }
+  return segment;
 }
 
 /** `base` and `path` with exactly one "/" between them. */
@@ -28,15 +45,23 @@ export interface Exchange {
   failure?: unknown;
 }
 
-/** Sends one request and reads its whole body; every failure ends in a null status. */
+export interface OutgoingRequest {
+  url: string;
+  init: RequestInit;
+}
+
+/**
+ * Builds one request, sends it and reads its whole body. Every failure ends in a null status,
+ * the building included: a value that cannot be encoded is a request that never went out.
+ */
 export async function exchange(
   fetchFn: Fetch,
-  url: string,
-  init: RequestInit,
+  buildRequest: () => OutgoingRequest,
   readBody: (response: Response) => Promise<string> = (response) => response.text(),
 ): Promise<Exchange> {
   const started = Date.now();
   try {
+    const { url, init } = buildRequest();
     const response = await fetchFn(url, init);
     const text = await readBody(response);
     return { status: response.status, text, response, durationMs: Date.now() - started };

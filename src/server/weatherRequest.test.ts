@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
@@ -9,6 +11,7 @@ import {
   decodeBytes,
   getWeather,
   hostOf,
+  originOf,
   type WeatherDeps,
 } from './weatherRequest';
 
@@ -133,6 +136,7 @@ describe('getWeather against the weather substitute', () => {
     expect(result?.kind === 'firstAnswer' && result.answer.status).toBe(200);
     expect(log.errors()).toHaveLength(1);
     expect(log.errors()[0]).toMatch(/^Ha habido un error/);
+    expect(log.errors()[0]).not.toMatch(/DOCTYPE|Bad Gateway/);
   });
 
   test('a dropped data request gives the first answer', async () => {
@@ -171,6 +175,103 @@ describe('getWeather against the weather substitute', () => {
     expect(log.all()).not.toContain(KEY);
     expect(log.all()).not.toContain(FORECAST_PATH);
     expect(log.all()).not.toContain('api_key');
+  });
+});
+
+/**
+ * A GET sent with `host` as its Host header (which Node's fetch would not send), as when the
+ * service is reached under another name: the descriptor's data address is built on it.
+ */
+function fetchWithHost(host: string): Fetch {
+  return (input) =>
+    new Promise((resolve, reject) => {
+      const sent = httpRequest(String(input), { headers: { host } }, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () =>
+          resolve(
+            new Response(Buffer.concat(chunks).toString('latin1'), {
+              status: answer.statusCode,
+            }),
+          ),
+        );
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+}
+
+describe('the key stays on the weather service', () => {
+  test.each([
+    ['../probe-leak-path', '..%2Fprobe-leak-path'],
+    ['53014/../../x?y#z', '53014%2F..%2F..%2Fx%3Fy%23z'],
+  ])('the code %s travels as the one path segment %s', async (code, segment) => {
+    const { deps, sent } = recordingDeps();
+    const result = await getWeather(deps, code);
+    expect(sent.map((request) => request.url.split('?')[0])).toEqual([
+      `${server.weatherBaseUrl}${FORECAST_PATH}${segment}`,
+    ]);
+    expect(server.requests.map((request) => request.path)).toEqual([`${FORECAST_PATH}${segment}`]);
+    expect(result?.kind).toBe('firstAnswer');
+  });
+
+  test.each([
+    ['".."', '..'],
+    ['"."', '.'],
+    ['empty', ''],
+    ['holding a lone surrogate', '53\ud80014'],
+  ])('a code %s cannot be one segment: no request, no result', async (_case, code) => {
+    const { deps, sent } = recordingDeps();
+    await expect(getWeather(deps, code)).resolves.toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  describe('a data address on another service', () => {
+    let elsewhere: DevServer;
+    beforeAll(async () => {
+      elsewhere = await startDevServer({ port: 0, quiet: true, weatherApiKey: KEY });
+    });
+    afterAll(() => elsewhere.close());
+
+    test.each([
+      ['another port', () => hostOf(elsewhere.weatherBaseUrl)],
+      ['another host', () => `probe-leak.example:${new URL(elsewhere.origin).port}`],
+    ])('on %s: no second request, the first answer, one error line', async (_case, dataHost) => {
+      const { deps, sent } = recordingDeps();
+      const leadingAway = fetchWithHost(dataHost());
+      let calls = 0;
+      const fetch: Fetch = (input, init) => (calls++ === 0 ? leadingAway : deps.fetch)(input, init);
+      const log = captureLog();
+      const result = await getWeather({ ...deps, fetch }, PENASERENA);
+      expect(result?.kind).toBe('firstAnswer');
+      const datos =
+        result?.kind === 'firstAnswer' && (result.answer.body as { datos: string }).datos;
+      expect(datos).toContain(`//${dataHost()}/`);
+      expect(sent).toHaveLength(0);
+      expect(server.requests.map((request) => request.endpoint)).toEqual(['weather']);
+      expect(elsewhere.requests).toEqual([]);
+      expect(log.errors()).toHaveLength(1);
+      expect(log.errors()[0]).not.toContain(dataHost());
+    });
+  });
+
+  test.each([
+    ['https://opendata.aemet.es/opendata/sh/1', 'https://opendata.aemet.es:443'],
+    ['HTTPS://OpenData.AEMET.es:443/x', 'https://opendata.aemet.es:443'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://127.0.0.1:080/', 'http://127.0.0.1:80'],
+    ['https://opendata.aemet.es.probe.example/', 'https://opendata.aemet.es.probe.example:443'],
+    ['http://[::1]:8787/x', 'http://[::1]:8787'],
+    ['https://opendata.aemet.es@probe.example/', null],
+    ['https://probe.example\\@opendata.aemet.es/', null],
+    ['https://probe.example\\.opendata.aemet.es/', null],
+    [' https://opendata.aemet.es/', null],
+    ['https://opendata.aemet.es\t/', null],
+    ['ftp://opendata.aemet.es/', null],
+    ['//opendata.aemet.es/opendata/sh/1', null],
+    ['/opendata/sh/1', null],
+  ])('the origin of %j is %j', (address, origin) => {
+    expect(originOf(address)).toBe(origin);
   });
 });
 
@@ -227,5 +328,25 @@ describe('the parts of the data request', () => {
     } finally {
       globalThis.TextDecoder = decoder;
     }
+  });
+});
+
+describe('a data request that cannot go out', () => {
+  // Node's fetch refuses a header value with a line break and quotes the value in its message.
+  const ODD_KEY = `${KEY.slice(0, 40)}\n${KEY.slice(40)}`;
+  let oddServer: DevServer;
+  beforeAll(async () => {
+    oddServer = await startDevServer({ port: 0, quiet: true, weatherApiKey: ODD_KEY });
+  });
+  afterAll(() => oddServer.close());
+
+  test('logs the failure’s kind, never its message quoting the key', async () => {
+    const log = captureLog();
+    const deps: WeatherDeps = {
+      fetch: realFetch,
+      settings: { weatherBaseUrl: oddServer.weatherBaseUrl, weatherApiKey: ODD_KEY },
+    };
+    expect((await getWeather(deps, PENASERENA))?.kind).toBe('firstAnswer');
+    expect(log.errors()).toEqual(['Ha habido un error TypeError']);
   });
 });

@@ -3,8 +3,8 @@
 
 import { Platform } from 'react-native';
 
-import { log } from '../shell/logger';
-import { exchange, joinUrl, type Fetch } from './http';
+import { failureKind, log } from '../shell/logger';
+import { exchange, joinUrl, pathSegment, type Fetch } from './http';
 import type { Settings } from './settings';
 
 export const FORECAST_PATH = '/opendata/api/prediccion/especifica/municipio/diaria/';
@@ -91,15 +91,38 @@ function parseJson(text: string): unknown {
   }
 }
 
-function dataAddressOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const address = (body as Record<string, unknown>).datos;
-  return typeof address === 'string' && hostOf(address) !== '' ? address : null;
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
+
+/**
+ * Scheme, host and port of an address, lower-cased with the default port written out; null
+ * unless the address is plainly an http(s) address without user part. Characters that address
+ * parsers read in different ways (blanks, controls, "\\", "@" before the path) make it null,
+ * so that the origin seen here is the one the request goes to.
+ */
+export function originOf(address: string): string | null {
+  if (/[\s\u0000-\u001f\u007f\\]/.test(address)) return null;
+  const match = /^(https?):\/\/([a-z\d.-]+|\[[\da-f:.]+\])(?::(\d{1,5}))?(?=[/?#]|$)/i.exec(
+    address,
+  );
+  if (match === null) return null;
+  const scheme = match[1]!.toLowerCase();
+  const port = match[3] === undefined ? DEFAULT_PORTS[scheme]! : String(Number(match[3]));
+  return `${scheme}://${match[2]!.toLowerCase()}:${port}`;
 }
 
+/** The data address, when it lies on the weather service itself: the key goes nowhere else. */
+function dataAddressOf(body: unknown, weatherBaseUrl: string): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const address = (body as Record<string, unknown>).datos;
+  if (typeof address !== 'string') return null;
+  const origin = originOf(address);
+  return origin !== null && origin === originOf(weatherBaseUrl) ? address : null;
+}
+
+/** The municipality's code travels as one path segment, whatever the catalogue holds. */
 function forecastAddress(settings: WeatherDeps['settings'], code: string): string {
   const query = `api_key=${encodeURIComponent(settings.weatherApiKey)}`;
-  return `${joinUrl(settings.weatherBaseUrl, FORECAST_PATH)}${code}?${query}`;
+  return `${joinUrl(settings.weatherBaseUrl, FORECAST_PATH)}${pathSegment(code)}?${query}`;
 }
 
 /** Never throws: no result, the forecast document, or the first answer in its place. */
@@ -108,16 +131,17 @@ export async function getWeather(deps: WeatherDeps, code: string): Promise<Weath
   log.progress(code);
   log.progress(typeof code);
 
-  const first = await exchange(deps.fetch, forecastAddress(deps.settings, code), {
-    method: 'GET',
-  });
+  const first = await exchange(deps.fetch, () => ({
+    url: forecastAddress(deps.settings, code),
+    init: { method: 'GET' },
+  }));
   log.progress('Esta es la respuesta');
   log.progress(first.status, first.text);
   log.progress('Aquí ya no hay respuesta');
   if (first.status !== 200) return null;
 
   const answer: FirstAnswer = { status: first.status, body: parseJson(first.text) };
-  const dataAddress = dataAddressOf(answer.body);
+  const dataAddress = dataAddressOf(answer.body, deps.settings.weatherBaseUrl);
   if (dataAddress === null) {
     log.error('Ha habido un error', 'la respuesta no trae una dirección de datos utilizable');
     return { kind: 'firstAnswer', answer };
@@ -125,20 +149,24 @@ export async function getWeather(deps: WeatherDeps, code: string): Promise<Weath
 
   const second = await exchange(
     deps.fetch,
-    dataAddress,
-    { method: 'GET', headers: dataRequestHeaders(deps.settings, Platform.OS) },
+    () => ({
+      url: dataAddress,
+      init: { method: 'GET', headers: dataRequestHeaders(deps.settings, Platform.OS) },
+    }),
     readDeclaredCharset,
   );
+  // Fixed lines: an engine's message would quote the address or the received text.
   if (second.status === null) {
-    log.error('Ha habido un error', second.failure);
+    // The request carries the key in a header, which a failure's message may quote.
+    log.error('Ha habido un error', failureKind(second.failure));
     return { kind: 'firstAnswer', answer };
   }
   try {
     const document = JSON.parse(second.text) as unknown;
     log.progress(document);
     return { kind: 'document', document };
-  } catch (failure) {
-    log.error('Ha habido un error', failure);
+  } catch {
+    log.error('Ha habido un error', 'los datos de la predicción no son JSON');
     return { kind: 'firstAnswer', answer };
   }
 }

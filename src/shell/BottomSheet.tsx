@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useBackHandler } from './navigation/backHandlers';
 
@@ -19,6 +19,16 @@ export interface BottomSheetProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+
+// From the press that closes a sheet to the end of its slide-out, nothing in it answers and
+// nothing passes through it: the sheet takes a second tap itself and does nothing with it
+// (styles.closing), is hidden from assistive technology, and its content takes no key (`inert`,
+// the browser's own switch).
+const closingProps: ViewProps = {
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+};
+const closingContentProps: { inert?: boolean } = Platform.OS === 'web' ? { inert: true } : {};
 
 /** A sheet that slides up from the bottom of its screen over a dimmed backdrop. */
 export function BottomSheet({
@@ -58,7 +68,11 @@ export function BottomSheet({
 
   if (!shown) return null;
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID}>
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.closing]}
+      testID={testID}
+      {...(visible ? undefined : closingProps)}
+    >
       <Pressable
         style={styles.backdrop}
         // The dimmed backdrop is a pointer’s shortcut; back closes the sheet for everyone,
@@ -69,7 +83,10 @@ export function BottomSheet({
         onPress={onClose}
         testID={testID === undefined ? undefined : `${testID}-backdrop`}
       />
-      <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}>
+      <Animated.View
+        style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
+        {...(visible ? undefined : closingContentProps)}
+      >
         {children}
       </Animated.View>
     </View>
@@ -77,6 +94,7 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
+  closing: { pointerEvents: 'box-only' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: {
     position: 'absolute',

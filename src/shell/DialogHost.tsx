@@ -1,11 +1,20 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './controls/AppText';
-import { dialogs, type DialogController, type OpenDialog } from './dialogs';
+import { dialogs, type DialogButton, type DialogController, type OpenDialog } from './dialogs';
 import { useBackHandler } from './navigation/backHandlers';
 import { RFValue } from './sizing';
 import { theme } from './theme';
+
+/**
+ * A closed dialog fades out over the time of a double tap, taking every press on its place
+ * and doing nothing with it: the second tap of a double tap on a button neither presses it
+ * again nor falls through to what the dialog uncovered.
+ */
+const FADE_OUT_MS = 200;
+
+const useNativeDriver = Platform.OS !== 'web';
 
 /** Draws the newest open dialog over everything else; back closes it or is swallowed. */
 export function DialogHost({ controller = dialogs }: { controller?: DialogController }) {
@@ -16,6 +25,14 @@ export function DialogHost({ controller = dialogs }: { controller?: DialogContro
   const getSnapshot = useCallback(() => controller.current(), [controller]);
   const open = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const top: OpenDialog | undefined = open[open.length - 1];
+  const [shownTop, setShownTop] = useState(top);
+  const [leaving, setLeaving] = useState<OpenDialog | null>(null);
+  if (shownTop !== top) {
+    // Adjusted while rendering, so that the closed dialog is never missing from the page.
+    setShownTop(top);
+    if (shownTop !== undefined && !open.includes(shownTop)) setLeaving(shownTop);
+  }
+  const endLeaving = useCallback(() => setLeaving(null), []);
 
   useBackHandler(
     () => {
@@ -25,41 +42,88 @@ export function DialogHost({ controller = dialogs }: { controller?: DialogContro
     { active: top !== undefined, overlay: true },
   );
 
-  if (top === undefined) return null;
-  const dismiss = () => {
-    if (top.dismissable !== false) controller.close(top.id);
-  };
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <>
+      {top !== undefined ? (
+        <DialogLayer
+          dialog={top}
+          onDismiss={() => {
+            if (top.dismissable !== false) controller.close(top.id);
+          }}
+          onPress={(button) => controller.press(top.id, button)}
+        />
+      ) : null}
+      {leaving !== null ? (
+        <FadingDialog key={leaving.id} dialog={leaving} onFaded={endLeaving} />
+      ) : null}
+    </>
+  );
+}
+
+function FadingDialog({ dialog, onFaded }: { dialog: OpenDialog; onFaded: () => void }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver });
+    fade.start(({ finished }) => {
+      if (finished) onFaded();
+    });
+    return () => fade.stop();
+  }, [opacity, onFaded]);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.absorbing, { opacity }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="dialog-closing"
+    >
+      <DialogLayer dialog={dialog} />
+    </Animated.View>
+  );
+}
+
+interface DialogLayerProps {
+  dialog: OpenDialog;
+  /** Absent on a dialog that is closing: it answers nothing. */
+  onDismiss?: () => void;
+  onPress?: (button: DialogButton) => void;
+}
+
+function DialogLayer({ dialog, onDismiss, onPress }: DialogLayerProps) {
+  const closing = onPress === undefined;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      {...(closing && Platform.OS === 'web' ? { inert: true } : {})}
+    >
       <Pressable
         style={styles.backdrop}
-        onPress={dismiss}
+        onPress={onDismiss}
         // As a sheet’s backdrop: a pointer’s shortcut, passed by assistive technology.
         accessible={false}
         tabIndex={-1}
-        testID="dialog-backdrop"
+        testID={closing ? undefined : 'dialog-backdrop'}
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View
           style={styles.card}
           role="dialog"
           aria-modal
-          aria-label={top.accessibilityLabel ?? top.title}
-          testID="dialog"
+          aria-label={dialog.accessibilityLabel ?? dialog.title}
+          testID={closing ? undefined : 'dialog'}
         >
           <AppText style={styles.title} accessibilityRole="header">
-            {top.title}
+            {dialog.title}
           </AppText>
-          {top.message !== undefined && top.message !== '' ? (
-            <AppText style={styles.message}>{top.message}</AppText>
+          {dialog.message !== undefined && dialog.message !== '' ? (
+            <AppText style={styles.message}>{dialog.message}</AppText>
           ) : null}
           <View style={styles.buttons}>
-            {top.buttons.map((button, position) => (
+            {dialog.buttons.map((button, position) => (
               <Pressable
                 key={`${position}-${button.text}`}
                 accessibilityRole="button"
                 accessibilityLabel={button.accessibilityLabel ?? button.text}
-                onPress={() => controller.press(top.id, button)}
+                onPress={onPress === undefined ? undefined : () => onPress(button)}
                 style={styles.button}
               >
                 <AppText style={button.style === 'cancel' ? styles.cancelCaption : styles.caption}>
@@ -75,6 +139,7 @@ export function DialogHost({ controller = dialogs }: { controller?: DialogContro
 }
 
 const styles = StyleSheet.create({
+  absorbing: { pointerEvents: 'box-only' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {

@@ -45,10 +45,18 @@ export class DialogController {
     this.emit();
   }
 
-  /** Closes the dialog, then runs the button's action. */
+  /**
+   * Closes the dialog, then runs the button's action. A dialog acts once: a press that reaches
+   * it after it was closed (a double tap, a second button) does nothing.
+   */
   press(id: number, button: DialogButton): void {
+    if (!this.isOpen(id)) return;
     this.close(id);
     button.onPress?.();
+  }
+
+  isOpen(id: number): boolean {
+    return this.dialogs.some((dialog) => dialog.id === id);
   }
 
   current(): readonly OpenDialog[] {

@@ -1,4 +1,10 @@
-import { chooseText, getTextFromFile, readLanguageCode, type BilingualText } from './language';
+import {
+  chooseText,
+  getTextFromFile,
+  pageLanguageOf,
+  readLanguageCode,
+  type BilingualText,
+} from './language';
 
 const locales =
   (...tags: [string, string][]) =>
@@ -23,6 +29,26 @@ describe('language code', () => {
   test('no preferred locale gives no code, so no texts', () => {
     expect(readLanguageCode(() => [])).toBe('');
     expect(chooseText(table.Texto1)).toBe('');
+  });
+});
+
+describe("the page's language", () => {
+  test.each([
+    ['es', 'es'],
+    ['en', 'en'],
+    ['fr', 'es'],
+    ['', 'es'],
+  ])('code "%s" declares "%s"', (code, expected) => {
+    expect(pageLanguageOf(code)).toBe(expected);
+  });
+
+  test("each reading of the device's language declares it again", () => {
+    const shown: string[] = [];
+    const show = (lang: string) => shown.push(lang);
+    readLanguageCode(locales(['en-GB', 'en']), show);
+    readLanguageCode(locales(['de-DE', 'de']), show);
+    readLanguageCode(locales(['es-ES', 'es']), show);
+    expect(shown).toEqual(['en', 'es', 'es']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { captureLog } from '../../test/captureLog';
 
-import { log, registerSecret, setProgressLogging } from './logger';
+import { failureKind, log, registerSecret, setProgressLogging } from './logger';
 
 describe('log', () => {
   afterEach(() => setProgressLogging(true));
@@ -44,4 +44,18 @@ describe('log', () => {
     expect(costly.toJSON).not.toHaveBeenCalled();
     expect(captured.lines).toEqual([{ level: 'error', line: 'still written' }]);
   });
+});
+
+test.each<[unknown, string]>([
+  [
+    new SyntaxError('Unexpected token \'o\', ..."{"token": old-secret"... is not valid JSON'),
+    'SyntaxError',
+  ],
+  [new DOMException('The quota has been exceeded.', 'QuotaExceededError'), 'QuotaExceededError'],
+  [{ name: 'TypeError', message: 'from another realm' }, 'TypeError'],
+  [{ name: 'token=old-secret' }, 'object'],
+  ['a thrown text', 'string'],
+  [undefined, 'undefined'],
+])('the kind of %p is %s, never its message', (failure, kind) => {
+  expect(failureKind(failure)).toBe(kind);
 });

@@ -45,6 +45,18 @@ export const log = {
   error: (...values: unknown[]): void => write('error', values),
 };
 
+/**
+ * What may be logged of a failure that can quote the text around it (a request's address or
+ * headers, a record being parsed): its kind, never its message.
+ */
+export function failureKind(failure: unknown): string {
+  // Read by shape: a failure from another realm (a worker, the test runner's fetch) is no
+  // instance of this realm's Error.
+  const name =
+    typeof failure === 'object' && failure !== null ? Reflect.get(failure, 'name') : null;
+  return typeof name === 'string' && /^[A-Za-z]\w{0,39}$/.test(name) ? name : typeof failure;
+}
+
 export function registerSecret(value: string | null | undefined): void {
   if (typeof value === 'string' && value.length >= MIN_SECRET_LENGTH) secrets.add(value);
 }

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BottomSheet } from './BottomSheet';
 import { DialogHost } from './DialogHost';
@@ -71,6 +71,38 @@ describe('dialog', () => {
     expect(screen.getByTestId('dialog-backdrop').props.accessible).toBe(false);
   });
 
+  test('acts once: a second press on a closed dialog, by any of its buttons, does nothing', async () => {
+    const { controller } = setUp();
+    const chosen: string[] = [];
+    const salir = { text: 'Salir', onPress: () => chosen.push('Salir') };
+    const continuar = { text: 'Continuar', onPress: () => chosen.push('Continuar') };
+    const below = controller.show({ title: 'Debajo', buttons: [salir] });
+    const id = controller.show({ title: 'Error de conexión', buttons: [salir, continuar] });
+    controller.press(id, salir);
+    controller.press(id, salir);
+    controller.press(id, continuar);
+    expect(chosen).toEqual(['Salir']);
+    expect(controller.current().map((dialog) => dialog.id)).toEqual([below]);
+  });
+
+  test('a closed dialog fades out hidden, taking presses on its place and answering none', async () => {
+    const { controller } = setUp();
+    const onPress = jest.fn();
+    await render(<DialogHost controller={controller} />);
+    await act(() => {
+      controller.show({ title: 'Aviso', buttons: [{ text: 'OK', onPress }] });
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    const hidden = { includeHiddenElements: true };
+    const closing = screen.getByTestId('dialog-closing', hidden);
+    expect(closing.props['aria-hidden']).toBe(true);
+    expect(StyleSheet.flatten(closing.props.style).pointerEvents).toBe('box-only');
+    await fireEvent.press(screen.getByText('OK', hidden));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByTestId('dialog-closing', hidden)).toBeNull());
+  });
+
   test('back closes the newest dismissable dialog and reaches nothing below', async () => {
     const { dispatcher, controller, pressBack } = setUp();
     const below = jest.fn(() => true);
@@ -136,6 +168,33 @@ describe('bottom sheet', () => {
       expect(screenHandler).toHaveBeenCalledTimes(reached);
     },
   );
+
+  test('from the press that closes it, a sliding-out sheet takes no press', async () => {
+    const { dispatcher } = setUp();
+    const onPress = jest.fn();
+    const content = (visible: boolean) => (
+      <BackDispatchContext.Provider value={dispatcher}>
+        <BottomSheet visible={visible} height={500} testID="sheet">
+          <Pressable accessibilityRole="button" onPress={onPress}>
+            <Text>Descargar</Text>
+          </Pressable>
+        </BottomSheet>
+      </BackDispatchContext.Provider>
+    );
+    const view = await render(content(true));
+    await fireEvent.press(screen.getByRole('button', { name: 'Descargar' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await view.rerender(content(false));
+    // Still on the screen while it slides out, and hidden from assistive technology.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('sheet', hidden).props['aria-hidden']).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Descargar' })).toBeNull();
+    await fireEvent.press(screen.getByText('Descargar', hidden));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    await view.rerender(content(true));
+    await fireEvent.press(screen.getByRole('button', { name: 'Descargar' }));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
 
   test('a hidden sheet draws nothing and takes no press', async () => {
     const { dispatcher } = setUp();

@@ -1,6 +1,8 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
+import brand from './brand.json';
+
 export const FONT_FAMILY = 'ProductSans-Regular';
 
 // The web draws before the font has arrived (textFont.web.ts): until then, and for any
@@ -10,11 +12,11 @@ const FONT_STACK = Platform.OS === 'web' ? `${FONT_FAMILY}, System` : FONT_FAMIL
 export const theme = {
   roundness: 2,
   colors: {
-    primary: '#0D2481',
+    primary: brand.dark,
     accent: '#FFAFA2',
     background: '#fafafa',
     text: '#484855',
-    placeholder: '#0D2481',
+    placeholder: brand.dark,
   },
   fontFamily: FONT_STACK,
 } as const;

@@ -77,19 +77,63 @@ describe.each<[string, () => KeyValueBackend]>([
   });
 });
 
+const writes: [string, (storage: Storage) => Promise<boolean>][] = [
+  ['setWithKey', (storage) => storage.setWithKey('User', { name: 'Ana' })],
+  ['removeWithKey', (storage) => storage.removeWithKey('User')],
+  ['multiSet', (storage) => storage.multiSet([['User', '{"name":"Ana"}']])],
+  ['multiRemove', (storage) => storage.multiRemove(['User'])],
+];
+
+describe('IndexedDB batches', () => {
+  const put = IDBObjectStore.prototype.put;
+  afterEach(() => {
+    IDBObjectStore.prototype.put = put;
+  });
+
+  test('a put refused on the spot leaves the whole batch unwritten and tells the caller', async () => {
+    await browserBackend.multiRemove(await browserBackend.getAllKeys());
+    const storage = new Storage(browserBackend);
+    await storage.multiSet([['entities', '"old"']]);
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key) {
+      if (key === 'pois')
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.call(this, value, key);
+    };
+    const captured = captureLog();
+    const written = await storage.multiSet([
+      ['entities', '"new"'],
+      ['pois', '[]'],
+      ['events', '[]'],
+    ]);
+    expect(written).toBe(false);
+    expect(captured.errors()).toEqual(['Hubo algún problema', 'The quota has been exceeded.']);
+    expect(await storage.multiGet(['entities', 'pois', 'events'])).toEqual([
+      ['entities', '"old"'],
+      ['pois', null],
+      ['events', null],
+    ]);
+  });
+});
+
 describe('failed writes', () => {
-  test.each<[string, (storage: Storage) => Promise<void>]>([
-    ['setWithKey', (storage) => storage.setWithKey('User', { name: 'Ana' })],
-    ['removeWithKey', (storage) => storage.removeWithKey('User')],
-    ['multiSet', (storage) => storage.multiSet([['User', '{"name":"Ana"}']])],
-    ['multiRemove', (storage) => storage.multiRemove(['User'])],
-  ])(
-    '%s logs the two lines, keeps the old value and lets the caller go on',
+  test.each(writes)(
+    '%s tells its caller that it was written, without a log line',
+    async (_name, write) => {
+      const backend = new MemoryBackend();
+      backend.entries.set('User', '{"name":"old"}');
+      const captured = captureLog();
+      await expect(write(new Storage(backend))).resolves.toBe(true);
+      expect(captured.lines).toEqual([]);
+    },
+  );
+
+  test.each(writes)(
+    '%s logs the two lines, keeps the old value and tells the caller it was not written',
     async (_name, write) => {
       const backend = new RefusingBackend();
       backend.entries.set('User', '{"name":"old"}');
       const captured = captureLog();
-      await expect(write(new Storage(backend))).resolves.toBeUndefined();
+      await expect(write(new Storage(backend))).resolves.toBe(false);
       expect(captured.errors()).toEqual([
         'Hubo algún problema',
         'QuotaExceededError: the quota has been exceeded',

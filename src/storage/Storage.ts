@@ -14,8 +14,8 @@ function encode(value: unknown): string {
 
 /**
  * The app's access to the key-value store. Single values are kept as JSON text; batch
- * operations move texts unchanged. A failed write is logged and the caller goes on; a failed
- * read reaches the caller.
+ * operations move texts unchanged. A failed write is logged and never thrown: the caller goes
+ * on, told by the result whether the write took place. A failed read reaches the caller.
  */
 export class Storage {
   constructor(private readonly backend: KeyValueBackend = platformBackend) {}
@@ -25,38 +25,44 @@ export class Storage {
     return text === null ? null : (JSON.parse(text) as unknown);
   }
 
-  async setWithKey(key: string, value: unknown): Promise<void> {
-    await this.logFailure(() => this.backend.setItem(key, encode(value)));
+  /** True when the value was written. */
+  setWithKey(key: string, value: unknown): Promise<boolean> {
+    return this.logFailure(() => this.backend.setItem(key, encode(value)));
   }
 
   getAllKeys(): Promise<string[]> {
     return this.backend.getAllKeys();
   }
 
-  async removeWithKey(key: string): Promise<void> {
-    await this.logFailure(() => this.backend.removeItem(key));
+  /** True when the key was removed. */
+  removeWithKey(key: string): Promise<boolean> {
+    return this.logFailure(() => this.backend.removeItem(key));
   }
 
   multiGet(keys: readonly string[]): Promise<StoredPair[]> {
     return this.backend.multiGet(keys);
   }
 
-  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
-    if (pairs.length === 0) return;
-    await this.logFailure(() => this.backend.multiSet(pairs));
+  /** True when the whole batch was written. */
+  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<boolean> {
+    if (pairs.length === 0) return true;
+    return this.logFailure(() => this.backend.multiSet(pairs));
   }
 
-  async multiRemove(keys: readonly string[]): Promise<void> {
-    if (keys.length === 0) return;
-    await this.logFailure(() => this.backend.multiRemove(keys));
+  /** True when every key of the batch was removed. */
+  async multiRemove(keys: readonly string[]): Promise<boolean> {
+    if (keys.length === 0) return true;
+    return this.logFailure(() => this.backend.multiRemove(keys));
   }
 
-  private async logFailure(write: () => Promise<void>): Promise<void> {
+  private async logFailure(write: () => Promise<void>): Promise<boolean> {
     try {
       await write();
+      return true;
     } catch (failure) {
       log.error('Hubo algún problema');
       log.error(failure);
+      return false;
     }
   }
 }

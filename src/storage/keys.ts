@@ -4,8 +4,11 @@
 /** The user record: device identity, the update choice and the profile. */
 export const USER_KEY = 'User';
 
-/** A random identifier made once per install, standing in where the platform gives none. */
+/** A random identifier made once per install, standing in for the push token where there is none. */
 export const INSTALL_ID_KEY = 'installId';
+
+/** A second per-install identifier, standing in for the device's identifier where there is none. */
+export const INSTALL_DEVICE_ID_KEY = 'installDeviceId';
 
 /** The four data sets the screens read. */
 export const POIS_KEY = 'pois';

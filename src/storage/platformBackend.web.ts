@@ -1,9 +1,26 @@
-import { createStore, del, delMany, getMany, keys, set, setMany, get } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, promisifyRequest, set } from 'idb-keyval';
 
 import type { KeyValueBackend } from './backend';
 
 // IndexedDB holds a catalogue of many megabytes; localStorage gives up at about five.
 const store = createStore('rutavia', 'keyvalue');
+
+/**
+ * Runs a batch in one transaction. A request refused on the spot (a full store can refuse a
+ * put before it is queued) aborts the transaction, so that the requests queued before it do
+ * not commit on their own: a batch is written whole or not at all.
+ */
+function inOneTransaction(queue: (objectStore: IDBObjectStore) => void): Promise<void> {
+  return store('readwrite', (objectStore) => {
+    try {
+      queue(objectStore);
+    } catch (failure) {
+      objectStore.transaction.abort();
+      throw failure;
+    }
+    return promisifyRequest(objectStore.transaction);
+  });
+}
 
 export const platformBackend: KeyValueBackend = {
   getItem: async (key) => (await get<string>(key, store)) ?? null,
@@ -15,9 +32,11 @@ export const platformBackend: KeyValueBackend = {
     return wanted.map((key, position) => [key, values[position] ?? null]);
   },
   multiSet: (pairs) =>
-    setMany(
-      [...pairs].map(([key, value]) => [key, value]),
-      store,
-    ),
-  multiRemove: (gone) => delMany([...gone], store),
+    inOneTransaction((objectStore) => {
+      for (const [key, value] of pairs) objectStore.put(value, key);
+    }),
+  multiRemove: (gone) =>
+    inOneTransaction((objectStore) => {
+      for (const key of gone) objectStore.delete(key);
+    }),
 };

@@ -50,14 +50,33 @@ export function textField(record: StoredUserRecord | null, name: keyof UserRecor
   return typeof value === 'string' ? value : '';
 }
 
-/** Reads the whole record; null when there is none (or it is not an object). Read failures reach the caller. */
+/**
+ * A failed read of the record. Its message is fixed: the store's or the parser's own message
+ * can quote the stored text around the fault, token included, and must not reach a log line.
+ */
+export class UnreadableUserRecord extends Error {
+  constructor() {
+    super('No se ha podido leer el usuario');
+    this.name = 'UnreadableUserRecord';
+  }
+}
+
+/**
+ * Reads the whole record; null when there is none (or it is not an object). A failed read or a
+ * stored text that is not JSON reaches the caller as `UnreadableUserRecord`.
+ */
 export async function readUserRecord(storage: Storage): Promise<StoredUserRecord | null> {
-  const value = await storage.getFromKey(USER_KEY);
+  let value: unknown;
+  try {
+    value = await storage.getFromKey(USER_KEY);
+  } catch {
+    throw new UnreadableUserRecord();
+  }
   return isRecord(value) ? (value as StoredUserRecord) : null;
 }
 
-/** Writes the whole record back; a failed write is logged by the store. */
-export function writeUserRecord(storage: Storage, record: StoredUserRecord): Promise<void> {
+/** Writes the whole record back; a failed write is logged by the store. True when written. */
+export function writeUserRecord(storage: Storage, record: StoredUserRecord): Promise<boolean> {
   return storage.setWithKey(USER_KEY, record);
 }
 

@@ -2,6 +2,7 @@
 import {
   assert,
   asyncProperty,
+  boolean,
   integer,
   nat,
   oneof,
@@ -15,7 +16,7 @@ import type { VersionMap } from '../server/ServerClient';
 import { Storage } from '../storage/Storage';
 
 import { sameVersion } from './catalogueValues';
-import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
+import { fakeDevice, FaultyBackend, recordingUi, type WriteKind } from './flowTestKit';
 import { InitialFlow, type CatalogueClient } from './initialFlow';
 
 const NAMES = ['routes', 'trails', 'guides', 'maps'] as const;
@@ -76,19 +77,55 @@ const versionMap = record(
   >,
 );
 
-test('a cut at any step, with any failing downloads, never leaves a version without its data', async () => {
+/** What the store refuses during the run under test. */
+interface StoreFaults {
+  /** The consolidation's data batch fails, as a full store refuses the large final copies. */
+  dataBatch: boolean;
+  /** Removals of these data sets' leftover copies fail. */
+  removals: string[];
+  /** The temporary writes of these data sets fail. */
+  tempWrites: string[];
+}
+
+const isDataKey = (key: string): boolean => (NAMES as readonly string[]).includes(key);
+
+function refusing(faults: StoreFaults): (key: string, kind: WriteKind) => boolean {
+  const copies = (names: string[]) => new Set(names.map((name) => `${name}-temp`));
+  const removals = copies(faults.removals);
+  const tempWrites = copies(faults.tempWrites);
+  return (key, kind) => {
+    if (kind === 'batchSet') return faults.dataBatch && isDataKey(key);
+    if (kind === 'remove' || kind === 'batchRemove') return removals.has(key);
+    return tempWrites.has(key);
+  };
+}
+
+const storeFaults: Arbitrary<StoreFaults> = record({
+  dataBatch: boolean(),
+  removals: subarray([...NAMES]),
+  tempWrites: subarray([...NAMES]),
+});
+
+test('a cut at any step, with any failing downloads and store writes, never leaves a version without its data', async () => {
   await assert(
     asyncProperty(
       option(versionMap, { nil: undefined }),
       versionMap,
       subarray([...NAMES]),
       nat({ max: 24 }),
-      async (earlier, server, failing, writesBeforeCut) => {
+      storeFaults,
+      subarray([...NAMES]),
+      async (earlier, server, failing, writesBeforeCut, faults, leftovers) => {
         const backend = new FaultyBackend();
         if (earlier !== undefined) await startUp(backend, serverClient(earlier, new Set()));
         const before = new Map(NAMES.map((name) => [name, read(backend, name)]));
+        // Copies left by an interrupted run of an older catalogue.
+        for (const name of leftovers) {
+          backend.entries.set(`${name}-temp`, JSON.stringify({ name, version: 'stale' }));
+        }
 
         backend.writesLeft = writesBeforeCut;
+        backend.refuse = refusing(faults);
         await startUp(backend, serverClient(server, new Set(failing)));
         expectConsistent(backend, server);
         for (const name of NAMES) {
@@ -96,6 +133,7 @@ test('a cut at any step, with any failing downloads, never leaves a version with
         }
 
         backend.writesLeft = Number.POSITIVE_INFINITY;
+        backend.refuse = () => false;
         await startUp(backend, serverClient(server, new Set()));
         expectConsistent(backend, server);
         for (const name of NAMES) {
@@ -104,7 +142,7 @@ test('a cut at any step, with any failing downloads, never leaves a version with
         }
       },
     ),
-    { numRuns: 150 },
+    { numRuns: 300 },
   );
 });
 
@@ -116,8 +154,8 @@ test.each([1, 2, 3, 4, 5, 6])(
     const backend = new FaultyBackend();
     await startUp(backend, serverClient(earlier, new Set()));
     // The run's own writes before consolidation: User three times, three pending versions,
-    // the clean-up of old copies and three downloads.
-    backend.writesLeft = 3 + 3 + 1 + 3 + writesBeforeCut - 1;
+    // and for each of the three downloads the clean-up of its old copy and its new copy.
+    backend.writesLeft = 3 + 3 + 3 + 3 + writesBeforeCut - 1;
     await startUp(backend, serverClient(server, new Set()));
     expectConsistent(backend, server);
     backend.writesLeft = Number.POSITIVE_INFINITY;

@@ -7,7 +7,8 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { ServerClient } from '../server/ServerClient';
-import { INSTALL_ID_KEY } from '../storage/keys';
+import { log } from '../shell/logger';
+import { INSTALL_DEVICE_ID_KEY, INSTALL_ID_KEY } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
 import { devicePushToken } from './devicePushToken';
@@ -19,15 +20,13 @@ NetInfo.configure({ reachabilityShouldRun: () => false });
 const IOS_ID_ATTEMPTS = 5;
 const IOS_ID_PAUSE_MS = 1000;
 
-/** Push needs a build configured for it (the notifications plugin with its credentials). */
-export function pushConfigured(os: string, plugins: unknown): boolean {
+/** Which platforms this build can get a push token on, as the app configuration says. */
+export function pushConfigured(os: string, extra: unknown): boolean {
   if (os !== 'android' && os !== 'ios') return false;
-  if (!Array.isArray(plugins)) return false;
-  return plugins.some(
-    (plugin) =>
-      plugin === 'expo-notifications' ||
-      (Array.isArray(plugin) && plugin[0] === 'expo-notifications'),
-  );
+  if (typeof extra !== 'object' || extra === null) return false;
+  const platforms: unknown = (extra as { pushConfigured?: unknown }).pushConfigured;
+  if (typeof platforms !== 'object' || platforms === null) return false;
+  return (platforms as Record<string, unknown>)[os] === true;
 }
 
 function randomIdentifier(): string {
@@ -37,13 +36,27 @@ function randomIdentifier(): string {
   return `${part()}-${part()}-${part()}-${part()}`;
 }
 
-/** A random identifier made at the first ask and kept in the store for the install's life. */
-export async function installIdentifier(storage: Storage): Promise<string> {
-  const stored = await storage.getFromKey(INSTALL_ID_KEY);
+/** A random identifier made at the first ask and kept under `key` for the install's life. */
+export async function installIdentifier(storage: Storage, key: string): Promise<string> {
+  const stored = await storage.getFromKey(key);
   if (typeof stored === 'string' && stored !== '') return stored;
   const made = randomIdentifier();
-  await storage.setWithKey(INSTALL_ID_KEY, made);
+  await storage.setWithKey(key, made);
   return made;
+}
+
+/** The push service's token, or the per-install one where the service has none to give. */
+async function pushTokenOrInstallToken(installToken: () => Promise<string>): Promise<string> {
+  try {
+    const token = await devicePushToken();
+    if (token !== null && token !== '') return token;
+    log.progress('El servicio de notificaciones no ha dado token');
+  } catch {
+    // Without Google Play services, or before the push credentials reach the phone, the
+    // start-up still registers the device with the identifier of the install.
+    log.progress('El servicio de notificaciones ha fallado');
+  }
+  return installToken();
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -58,22 +71,33 @@ async function iosVendorId(fallback: () => Promise<string>): Promise<string> {
   return fallback();
 }
 
-export function platformDeviceServices(storage: Storage): DeviceServices {
-  const os = Platform.OS;
-  const install = () => installIdentifier(storage);
+export interface DeviceSettings {
+  os: string;
+  /** The build carries the push credentials for `os`. */
+  push: boolean;
+}
+
+const buildSettings = (): DeviceSettings => ({
+  os: Platform.OS,
+  push: pushConfigured(Platform.OS, Constants.expoConfig?.extra),
+});
+
+export function platformDeviceServices(
+  storage: Storage,
+  { os, push }: DeviceSettings = buildSettings(),
+): DeviceServices {
+  const installToken = () => installIdentifier(storage, INSTALL_ID_KEY);
+  const installDeviceId = () => installIdentifier(storage, INSTALL_DEVICE_ID_KEY);
   return {
     platformName: os,
     isConnected: async () => (await NetInfo.fetch()).isConnected !== false,
     watchConnection: (report) =>
       NetInfo.addEventListener((state) => report(state.isConnected !== false)),
-    pushToken: async () => {
-      if (!pushConfigured(os, Constants.expoConfig?.plugins)) return install();
-      return devicePushToken();
-    },
+    pushToken: () => (push ? pushTokenOrInstallToken(installToken) : installToken()),
     deviceId: async () => {
       if (os === 'android') return Application.getAndroidId();
-      if (os === 'ios') return iosVendorId(install);
-      return install();
+      if (os === 'ios') return iosVendorId(installDeviceId);
+      return installDeviceId();
     },
   };
 }

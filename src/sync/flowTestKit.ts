@@ -11,37 +11,42 @@ import {
   type InitialUi,
 } from './initialFlow';
 
+export type WriteKind = 'set' | 'remove' | 'batchSet' | 'batchRemove';
+
 /** A store in memory whose writes can be refused, or which dies after a number of writes. */
 export class FaultyBackend extends MemoryBackend {
-  /** Keys whose single or batch writes fail. */
-  refuse: (key: string) => boolean = () => false;
+  /** Keys whose single or batch writes (of the given kind) fail. */
+  refuse: (key: string, kind: WriteKind) => boolean = () => false;
   /** Writes still allowed before the app "dies": afterwards nothing is written any more. */
   writesLeft = Number.POSITIVE_INFINITY;
 
-  private allow(keys: readonly string[]): void {
+  private allow(keys: readonly string[], kind: WriteKind): void {
     if (this.writesLeft <= 0) throw new Error('The app was stopped');
     this.writesLeft -= 1;
-    const refused = keys.find((key) => this.refuse(key));
+    const refused = keys.find((key) => this.refuse(key, kind));
     if (refused !== undefined) throw new Error(`Refused: ${refused}`);
   }
 
   override async setItem(key: string, value: string): Promise<void> {
-    this.allow([key]);
+    this.allow([key], 'set');
     await super.setItem(key, value);
   }
 
   override async removeItem(key: string): Promise<void> {
-    this.allow([key]);
+    this.allow([key], 'remove');
     await super.removeItem(key);
   }
 
   override async multiSet(pairs: readonly (readonly [string, string])[]): Promise<void> {
-    this.allow(pairs.map(([key]) => key));
+    this.allow(
+      pairs.map(([key]) => key),
+      'batchSet',
+    );
     await super.multiSet(pairs);
   }
 
   override async multiRemove(keys: readonly string[]): Promise<void> {
-    this.allow(keys);
+    this.allow(keys, 'batchRemove');
     await super.multiRemove(keys);
   }
 }

@@ -4,8 +4,8 @@ import { realFetch } from '../../test/nodeFetch';
 import { ServerClient, type VersionMap } from '../server/ServerClient';
 import { Storage } from '../storage/Storage';
 
-import { formatBytes, sizeOf } from './catalogueValues';
-import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
+import { formatBytes, serverVersionOf, sizeOf } from './catalogueValues';
+import { fakeDevice, FaultyBackend, recordingUi, type WriteKind } from './flowTestKit';
 import { InitialFlow, type CatalogueClient, type DeviceServices } from './initialFlow';
 
 const TOKEN = 'fake-push-token-0123456789';
@@ -180,6 +180,38 @@ describe('registration', () => {
   });
 });
 
+describe('a stored user record that is not JSON', () => {
+  // The engine's message quotes the text around the fault: here a piece of the stored token.
+  const BROKEN_USER = '{"token": stored-secret-token-abcdef, "uuid": "u"}';
+  const expectFixedLine = (errors: string[]) => {
+    expect(errors).toContain('No se ha podido leer el usuario');
+    expect(errors.join('\n')).not.toMatch(/stored-secret|abcdef/);
+  };
+
+  test('ends the registration with a fixed line, never the parser’s message', async () => {
+    const backend = new FaultyBackend();
+    backend.entries.set('User', BROKEN_USER);
+    const log = captureLog();
+    const { flow, ui } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expectFixedLine(log.errors());
+    expect(server.requests).toHaveLength(0);
+    expect(ui.mains).toBe(0);
+  });
+
+  test.each<[string, (flow: InitialFlow) => Promise<void>]>([
+    ['the download', (flow) => flow.startDownload()],
+    ['the prompt’s checkbox', (flow) => flow.pressCheckbox()],
+  ])('read by %s: a fixed line', async (_case, act) => {
+    const { flow, backend } = start();
+    await flow.connectionToServerAndRegistration();
+    backend.entries.set('User', BROKEN_USER);
+    const log = captureLog();
+    await act(flow);
+    expectFixedLine(log.errors());
+  });
+});
+
 describe('connectivity', () => {
   test('Android asks once; not connected shows the dialog: Continuar logs, Salir leaves', () => {
     const log = captureLog();
@@ -278,6 +310,7 @@ describe('version comparison and download', () => {
   test('a stored text version equal to the server’s number is current', async () => {
     const versions: VersionMap = { pois: { version: 3, size: 10 } };
     const backend = new FaultyBackend();
+    backend.entries.set('pois', '[]');
     backend.entries.set('pois-version', JSON.stringify('3'));
     const { flow, ui } = start({ backend, client: fixedClient(versions) });
     await flow.connectionToServerAndRegistration();
@@ -372,6 +405,90 @@ describe('version comparison and download', () => {
     expect(stored('events-version')).toBe(2);
     expect(ui.mains).toBe(1);
   });
+
+  describe('a store that refuses the final data batch', () => {
+    const refuseDataBatch = (backend: FaultyBackend) => {
+      backend.refuse = (key, kind) => kind === 'batchSet' && NAMES.includes(key);
+    };
+    const versionKeys = (backend: FaultyBackend) =>
+      [...backend.entries.keys()].filter((key) => key.endsWith('-version'));
+
+    test('first start: no version is written, and the next start downloads everything', async () => {
+      const backend = new FaultyBackend();
+      refuseDataBatch(backend);
+      const log = captureLog();
+      const first = start({ backend });
+      await first.flow.connectionToServerAndRegistration();
+      await first.flow.startDownload();
+      expect(log.errors()).toContain('Hubo algún problema');
+      expect(versionKeys(backend)).toEqual([]);
+      expect(first.ui.mains).toBe(1);
+
+      backend.refuse = () => false;
+      server.reset();
+      const next = start({ backend });
+      await next.flow.connectionToServerAndRegistration();
+      expect(next.ui.latest().needToDownload).toEqual(NAMES);
+    });
+
+    test('update: the old data keeps its old version; the next start brings the new one', async () => {
+      const backend = await syncedStore();
+      const oldPois = backend.entries.get('pois');
+      const oldVersion = backend.entries.get('pois-version');
+      server.bumpVersion('pois');
+      refuseDataBatch(backend);
+      const update = start({ backend });
+      await update.flow.connectionToServerAndRegistration();
+      await update.flow.startDownload();
+      expect(backend.entries.get('pois') === oldPois).toBe(true);
+      expect(backend.entries.get('pois-version')).toBe(oldVersion);
+
+      backend.refuse = () => false;
+      const next = start({ backend });
+      await next.flow.connectionToServerAndRegistration();
+      expect(next.ui.latest().needToDownload).toEqual(['pois']);
+      await next.flow.startDownload();
+      expect(next.stored('pois-version')).toEqual(serverVersionOf((await versionMap()).pois));
+      expect(backend.entries.has('pois-temp')).toBe(false);
+    });
+  });
+
+  test('a version whose data is missing counts as outdated, whatever it says', async () => {
+    const backend = await syncedStore();
+    backend.entries.delete('events');
+    const { flow, ui } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.latest().needToDownload).toEqual(['events']);
+    await flow.startDownload();
+    expect(backend.entries.has('events')).toBe(true);
+  });
+
+  test.each<[string, (key: string, kind: WriteKind) => boolean]>([
+    ['its removal fails', (key, kind) => key === 'pois-temp' && kind === 'remove'],
+    ['its removal and the new copy’s write fail', (key) => key === 'pois-temp'],
+  ])(
+    'an old copy is never made current when %s: old data and version stay',
+    async (_case, refuse) => {
+      const versions: VersionMap = {
+        pois: { version: 2, size: 1 },
+        events: { version: 2, size: 1 },
+      };
+      const backend = new FaultyBackend();
+      backend.entries.set('pois', JSON.stringify([{ id: 'old' }]));
+      backend.entries.set('pois-version', JSON.stringify(1));
+      backend.entries.set('pois-temp', JSON.stringify([{ id: 'stale' }]));
+      backend.refuse = refuse;
+      const client = fixedClient(versions, () => [{ id: 'new' }]);
+      const { flow, stored, ui } = start({ backend, client });
+      await flow.connectionToServerAndRegistration();
+      await flow.startDownload();
+      expect(stored('pois')).toEqual([{ id: 'old' }]);
+      expect(stored('pois-version')).toBe(1);
+      expect(stored('events')).toEqual([{ id: 'new' }]);
+      expect(stored('events-version')).toBe(2);
+      expect(ui.mains).toBe(1);
+    },
+  );
 
   test('a data set that is not what its name says is not stored', async () => {
     const versions: VersionMap = { pois: { version: 2, size: 1 } };
@@ -470,6 +587,20 @@ describe('the prompt', () => {
     expect(ui.states.some((state) => !state.promptOpen)).toBe(true);
     expect(ui.latest().checked).toBe(false);
     expect(stored('User')).toMatchObject({ searchUpdates: true });
+  });
+
+  test('"Descargar" pressed again while its download is under way starts nothing more', async () => {
+    const { flow, ui } = start();
+    await flow.connectionToServerAndRegistration();
+    server.reset();
+    const first = flow.startDownload();
+    const again = flow.startDownload();
+    await Promise.all([first, again, flow.startDownload()]);
+    expect(endpoints()).toEqual(NAMES);
+    const counts = ui.states.filter((state) => state.downloading).map((state) => state.progreso);
+    expect(counts).toEqual([...new Set(counts)]);
+    expect(Math.max(...counts)).toBe(NAMES.length);
+    expect(ui.mains).toBe(1);
   });
 
   test('a new run drops a run stuck on a request that never answers', async () => {

@@ -100,6 +100,8 @@ export class InitialFlow {
   private currentRun = 0;
   /** Writes of `User` from the prompt, one after another so that none reads a stale record. */
   private userWrites: Promise<void> = Promise.resolve();
+  /** The download the prompt's button started last. */
+  private promptDownload: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: InitialFlowDeps) {}
 
@@ -236,6 +238,8 @@ export class InitialFlow {
     log.progress('Comprobando las versiones existentes con las locales');
     const names = Object.keys(versions);
     log.progress(names);
+    // A version whose data is gone (a store that refused the data) must not pass for current.
+    const storedKeys = new Set(await this.step(run, this.deps.storage.getAllKeys()));
     const outdated: string[] = [];
     for (const name of names) {
       const serverVersion = serverVersionOf(versions[name]);
@@ -246,7 +250,8 @@ export class InitialFlow {
       log.progress('La version del servidor para ' + name + ' es:', serverVersion);
       const localVersion = await this.step(run, this.getLocalDBVersions(name));
       log.progress('La version local para ' + name + ' es:', localVersion);
-      if (sameVersion(serverVersion, localVersion)) continue;
+      if (!storedKeys.has(name)) log.progress('No hay datos guardados para ' + name);
+      else if (sameVersion(serverVersion, localVersion)) continue;
       outdated.push(name);
       log.progress('Guardando información de la versión');
       await this.step(run, this.saveVersion(name, serverVersion));
@@ -284,12 +289,18 @@ export class InitialFlow {
 
   // Download and consolidation
 
-  /** The prompt's download button: downloads the prompt's list within the current run. */
+  /**
+   * The prompt's download button: downloads the prompt's list within the current run. The
+   * download closes the prompt at once, so a press that finds it closed (a double tap, a press
+   * during its slide-out) joins the download already under way instead of starting another.
+   */
   startDownload(): Promise<void> {
+    if (!this.state.promptOpen) return this.promptDownload;
     const run: Run = { id: this.currentRun };
-    return this.downloadData(run).catch((failure: unknown) => {
+    this.promptDownload = this.downloadData(run).catch((failure: unknown) => {
       if (!(failure instanceof Superseded)) log.error(failure);
     });
+    return this.promptDownload;
   }
 
   async downloadData(run: Run): Promise<void> {
@@ -299,39 +310,41 @@ export class InitialFlow {
     log.progress('Se va a descargar: ' + names.join(','));
     const record = await this.readUser(run);
     const token = textField(record, 'token');
-    // A copy left by an earlier, interrupted run must never pass for this run's download.
-    await this.step(run, storage.multiRemove(names.map(downloadKey)));
-    const arrived = new Set<string>();
-    const tempWrites: Promise<void>[] = [];
+    const tempWrites: Promise<string | null>[] = [];
     for (const name of names) {
-      const data = await this.step(run, this.getData(name, token));
-      if (data.saved !== null) {
-        arrived.add(name);
-        tempWrites.push(data.saved);
+      // A copy left by an earlier, interrupted run must never pass for this run's download:
+      // when its removal is not confirmed, the data set is not fetched and keeps its old data.
+      if (await this.step(run, storage.removeWithKey(downloadKey(name)))) {
+        const data = await this.step(run, this.getData(name, token));
+        if (data.saved !== null) tempWrites.push(data.saved.then((saved) => (saved ? name : null)));
       }
       log.progress('Ya se ha salido de la funcion para ' + name);
       this.update({ progreso: this.state.progreso + 1 });
     }
-    await this.step(run, Promise.all(tempWrites));
+    const written = await this.step(run, Promise.all(tempWrites));
+    const arrived = new Set(written.filter((name): name is string => name !== null));
     await this.consolidateData(arrived, run);
   }
 
   /** Downloads one data set and starts its temporary write, which the caller awaits later. */
-  async getData(name: string, token: string): Promise<{ saved: Promise<void> | null }> {
+  async getData(name: string, token: string): Promise<{ saved: Promise<boolean> | null }> {
     const data = await this.deps.client.getDataFromCatalogue(name, this.deps.languageCode, token);
     if (!fitsItsName(name, data)) return { saved: null };
     return { saved: this.saveTemp(name, data) };
   }
 
-  async saveTemp(name: string, data: unknown): Promise<void> {
+  /** True when the data set was written under its temporary key. */
+  async saveTemp(name: string, data: unknown): Promise<boolean> {
     log.progress('Saving label: ' + name);
-    await this.deps.storage.setWithKey(downloadKey(name), data);
-    log.progress('Temporal guardado.');
+    const written = await this.deps.storage.setWithKey(downloadKey(name), data);
+    if (written) log.progress('Temporal guardado.');
+    return written;
   }
 
   /**
-   * Makes current what arrived in this run: data first, then versions, then the temporary keys
-   * go. A data set without its download keeps its old data and its old version.
+   * Makes current what was written in this run: data first, then versions, then the temporary
+   * keys go. A data set without its download keeps its old data and its old version; when the
+   * store refuses the data, no version moves.
    */
   async consolidateData(arrived: ReadonlySet<string>, run: Run): Promise<void> {
     const { storage } = this.deps;
@@ -352,8 +365,8 @@ export class InitialFlow {
       const version = versionTexts[position]?.[1] ?? null;
       if (version !== null) versionPairs.push([versionKey(name), version]);
     });
-    await this.step(run, storage.multiSet(dataPairs));
-    await this.step(run, storage.multiSet(versionPairs));
+    const dataWritten = await this.step(run, storage.multiSet(dataPairs));
+    if (dataWritten) await this.step(run, storage.multiSet(versionPairs));
     await this.step(run, storage.multiRemove(tempKeys));
     await this.step(run, storage.multiRemove(tempVersionKeys));
     this.deps.ui.goToMain();

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
+import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { log } from '../shell/logger';
 import type { ScreenProps } from '../shell/navigation/types';
 import { useNavigator } from '../shell/navigation/useNavigator';

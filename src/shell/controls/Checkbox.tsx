@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { MaterialCommunityIcons } from '../icons/Icons';
 import { RFValue } from '../sizing';
 import { theme } from '../theme';
 

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { MaterialIconName } from '../icons/glyphNames';
+import { MaterialIcons } from '../icons/Icons';
 import { RFValue } from '../sizing';
 import { theme } from '../theme';
 
@@ -10,7 +10,7 @@ import { AppText } from './AppText';
 export interface FilledButtonProps {
   caption: string;
   onPress: () => void;
-  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  icon?: MaterialIconName;
   colour?: string;
   captionColour?: string;
   /** Spoken name where the caption may be empty (a language without texts). */

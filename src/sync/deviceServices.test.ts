@@ -1,0 +1,130 @@
+import * as Application from 'expo-application';
+import { getDevicePushTokenAsync } from 'expo-notifications';
+
+import { captureLog } from '../../test/captureLog';
+import { INSTALL_DEVICE_ID_KEY, INSTALL_ID_KEY, USER_KEY } from '../storage/keys';
+import { MemoryBackend } from '../storage/memoryBackend';
+import { Storage } from '../storage/Storage';
+
+import { platformDeviceServices, pushConfigured, type DeviceSettings } from './deviceServices';
+import { recordingUi } from './flowTestKit';
+import { InitialFlow } from './initialFlow';
+
+jest.mock('expo-application', () => ({
+  getAndroidId: jest.fn(() => 'android-id-5f2c'),
+  getIosIdForVendorAsync: jest.fn(async () => null),
+}));
+
+const FCM_TOKEN = 'fcm-token-d41d8cd98f00b204e9800998ecf8427e';
+const pushService = jest.mocked(getDevicePushTokenAsync);
+
+function services(settings: DeviceSettings, backend = new MemoryBackend()) {
+  return { backend, device: platformDeviceServices(new Storage(backend), settings) };
+}
+
+const storedText = (backend: MemoryBackend, key: string) =>
+  JSON.parse(backend.entries.get(key) ?? 'null') as unknown;
+
+afterEach(() => pushService.mockReset());
+
+describe('pushConfigured', () => {
+  const both = { pushConfigured: { android: true, ios: true } };
+  test.each([
+    ['android', both, true],
+    ['ios', both, true],
+    ['ios', { pushConfigured: { android: true, ios: false } }, false],
+    ['android', { pushConfigured: { android: 'true' } }, false],
+    ['web', both, false],
+    ['android', {}, false],
+    ['android', undefined, false],
+    ['android', { pushConfigured: null }, false],
+  ])('%s with extra %j: %s', (os, extra, expected) => {
+    expect(pushConfigured(os, extra)).toBe(expected);
+  });
+});
+
+describe('the push token', () => {
+  test('a build with push gives the push service token and makes no install identifier', async () => {
+    pushService.mockResolvedValueOnce({ type: 'android', data: FCM_TOKEN });
+    const { backend, device } = services({ os: 'android', push: true });
+    await expect(device.pushToken()).resolves.toBe(FCM_TOKEN);
+    expect(backend.entries.has(INSTALL_ID_KEY)).toBe(false);
+  });
+
+  test.each([
+    ['fails', () => pushService.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'))],
+    ['gives an empty token', () => pushService.mockResolvedValue({ type: 'android', data: '' })],
+  ])('when the push service %s, the install identifier stands in', async (_, arrange) => {
+    arrange();
+    const log = captureLog();
+    const { backend, device } = services({ os: 'android', push: true });
+    const token = await device.pushToken();
+    expect(token).toBe(storedText(backend, INSTALL_ID_KEY));
+    expect(token).not.toBe('');
+    await expect(device.pushToken()).resolves.toBe(token);
+    expect(log.errors()).toEqual([]);
+  });
+
+  test('a build without push never asks the push service', async () => {
+    const { device } = services({ os: 'android', push: false });
+    const token = await device.pushToken();
+    expect(token).toMatch(/\S{8,}/);
+    expect(pushService).not.toHaveBeenCalled();
+  });
+});
+
+describe('the device identifier', () => {
+  test('Android reports its own identifier', async () => {
+    const { device } = services({ os: 'android', push: false });
+    await expect(device.deviceId()).resolves.toBe('android-id-5f2c');
+  });
+
+  test('on the web it is a second install identifier, distinct from the token and kept across starts', async () => {
+    const first = services({ os: 'web', push: false });
+    const token = await first.device.pushToken();
+    const deviceId = await first.device.deviceId();
+    expect(deviceId).not.toBe(token);
+    expect(storedText(first.backend, INSTALL_DEVICE_ID_KEY)).toBe(deviceId);
+
+    const restarted = services({ os: 'web', push: false }, first.backend);
+    await expect(restarted.device.pushToken()).resolves.toBe(token);
+    await expect(restarted.device.deviceId()).resolves.toBe(deviceId);
+  });
+
+  test('an iPhone without a vendor id yet falls back to the install device identifier', async () => {
+    jest.useFakeTimers();
+    try {
+      const { device } = services({ os: 'ios', push: false });
+      const token = await device.pushToken();
+      const asked = device.deviceId();
+      await jest.advanceTimersByTimeAsync(10_000);
+      const deviceId = await asked;
+      expect(Application.getIosIdForVendorAsync).toHaveBeenCalledTimes(5);
+      expect(deviceId).not.toBe(token);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+test('the start-up stores the push token in the user record and registers the device with it', async () => {
+  pushService.mockResolvedValueOnce({ type: 'android', data: FCM_TOKEN });
+  const { backend, device } = services({ os: 'android', push: true });
+  const registerDevice = jest.fn(async () => false);
+  const log = captureLog();
+  const flow = new InitialFlow({
+    storage: new Storage(backend),
+    client: { registerDevice, getVersions: jest.fn(), getDataFromCatalogue: jest.fn() },
+    device,
+    ui: recordingUi(),
+    languageCode: 'es',
+  });
+  await flow.connectionToServerAndRegistration();
+  expect(storedText(backend, USER_KEY)).toMatchObject({
+    token: FCM_TOKEN,
+    uuid: 'android-id-5f2c',
+    platform: 'android',
+  });
+  expect(registerDevice).toHaveBeenCalledWith('android-id-5f2c', 'android', FCM_TOKEN);
+  expect(log.all()).not.toContain(FCM_TOKEN);
+});
