@@ -115,7 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          image: './assets/images/NEWLOGOAPP-min.png',
+          image: './assets/app-icon/logo.png',
           imageWidth: 200,
           resizeMode: 'contain',
           backgroundColor: brand.dark,

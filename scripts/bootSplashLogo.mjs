@@ -8,7 +8,7 @@ import sharp from 'sharp';
 const root = join(import.meta.dirname, '..');
 const page = join(root, 'public', 'index.html');
 // Twice the size it is shown at, for sharp screens.
-const png = await sharp(join(root, 'assets', 'images', 'NEWLOGOAPP-min.png'))
+const png = await sharp(join(root, 'assets', 'app-icon', 'logo.png'))
   .resize(192, 192)
   .png({ palette: true, quality: 80, effort: 10 })
   .toBuffer();

@@ -10,7 +10,7 @@ import brand from '../src/shell/brand.json';
 import { icoFromPngs } from './identity/ico';
 
 const ROOT = join(__dirname, '..');
-const LOGO = join(ROOT, 'assets', 'images', 'NEWLOGOAPP-min.png');
+const LOGO = join(ROOT, 'assets', 'app-icon', 'logo.png');
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
 
 interface Drawing {

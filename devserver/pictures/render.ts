@@ -2,11 +2,12 @@
  * Draws the generated pictures:
  *   npx tsx devserver/pictures/render.ts
  * - devserver/data/pictures/<scene>.jpg, the catalogue's pictures (800 × 450);
- * - assets/images/, the app's category pictures, its logo and the user picture.
+ * - assets/images/, the app's category pictures, its logo and the user picture;
+ * - assets/app-icon/logo.png, the large logo that `npm run identity` cuts the app's icons from.
  * The output is committed.
  */
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import sharp from 'sharp';
 
@@ -16,6 +17,7 @@ import { toSvg } from './shapes';
 
 const DATA_PICTURES = join(__dirname, '..', 'data', 'pictures');
 const APP_IMAGES = join(__dirname, '..', '..', 'assets', 'images');
+const IDENTITY_LOGO = join(__dirname, '..', '..', 'assets', 'app-icon', 'logo.png');
 
 /** The category pictures of the app, by file name, and the scene each shows. */
 const CATEGORY_PICTURES: ReadonlyArray<[string, string]> = [
@@ -36,6 +38,7 @@ async function jpeg(svg: string, file: string, quality: number): Promise<void> {
 }
 
 const LOGO_PIXELS = 360;
+const IDENTITY_LOGO_PIXELS = 1024;
 
 async function main(): Promise<void> {
   mkdirSync(DATA_PICTURES, { recursive: true });
@@ -51,11 +54,16 @@ async function main(): Promise<void> {
   await sharp(Buffer.from(logoSvg(LOGO_PIXELS)))
     .png({ compressionLevel: 9, palette: true, effort: 10 })
     .toFile(join(APP_IMAGES, 'NEWLOGOAPP-min.png'));
+  // The large drawing that the app icon, the splash screens and the web icons are cut from.
+  mkdirSync(dirname(IDENTITY_LOGO), { recursive: true });
+  await sharp(Buffer.from(logoSvg(IDENTITY_LOGO_PIXELS)))
+    .png({ compressionLevel: 9 })
+    .toFile(IDENTITY_LOGO);
   await sharp(Buffer.from(userSvg(512)))
     .png({ compressionLevel: 9 })
     .toFile(join(APP_IMAGES, 'user.png'));
   process.stdout.write(
-    `Drew ${Object.keys(SCENES).length} catalogue pictures and ${CATEGORY_PICTURES.length + 2} app pictures\n`,
+    `Drew ${Object.keys(SCENES).length} catalogue pictures and ${CATEGORY_PICTURES.length + 3} app pictures\n`,
   );
 }
 
