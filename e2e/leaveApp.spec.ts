@@ -21,7 +21,12 @@ async function openInNewTab(page: Page): Promise<Page> {
     page.evaluate((url) => void window.open(url), address),
   ]);
   await tab.waitForLoadState();
-  expect(await tab.evaluate(() => window.history.length)).toBe(1);
+  // Nothing lies before the app's own entry, whether or not its guard entry is on top yet.
+  const entriesBeforeGuard = await tab.evaluate(() => {
+    const state = window.history.state as { rutaviaBackGuard?: boolean } | null;
+    return window.history.length - (state?.rutaviaBackGuard === true ? 1 : 0);
+  });
+  expect(entriesBeforeGuard).toBe(1);
   return tab;
 }
 
