@@ -129,7 +129,8 @@ async function main(): Promise<void> {
     const tilesMs = await tilesWithIconsAt(page);
     const firstPaint = await page.evaluate(() => ({
       ms: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      placeholder: document.getElementById('boot-splash') !== null,
+      // The page's own placeholder marks the moment the app takes its place.
+      handOverMs: performance.getEntriesByName('boot-splash-removed')[0]?.startTime ?? null,
     }));
     const needed = exchanges.filter((exchange) => exchange.endMs <= tilesMs);
     const bytes = needed.reduce((sum, exchange) => sum + exchange.bytes, 0);
@@ -141,7 +142,7 @@ async function main(): Promise<void> {
       `Weak link: ${BITS_PER_SECOND / 1000} kbit/s each way, ${ROUND_TRIP_MS} ms round trip`,
     );
     console.log(
-      `  ${'first contentful paint'.padEnd(34)} ${seconds(firstPaint.ms).padStart(12)}   (placeholder #boot-splash ${firstPaint.placeholder ? 'present' : 'absent'})`,
+      `  ${'first contentful paint'.padEnd(34)} ${seconds(firstPaint.ms).padStart(12)}   ${firstPaint.handOverMs === null ? '(no placeholder of the page)' : `(the page's placeholder, replaced by the app at ${seconds(firstPaint.handOverMs)})`}`,
     );
     console.log(`  ${'download prompt shown'.padEnd(34)} ${seconds(promptMs).padStart(12)}`);
     console.log(
