@@ -13,6 +13,8 @@ import { freePort } from '../e2e/support/freePort';
 import { seedCatalogue } from '../e2e/support/seed';
 import { exportWebBuild, ROOT } from '../e2e/support/webBuild';
 
+import { shownAt } from './support/shownAt';
+
 const RUNS = 7;
 const TILE = '[data-testid="home-tile-0"]';
 const TARGET_MS = 1000;
@@ -27,17 +29,10 @@ async function coldStart(page: Page): Promise<{ tilesMs: number; jsGzipBytes: nu
   };
   page.on('response', countJs);
   await page.goto('/', { waitUntil: 'commit' });
-  const tilesMs = await page.waitForFunction(
-    (selector) => {
-      const tile = document.querySelector(selector);
-      return tile !== null && tile.getBoundingClientRect().height > 0 ? performance.now() : 0;
-    },
-    TILE,
-    { polling: 'raf', timeout: 20_000 },
-  );
+  const tilesMs = await shownAt(page, TILE, 20_000);
   await page.waitForLoadState('networkidle');
   page.off('response', countJs);
-  return { tilesMs: (await tilesMs.jsonValue()) as number, jsGzipBytes };
+  return { tilesMs, jsGzipBytes };
 }
 
 const median = (values: number[]): number => {

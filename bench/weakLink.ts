@@ -9,9 +9,11 @@ import { chromiumPath } from '../e2e/support/chromium';
 
 import { againstTarget, kib, serveExport, warmUp } from './support/servedExport';
 import { PHONE } from './support/seededProfile';
+import { shownAt } from './support/shownAt';
 
 const BITS_PER_SECOND = 400_000;
 const ROUND_TRIP_MS = 400;
+const WEAK_LINK_TIMEOUT_MS = 180_000;
 const TARGET_RATIO = 1.5;
 const PROMPT_BUTTON = '[data-testid="download-prompt-download"]';
 
@@ -57,19 +59,6 @@ function roundTripsInSeries(exchanges: readonly Exchange[]): number {
   return Math.max(0, ...depth);
 }
 
-/** performance.now() of the first animation frame at which `selector` is laid out. */
-async function shownAt(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (target) => {
-      const element = document.querySelector(target);
-      return element !== null && element.getBoundingClientRect().height > 0 ? performance.now() : 0;
-    },
-    selector,
-    { polling: 'raf', timeout: 180_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 /**
  * performance.now() once the tiles are laid out and every icon glyph on them (a character of
  * Unicode's private use areas, as icon fonts map them) is drawn in a face that has loaded.
@@ -100,7 +89,7 @@ async function tilesWithIconsAt(page: Page): Promise<number> {
       return drawn ? performance.now() : 0;
     },
     '[data-testid^="home-tile-"]',
-    { polling: 'raf', timeout: 180_000 },
+    { polling: 'raf', timeout: WEAK_LINK_TIMEOUT_MS },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -124,7 +113,7 @@ async function main(): Promise<void> {
     });
     const exchanges = recordExchanges(session);
     await page.goto('/', { waitUntil: 'commit' });
-    const promptMs = await shownAt(page, PROMPT_BUTTON);
+    const promptMs = await shownAt(page, PROMPT_BUTTON, WEAK_LINK_TIMEOUT_MS);
     await page.click(PROMPT_BUTTON);
     const tilesMs = await tilesWithIconsAt(page);
     const firstPaint = await page.evaluate(() => ({
