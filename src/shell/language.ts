@@ -1,5 +1,4 @@
-import { getLocales, type Locale } from 'expo-localization';
-
+import { deviceLocales, type PreferredLocale } from './deviceLocales';
 import { showPageLanguage } from './pageLanguage';
 
 /** One text in the app's two languages. */
@@ -25,7 +24,7 @@ export function pageLanguageOf(code: string): 'en' | 'es' {
  * as the language the page declares to screen readers.
  */
 export function readLanguageCode(
-  readLocales: () => readonly Pick<Locale, 'languageCode'>[] = getLocales,
+  readLocales: () => readonly PreferredLocale[] = deviceLocales,
   showLanguage: (lang: 'en' | 'es') => void = showPageLanguage,
 ): string {
   const first = readLocales()[0];
