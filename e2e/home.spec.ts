@@ -1,5 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
+import { EAGER_COMPILE_HINT } from '../scripts/markStartScripts';
+
 import { expect, test } from './fixtures';
 import { seedCatalogue } from './support/seed';
 
@@ -199,6 +201,23 @@ test('the other screens come in scripts of their own, fetched once the home scre
   await page.route('**/*.js', (route) => route.abort());
   await home.getByTestId('home-tile-1').click();
   await expect(page.getByTestId('screen-SelectLocation')).toBeVisible();
+});
+
+test('the scripts of the start ask to be compiled as they arrive; the later screens do not', async ({
+  request,
+}) => {
+  const page = await (await request.get('/')).text();
+  const startScripts = [...page.matchAll(/<script\b[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  expect(startScripts.some((src) => /\/index-[^/]*\.js$/.test(src ?? ''))).toBe(true);
+  for (const src of startScripts) {
+    const firstLine = (await (await request.get(src ?? '')).text()).split('\n', 1)[0];
+    expect(firstLine, src).toBe(EAGER_COMPILE_HINT);
+  }
+  const main = await (await request.get(startScripts.at(-1) ?? '')).text();
+  const laterScript = /"([^"]*\/WeatherScreen-[^"]*\.js)"/.exec(main)?.[1];
+  expect(laterScript).toBeDefined();
+  const later = await (await request.get(laterScript ?? '')).text();
+  expect(later.startsWith(EAGER_COMPILE_HINT)).toBe(false);
 });
 
 const ICON_FAMILIES = [

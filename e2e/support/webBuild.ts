@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { markStartScripts } from '../../scripts/markStartScripts';
+
 export const ROOT = join(__dirname, '..', '..');
 
-/** Exports the web build configured for services at `origin` into `outputDir`. */
+/** Exports the web build configured for services at `origin` into `outputDir`, as `npm run export:web` does. */
 export function exportWebBuild(origin: string, outputDir: string, sourceMaps = false): void {
   execFileSync(
     join(ROOT, 'node_modules', '.bin', 'expo'),
@@ -28,4 +30,5 @@ export function exportWebBuild(origin: string, outputDir: string, sourceMaps = f
       },
     },
   );
+  markStartScripts(outputDir);
 }
