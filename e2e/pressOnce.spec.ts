@@ -91,3 +91,17 @@ test('a dialog button pressed twice acts once; the second tap reaches nothing it
   await expect(page.getByTestId('screen-Main')).toHaveCount(1);
   expect(await locationsOpened()).toBe(0);
 });
+
+test('"Buscar" pressed twice opens the results once', async ({ page }) => {
+  const resultsOpened = await countScreensOpened(page, 'ShowPois');
+  await seedCatalogue(page);
+  await page.reload();
+  await page.getByTestId('home-tile-1').click();
+  const location = page.getByTestId('screen-SelectLocation');
+  await location.getByTestId('municipality-picker').click();
+  await location.getByTestId('municipality-sheet').getByText('Peñaserena', { exact: true }).click();
+  await location.getByTestId('search').dblclick();
+  await expect(page.getByTestId('poi-card').first()).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(await resultsOpened()).toBe(1);
+});
