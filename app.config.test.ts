@@ -6,8 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import sharp from 'sharp';
 
 import appConfig from './app.config';
+import brand from './src/shell/brand.json';
 
 const PUSH_SETTINGS = ['RUTAVIA_GOOGLE_SERVICES_JSON', 'RUTAVIA_IOS_APS_ENVIRONMENT'] as const;
 type PushSettings = Partial<Record<(typeof PUSH_SETTINGS)[number], string>>;
@@ -124,5 +126,35 @@ describe('the release build profiles', () => {
   test('only the development profile is a development client', () => {
     const clients = Object.keys(eas.build).filter((name) => eas.build[name]?.developmentClient);
     expect(clients).toEqual(['development']);
+  });
+});
+
+describe('what the stores and launchers read', () => {
+  const config = configWith({});
+
+  test('no auto backup, no export-regulated encryption, the brand colour as primary', () => {
+    expect(config.android?.allowBackup).toBe(false);
+    expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+    expect(config.primaryColor).toBe(brand.dark);
+  });
+
+  test('the themed icon layer is a silhouette, drawn in its alpha alone', async () => {
+    const path = config.android?.adaptiveIcon?.monochromeImage ?? '';
+    const picture = sharp(join(__dirname, path));
+    expect(await picture.metadata()).toMatchObject({ width: 1024, height: 1024, channels: 4 });
+    const alpha = (await picture.stats()).channels[3];
+    expect(alpha).toMatchObject({ min: 0, max: 255 });
+    // Less than a filled disc of the logo's size: its shapes, cut out of its ring.
+    const share = (alpha?.mean ?? 0) / 255;
+    expect(share).toBeGreaterThan(0.1);
+    expect(share).toBeLessThan(Math.PI * 0.3 * 0.3);
+  });
+
+  test('the web manifest names itself and says what the app is', () => {
+    const manifest = JSON.parse(
+      readFileSync(join(__dirname, 'public', 'manifest.webmanifest'), 'utf8'),
+    ) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ id: '/', start_url: '/', description: brand.description });
+    expect(brand.description.length).toBeGreaterThan(20);
   });
 });

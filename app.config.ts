@@ -78,12 +78,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     scheme: 'rutavia',
     icon: './assets/app-icon/icon.png',
+    description: brand.description,
+    // Android's colorPrimary, which Expo otherwise sets to its own blue.
+    primaryColor: brand.dark,
     android: {
       package: 'es.rutavia.app',
       adaptiveIcon: {
         foregroundImage: './assets/app-icon/adaptive-foreground.png',
+        monochromeImage: './assets/app-icon/adaptive-monochrome.png',
         backgroundColor: brand.dark,
       },
+      // A backup restored on another phone would bring this install's identifiers and profile
+      // with it, and they must not be reused there.
+      allowBackup: false,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -97,6 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: 'es.rutavia.app',
+      // The app's only encryption is the system's HTTPS.
+      config: { usesNonExemptEncryption: false },
       ...(aps !== undefined ? { entitlements: { 'aps-environment': aps } } : {}),
     },
     // The favicon, the install icons and the manifest are drawn into public/ by `npm run identity`.
