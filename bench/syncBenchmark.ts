@@ -147,9 +147,9 @@ async function main(targets: Targets): Promise<void> {
     const heapShare = growth / catalogueBytes;
     console.log(
       targets.check(
-        'heap growth above stored',
+        'heap growth ÷ catalogue',
         `${heapShare.toFixed(2)} ×`,
-        `< ${TARGET_HEAP_SHARE} × the catalogue`,
+        `< ${TARGET_HEAP_SHARE} ×`,
         heapShare < TARGET_HEAP_SHARE,
       ),
     );
