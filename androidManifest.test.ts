@@ -21,6 +21,8 @@ import { join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import brand from './src/shell/brand.json';
+
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
 const APP_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
@@ -152,6 +154,27 @@ describe('the Android manifest without push', () => {
     expect(released).toEqual(
       sourceSets.filter((set) => !set.startsWith('debug')).map((set) => [set, undefined]),
     );
+  });
+
+  test('keeps the install out of Android backups', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
+      await readManifest(plain, 'main'),
+    ).$;
+    expect(application['android:allowBackup']).toBe('false');
+  });
+
+  test('draws in the brand colour and offers a themed icon', () => {
+    const res = join(plain, 'app/src/main/res');
+    const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+    expect(colors).toContain(`<color name="colorPrimary">${brand.dark}</color>`);
+    const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
+    expect(adaptive).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    const monochromes = readdirSync(res)
+      .filter((folder) => folder.startsWith('mipmap'))
+      .filter((folder) =>
+        readdirSync(join(res, folder)).some((file) => file.startsWith('ic_launcher_monochrome.')),
+      );
+    expect(monochromes.length).toBeGreaterThan(0);
   });
 
   test('carries no Firebase configuration', () => {

@@ -6,11 +6,38 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import sharp from 'sharp';
 
 import appConfig from './app.config';
+import brand from './src/shell/brand.json';
 
-const PUSH_SETTINGS = ['RUTAVIA_GOOGLE_SERVICES_JSON', 'RUTAVIA_IOS_APS_ENVIRONMENT'] as const;
-type PushSettings = Partial<Record<(typeof PUSH_SETTINGS)[number], string>>;
+const SERVICE_SETTINGS = [
+  'RUTAVIA_CATALOGUE_BASE_URL',
+  'RUTAVIA_WEATHER_BASE_URL',
+  'RUTAVIA_WEATHER_API_KEY',
+  'RUTAVIA_APPUSER_CREDENTIAL',
+] as const;
+const SETTINGS = [
+  ...SERVICE_SETTINGS,
+  'RUTAVIA_GOOGLE_SERVICES_JSON',
+  'RUTAVIA_IOS_APS_ENVIRONMENT',
+  'RUTAVIA_RELEASE',
+  'EAS_BUILD_PROFILE',
+  'EAS_PROJECT_ID',
+  'EAS_OWNER',
+] as const;
+type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
+
+const local = JSON.parse(
+  readFileSync(join(__dirname, 'devserver', 'localSettings.json'), 'utf8'),
+) as { port: number; weatherApiKey: string; appuserCredential: string };
+const LOCAL_ORIGIN = `http://127.0.0.1:${local.port}`;
+const REAL_SERVICES = {
+  RUTAVIA_CATALOGUE_BASE_URL: 'https://catalogue.example.org/catalogo/api/v2',
+  RUTAVIA_WEATHER_BASE_URL: 'https://opendata.example.org',
+  RUTAVIA_WEATHER_API_KEY: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJyZWxlYXNlIn0.cmVsZWFzZS1rZXk',
+  RUTAVIA_APPUSER_CREDENTIAL: 'cmVsZWFzZUNyZWRlbnRpYWw=',
+} satisfies Settings;
 
 let scratch: string;
 let googleServices: string;
@@ -21,9 +48,9 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-function configWith(settings: PushSettings): ExpoConfig {
-  const saved = PUSH_SETTINGS.map((name) => [name, process.env[name]] as const);
-  for (const name of PUSH_SETTINGS) delete process.env[name];
+function configWith(settings: Settings): ExpoConfig {
+  const saved = SETTINGS.map((name) => [name, process.env[name]] as const);
+  for (const name of SETTINGS) delete process.env[name];
   Object.assign(process.env, settings);
   try {
     return appConfig({ config: {}, projectRoot: __dirname } as ConfigContext);
@@ -91,7 +118,7 @@ describe('push messaging in the app configuration', () => {
     expect(config.android?.blockedPermissions).toContain('android.permission.POST_NOTIFICATIONS');
   });
 
-  test.each<[string, PushSettings, RegExp]>([
+  test.each<[string, Settings, RegExp]>([
     [
       'a missing Firebase file',
       { RUTAVIA_GOOGLE_SERVICES_JSON: '/nowhere/google-services.json' },
@@ -124,5 +151,161 @@ describe('the release build profiles', () => {
   test('only the development profile is a development client', () => {
     const clients = Object.keys(eas.build).filter((name) => eas.build[name]?.developmentClient);
     expect(clients).toEqual(['development']);
+  });
+});
+
+describe('the services a build is made for', () => {
+  /** The error a build stops with, or undefined when it goes on. */
+  function buildError(settings: Settings): Error | undefined {
+    try {
+      configWith(settings);
+      return undefined;
+    } catch (error) {
+      return error as Error;
+    }
+  }
+
+  test.each<[string, Settings]>([
+    ['no release setting', {}],
+    ['the development client', { EAS_BUILD_PROFILE: 'development' }],
+    ['RUTAVIA_RELEASE switched off', { RUTAVIA_RELEASE: '0' }],
+  ])('%s keeps the local substitutes as defaults', (_, settings) => {
+    expect(configWith(settings).extra).toMatchObject({
+      catalogueBaseUrl: `${LOCAL_ORIGIN}/catalogo/api/v2`,
+      weatherBaseUrl: LOCAL_ORIGIN,
+      weatherApiKey: local.weatherApiKey,
+      appuserCredential: local.appuserCredential,
+    });
+  });
+
+  const RELEASES: [string, Settings][] = [
+    ['the EAS preview profile', { EAS_BUILD_PROFILE: 'preview' }],
+    ['the EAS production profile', { EAS_BUILD_PROFILE: 'production' }],
+    ['RUTAVIA_RELEASE=1 without EAS', { RUTAVIA_RELEASE: '1' }],
+  ];
+
+  test.each(RELEASES)('%s without settings stops, naming all four', (_, release) => {
+    const message = buildError(release)?.message ?? '';
+    for (const name of SERVICE_SETTINGS) expect(message).toContain(`${name} is not set`);
+  });
+
+  test.each(RELEASES)('%s with the real services builds them in', (_, release) => {
+    expect(configWith({ ...release, ...REAL_SERVICES }).extra).toMatchObject({
+      catalogueBaseUrl: REAL_SERVICES.RUTAVIA_CATALOGUE_BASE_URL,
+      weatherBaseUrl: REAL_SERVICES.RUTAVIA_WEATHER_BASE_URL,
+      weatherApiKey: REAL_SERVICES.RUTAVIA_WEATHER_API_KEY,
+      appuserCredential: REAL_SERVICES.RUTAVIA_APPUSER_CREDENTIAL,
+    });
+  });
+
+  test.each<[string, Settings, string]>([
+    [
+      'an empty address',
+      { RUTAVIA_CATALOGUE_BASE_URL: '' },
+      'RUTAVIA_CATALOGUE_BASE_URL is not set',
+    ],
+    [
+      "the substitutes' catalogue",
+      { RUTAVIA_CATALOGUE_BASE_URL: `${LOCAL_ORIGIN}/catalogo/api/v2` },
+      "RUTAVIA_CATALOGUE_BASE_URL is still the local substitutes' value",
+    ],
+    [
+      'a clear-text catalogue',
+      { RUTAVIA_CATALOGUE_BASE_URL: 'http://catalogue.example.org/catalogo/api/v2' },
+      'RUTAVIA_CATALOGUE_BASE_URL is not an https:// address',
+    ],
+    [
+      "the substitutes' weather host",
+      { RUTAVIA_WEATHER_BASE_URL: LOCAL_ORIGIN },
+      "RUTAVIA_WEATHER_BASE_URL is still the local substitutes' value",
+    ],
+    [
+      'a host without a scheme',
+      { RUTAVIA_WEATHER_BASE_URL: 'opendata.example.org' },
+      'RUTAVIA_WEATHER_BASE_URL is not an https:// address',
+    ],
+    [
+      'a scheme without a host',
+      { RUTAVIA_WEATHER_BASE_URL: 'https://' },
+      'RUTAVIA_WEATHER_BASE_URL is not an https:// address',
+    ],
+    [
+      "the substitutes' weather key",
+      { RUTAVIA_WEATHER_API_KEY: local.weatherApiKey },
+      "RUTAVIA_WEATHER_API_KEY is still the local substitutes' value",
+    ],
+    [
+      "the substitutes' credential",
+      { RUTAVIA_APPUSER_CREDENTIAL: local.appuserCredential },
+      "RUTAVIA_APPUSER_CREDENTIAL is still the local substitutes' value",
+    ],
+  ])('a release with %s stops, naming that setting alone', (_, fault, line) => {
+    const error = buildError({ EAS_BUILD_PROFILE: 'production', ...REAL_SERVICES, ...fault });
+    const lines = (error?.message ?? '').split('\n').filter((text) => text.startsWith('  '));
+    expect(lines).toEqual([`  ${line}`]);
+  });
+
+  test('the message quotes no key, credential or address', () => {
+    const error = buildError({
+      RUTAVIA_RELEASE: '1',
+      RUTAVIA_CATALOGUE_BASE_URL: 'http://catalogue.example.org/catalogo/api/v2',
+      RUTAVIA_WEATHER_BASE_URL: LOCAL_ORIGIN,
+      RUTAVIA_WEATHER_API_KEY: local.weatherApiKey,
+      RUTAVIA_APPUSER_CREDENTIAL: local.appuserCredential,
+    });
+    expect(error?.message).toMatch(/^A release build \(RUTAVIA_RELEASE\) needs/);
+    for (const value of [
+      'catalogue.example.org',
+      '127.0.0.1',
+      local.weatherApiKey,
+      local.appuserCredential,
+    ]) {
+      expect(error?.message).not.toContain(value);
+    }
+  });
+});
+
+describe('the EAS project', () => {
+  test('is linked through EAS_PROJECT_ID and EAS_OWNER, beside the other settings', () => {
+    const config = configWith({ EAS_PROJECT_ID: '0b7d5c1e-project', EAS_OWNER: 'rutavia-team' });
+    expect(config.extra?.eas).toEqual({ projectId: '0b7d5c1e-project' });
+    expect(config.owner).toBe('rutavia-team');
+    expect(config.extra?.catalogueBaseUrl).toBe(`${LOCAL_ORIGIN}/catalogo/api/v2`);
+  });
+
+  test('is left out while unlinked', () => {
+    const config = configWith({});
+    expect(config.extra).not.toHaveProperty('eas');
+    expect(config).not.toHaveProperty('owner');
+  });
+});
+
+describe('what the stores and launchers read', () => {
+  const config = configWith({});
+
+  test('no auto backup, no export-regulated encryption, the brand colour as primary', () => {
+    expect(config.android?.allowBackup).toBe(false);
+    expect(config.ios?.config?.usesNonExemptEncryption).toBe(false);
+    expect(config.primaryColor).toBe(brand.dark);
+  });
+
+  test('the themed icon layer is a silhouette, drawn in its alpha alone', async () => {
+    const path = config.android?.adaptiveIcon?.monochromeImage ?? '';
+    const picture = sharp(join(__dirname, path));
+    expect(await picture.metadata()).toMatchObject({ width: 1024, height: 1024, channels: 4 });
+    const alpha = (await picture.stats()).channels[3];
+    expect(alpha).toMatchObject({ min: 0, max: 255 });
+    // Less than a filled disc of the logo's size: its shapes, cut out of its ring.
+    const share = (alpha?.mean ?? 0) / 255;
+    expect(share).toBeGreaterThan(0.1);
+    expect(share).toBeLessThan(Math.PI * 0.3 * 0.3);
+  });
+
+  test('the web manifest names itself and says what the app is', () => {
+    const manifest = JSON.parse(
+      readFileSync(join(__dirname, 'public', 'manifest.webmanifest'), 'utf8'),
+    ) as Record<string, unknown>;
+    expect(manifest).toMatchObject({ id: '/', start_url: '/', description: brand.description });
+    expect(brand.description.length).toBeGreaterThan(20);
   });
 });

@@ -23,6 +23,96 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+interface ServiceSetting {
+  variable: string;
+  local: string;
+  isAddress: boolean;
+}
+
+const SERVICE_SETTINGS = {
+  catalogueBaseUrl: {
+    variable: 'RUTAVIA_CATALOGUE_BASE_URL',
+    local: `${localOrigin}/catalogo/api/v2`,
+    isAddress: true,
+  },
+  weatherBaseUrl: { variable: 'RUTAVIA_WEATHER_BASE_URL', local: localOrigin, isAddress: true },
+  weatherApiKey: {
+    variable: 'RUTAVIA_WEATHER_API_KEY',
+    local: local.weatherApiKey,
+    isAddress: false,
+  },
+  appuserCredential: {
+    variable: 'RUTAVIA_APPUSER_CREDENTIAL',
+    local: local.appuserCredential,
+    isAddress: false,
+  },
+} satisfies Record<string, ServiceSetting>;
+type ServiceSettings = Record<keyof typeof SERVICE_SETTINGS, string>;
+
+/**
+ * A build that is installed rather than run against the development server: any EAS profile
+ * but the development client's, or a build made without EAS with RUTAVIA_RELEASE set.
+ */
+function releaseBuild(): string | undefined {
+  const profile = setting('EAS_BUILD_PROFILE', '');
+  if (profile !== '' && profile !== 'development') return `the EAS profile "${profile}"`;
+  const release = setting('RUTAVIA_RELEASE', '');
+  if (release !== '' && release !== '0' && release !== 'false') return 'RUTAVIA_RELEASE';
+  return undefined;
+}
+
+function isHttpsAddress(value: string): boolean {
+  try {
+    const address = new URL(value);
+    return address.protocol === 'https:' && address.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Why a release cannot use the value, if it cannot; never quotes the value. */
+function unfitForRelease(value: string | undefined, { local, isAddress }: ServiceSetting) {
+  if (value === undefined || value === '') return 'is not set';
+  if (value === local) return "is still the local substitutes' value";
+  if (isAddress && !isHttpsAddress(value)) return 'is not an https:// address';
+  return undefined;
+}
+
+// A release speaks HTTPS only, so one that fell back to the local substitutes would never get
+// past its start screen: such a build stops here instead.
+function serviceSettings(): ServiceSettings {
+  const release = releaseBuild();
+  const entries = Object.entries(SERVICE_SETTINGS) as [keyof ServiceSettings, ServiceSetting][];
+  if (release !== undefined) {
+    const faults = entries.flatMap(([, spec]) => {
+      const fault = unfitForRelease(process.env[spec.variable], spec);
+      return fault === undefined ? [] : [`  ${spec.variable} ${fault}`];
+    });
+    if (faults.length > 0) {
+      throw new Error(
+        [
+          `A release build (${release}) needs the real services' settings:`,
+          ...faults,
+          'Set them in the EAS environment of the build profile, or in .env for a local build.',
+        ].join('\n'),
+      );
+    }
+  }
+  return Object.fromEntries(
+    entries.map(([name, spec]) => [name, setting(spec.variable, spec.local)]),
+  ) as ServiceSettings;
+}
+
+/** The EAS project the builds belong to (`eas init` makes it), and its account. */
+function easProject(): { projectId?: string; owner?: string } {
+  const projectId = setting('EAS_PROJECT_ID', '');
+  const owner = setting('EAS_OWNER', '');
+  return {
+    ...(projectId !== '' ? { projectId } : {}),
+    ...(owner !== '' ? { owner } : {}),
+  };
+}
+
 // Push messaging is configured per platform by files and values that never enter the
 // repository: Firebase's google-services.json for Android, the APNs environment for iOS.
 const APS_ENVIRONMENTS = ['development', 'production'] as const;
@@ -62,6 +152,8 @@ const NOTIFICATION_PERMISSIONS = [
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  const services = serviceSettings();
+  const { projectId, owner } = easProject();
   const firebaseFile = googleServicesFile();
   const aps = apsEnvironment();
   const pushConfigured = { android: firebaseFile !== undefined, ios: aps !== undefined };
@@ -78,12 +170,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     scheme: 'rutavia',
     icon: './assets/app-icon/icon.png',
+    description: brand.description,
+    // Android's colorPrimary, which Expo otherwise sets to its own blue.
+    primaryColor: brand.dark,
     android: {
       package: 'es.rutavia.app',
       adaptiveIcon: {
         foregroundImage: './assets/app-icon/adaptive-foreground.png',
+        monochromeImage: './assets/app-icon/adaptive-monochrome.png',
         backgroundColor: brand.dark,
       },
+      // A backup restored on another phone would bring this install's identifiers and profile
+      // with it, and they must not be reused there.
+      allowBackup: false,
       permissions: [
         'android.permission.INTERNET',
         'android.permission.ACCESS_NETWORK_STATE',
@@ -97,6 +196,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: 'es.rutavia.app',
+      // The app's only encryption is the system's HTTPS.
+      config: { usesNonExemptEncryption: false },
       ...(aps !== undefined ? { entitlements: { 'aps-environment': aps } } : {}),
     },
     // The favicon, the install icons and the manifest are drawn into public/ by `npm run identity`.
@@ -123,12 +224,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ...(pushConfigured.android || pushConfigured.ios ? [notificationsPlugin] : []),
     ],
+    ...(owner !== undefined ? { owner } : {}),
     extra: {
-      catalogueBaseUrl: setting('RUTAVIA_CATALOGUE_BASE_URL', `${localOrigin}/catalogo/api/v2`),
-      weatherBaseUrl: setting('RUTAVIA_WEATHER_BASE_URL', localOrigin),
-      weatherApiKey: setting('RUTAVIA_WEATHER_API_KEY', local.weatherApiKey),
-      appuserCredential: setting('RUTAVIA_APPUSER_CREDENTIAL', local.appuserCredential),
+      ...services,
       pushConfigured,
+      ...(projectId !== undefined ? { eas: { projectId } } : {}),
     },
   };
 };

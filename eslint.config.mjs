@@ -15,6 +15,8 @@ export default tseslint.config(
       'playwright-report/',
       'bench/out/',
       '.tmp/',
+      'android/',
+      'ios/',
     ],
   },
   ...expoConfig,

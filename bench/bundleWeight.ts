@@ -7,7 +7,7 @@ import { SourceMapConsumer, type RawIndexMap, type RawSourceMap } from 'source-m
 
 import { exportWebBuild, ROOT } from '../e2e/support/webBuild';
 
-import { againstTarget } from './support/servedExport';
+import { runBenchmark, type Targets } from './support/targets';
 
 const TARGET_GZIP_BYTES = 350 * 1000;
 const SHOWN = 25;
@@ -63,7 +63,7 @@ function textByOwner(code: string, map: RawSourceMap | RawIndexMap): Map<string,
   return pieces;
 }
 
-function main(): void {
+function main(targets: Targets): void {
   const outputDir = join(ROOT, `dist-bench-bundle-${process.pid}`);
   try {
     exportWebBuild('http://127.0.0.1:8787', outputDir, true);
@@ -96,7 +96,7 @@ function main(): void {
       );
     }
     console.log(
-      againstTarget(
+      targets.check(
         'main JavaScript, gzipped',
         `${(gzipped / 1000).toFixed(0)} KB`,
         `≤ ${TARGET_GZIP_BYTES / 1000} KB`,
@@ -108,4 +108,4 @@ function main(): void {
   }
 }
 
-main();
+void runBenchmark(main);

@@ -10,7 +10,8 @@ import { basename, join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { ROOT } from '../e2e/support/webBuild';
 
-import { againstTarget, kib, median, serveExport, warmUp } from './support/servedExport';
+import { kib, median, serveExport, warmUp } from './support/servedExport';
+import { runBenchmark, type Targets } from './support/targets';
 import { coldCopy, seededProfile, temporaryDir } from './support/seededProfile';
 
 const RUNS = 3;
@@ -104,30 +105,37 @@ function shortName(url: string, origin: string): string {
   return path.length > 70 ? `…${path.slice(-69)}` : path;
 }
 
-function report(title: string, runs: Run[], origin: string, byteTarget: number | null): boolean {
+/** Prints one start's medians; `name` tells its targets apart in the verdict. */
+function report(
+  targets: Targets,
+  name: string,
+  title: string,
+  runs: Run[],
+  origin: string,
+  byteTarget: number | null,
+): void {
   const middle = [...runs].sort((a, b) => a.score - b.score)[Math.floor(runs.length / 2)];
-  if (middle === undefined) return false;
+  if (middle === undefined) throw new Error(`${name}: no run`);
   const score = median(runs.map((run) => run.score));
   const bytes = median(runs.map((run) => run.bytes));
+  const plain = (label: string, figure: string) => `  ${label.padEnd(34)} ${figure.padStart(12)}`;
   console.log(`\n${title}`);
   console.log(
     `  scores of the ${runs.length} runs: ${runs.map((run) => run.score.toFixed(2)).join(', ')}`,
   );
   console.log(
-    `  ${againstTarget('performance score (median)', score.toFixed(2), `≥ ${TARGET_SCORE}`, score >= TARGET_SCORE)}`,
+    `  ${targets.check(`${name}, performance score`, score.toFixed(2), `≥ ${TARGET_SCORE}`, score >= TARGET_SCORE)}`,
+  );
+  const seconds = (values: number[]) => `${(median(values) / 1000).toFixed(2)} s`;
+  console.log(plain('largest contentful paint', seconds(runs.map((run) => run.lcpMs))));
+  console.log(plain('first contentful paint', seconds(runs.map((run) => run.fcpMs))));
+  console.log(
+    plain('total blocking time', `${median(runs.map((run) => run.tbtMs)).toFixed(0)} ms`),
   );
   console.log(
-    `  ${'largest contentful paint'.padEnd(34)} ${`${(median(runs.map((run) => run.lcpMs)) / 1000).toFixed(2)} s`.padStart(12)}`,
-  );
-  console.log(
-    `  ${'first contentful paint'.padEnd(34)} ${`${(median(runs.map((run) => run.fcpMs)) / 1000).toFixed(2)} s`.padStart(12)}`,
-  );
-  console.log(
-    `  ${'total blocking time'.padEnd(34)} ${`${median(runs.map((run) => run.tbtMs)).toFixed(0)} ms`.padStart(12)}`,
-  );
-  const bytesMet = byteTarget === null || bytes <= byteTarget;
-  console.log(
-    `  ${againstTarget('bytes transferred (median)', kib(bytes), byteTarget === null ? '—' : `≤ ${kib(byteTarget)}`, bytesMet)}`,
+    byteTarget === null
+      ? plain('bytes transferred (median)', kib(bytes))
+      : `  ${targets.check(`${name}, bytes transferred`, kib(bytes), `≤ ${kib(byteTarget)}`, bytes <= byteTarget)}`,
   );
   console.log('  by resource (median-score run):');
   for (const resource of middle.resources) {
@@ -135,10 +143,9 @@ function report(title: string, runs: Run[], origin: string, byteTarget: number |
       `    ${kib(resource.bytes).padStart(8)}  ${resource.type.padEnd(10)} ${shortName(resource.url, origin)}`,
     );
   }
-  return score >= TARGET_SCORE && bytesMet;
 }
 
-async function main(): Promise<void> {
+async function main(targets: Targets): Promise<void> {
   const served = await serveExport();
   let seeded: string | null = null;
   try {
@@ -149,26 +156,26 @@ async function main(): Promise<void> {
     seeded = await seededProfile(served.origin);
     const later: Run[] = [];
     for (let run = 0; run < RUNS; run += 1) later.push(await measure(url, coldCopy(seeded)));
-    const firstMet = report(
+    report(
+      targets,
+      'first start',
       'First start (empty store: the download prompt)',
       first,
       served.origin,
       null,
     );
-    const laterMet = report(
+    report(
+      targets,
+      'later start',
       'Later start (catalogue stored, HTTP cache empty: the home tiles)',
       later,
       served.origin,
       TARGET_LATER_START_BYTES,
     );
-    console.log(firstMet && laterMet ? '\ntargets met' : '\nTARGET MISSED');
   } finally {
     if (seeded !== null) rmSync(seeded, { recursive: true, force: true });
     await served.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+void runBenchmark(main);

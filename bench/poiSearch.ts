@@ -21,6 +21,8 @@ import type { OptionMap } from '../src/shell/navigation/types';
 import { Storage } from '../src/storage/Storage';
 import { MemoryBackend } from '../src/storage/memoryBackend';
 
+import { runBenchmark, type Targets } from './support/targets';
+
 const POIS = 50_000;
 const ROUNDS = 15;
 const TARGET_RATIO = 1.2;
@@ -42,7 +44,7 @@ async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
   return performance.now() - start;
 }
 
-async function main(): Promise<void> {
+async function main(targets: Targets): Promise<void> {
   setProgressLogging(false);
   const dataSet = largeCatalogue({ pois: POIS }).dataSets.find((set) => set.name === 'pois');
   const pois = resolveContent(dataSet?.content, {
@@ -103,25 +105,31 @@ async function main(): Promise<void> {
     `pois: ${pois.length} records, ${(bytes / 1e6).toFixed(1)} MB of JSON; median of ${ROUNDS} rounds`,
   );
   line('floor (store read + JSON.parse)', floor, '');
-  for (const [name, key, found] of [
-    ['plain search (gastronomy, town 5)', 'plain', plainCount],
-    ['planner search (town 5)', 'planner', plannerCount],
+  for (const [name, key, found, what] of [
+    ['plain search', 'plain', plainCount, 'gastronomy, town 5'],
+    ['planner search', 'planner', plannerCount, 'town 5'],
   ] as const) {
     const ms = median(figures[key]!);
     const ratio = ms / floor;
-    line(
-      name,
-      ms,
-      `${ratio.toFixed(2)} x floor (target ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'OVER'}; ${found} found`,
+    line(`${name} (${what})`, ms, `${found} found`);
+    console.log(
+      targets.check(
+        `${name} ÷ floor`,
+        `${ratio.toFixed(2)} ×`,
+        `≤ ${TARGET_RATIO} ×`,
+        ratio <= TARGET_RATIO,
+      ),
     );
   }
   for (const [name, key] of [
-    ['  filtering only, plain', 'plainFilter'],
-    ['  filtering only, planner', 'plannerFilter'],
+    ['filtering only, plain', 'plainFilter'],
+    ['filtering only, planner', 'plannerFilter'],
   ] as const) {
     const ms = median(figures[key]!);
-    line(name, ms, `target < ${TARGET_FILTER_MS} ms ${ms < TARGET_FILTER_MS ? 'ok' : 'OVER'}`);
+    console.log(
+      targets.check(name, `${ms.toFixed(1)} ms`, `< ${TARGET_FILTER_MS} ms`, ms < TARGET_FILTER_MS),
+    );
   }
 }
 
-void main();
+void runBenchmark(main);

@@ -14,6 +14,7 @@ import { seedCatalogue } from '../e2e/support/seed';
 import { exportWebBuild, ROOT } from '../e2e/support/webBuild';
 
 import { shownAt } from './support/shownAt';
+import { runBenchmark, type Targets } from './support/targets';
 
 const RUNS = 7;
 const TILE = '[data-testid="home-tile-0"]';
@@ -40,7 +41,7 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-async function main(): Promise<void> {
+async function main(targets: Targets): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = join(ROOT, `dist-bench-${port}`);
@@ -63,13 +64,23 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) runs.push(await coldStart(page));
     const tiles = median(runs.map((run) => run.tilesMs));
     const js = median(runs.map((run) => run.jsGzipBytes));
+    console.log(`median of ${RUNS} cold starts`);
     console.log(
-      `tiles usable after: ${tiles.toFixed(0)} ms (median of ${RUNS}; target ${TARGET_MS} ms)`,
+      targets.check(
+        'tiles usable after',
+        `${tiles.toFixed(0)} ms`,
+        `≤ ${TARGET_MS} ms`,
+        tiles <= TARGET_MS,
+      ),
     );
     console.log(
-      `JavaScript downloaded: ${(js / 1024).toFixed(0)} KB gzipped (target ${TARGET_JS_BYTES / 1024} KB)`,
+      targets.check(
+        'JavaScript downloaded, gzipped',
+        `${(js / 1024).toFixed(0)} KB`,
+        `≤ ${TARGET_JS_BYTES / 1024} KB`,
+        js <= TARGET_JS_BYTES,
+      ),
     );
-    console.log(tiles <= TARGET_MS && js <= TARGET_JS_BYTES ? 'targets met' : 'TARGET MISSED');
   } finally {
     await context.close();
     await server.close();
@@ -78,4 +89,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void runBenchmark(main);

@@ -15,9 +15,13 @@ import { Storage } from '../src/storage/Storage';
 import { fakeDevice, recordingUi } from '../src/sync/flowTestKit';
 import { InitialFlow } from '../src/sync/initialFlow';
 
+import { runBenchmark, type Targets } from './support/targets';
+
 const BYTES_PER_DATA_SET = 20_000_000;
 const ROUNDS = 3;
 const TOKEN = 'benchmark-push-token-0123456789';
+const TARGET_RATIO = 1.3;
+const TARGET_HEAP_SHARE = 3;
 
 const collect = (): void => (globalThis as { gc?: () => void }).gc?.();
 const heapUsed = (): number => process.memoryUsage().heapUsed;
@@ -91,7 +95,7 @@ async function syncDirectly(server: DevServer, backend: MemoryBackend, names: st
   await storage.multiSet(names.map((name) => [versionKey(name), '1']));
 }
 
-async function main(): Promise<void> {
+async function main(targets: Targets): Promise<void> {
   setProgressLogging(false);
   setLogSink(() => undefined);
   const catalogue = largeCatalogue({ bytesPerDataSet: BYTES_PER_DATA_SET });
@@ -132,10 +136,24 @@ async function main(): Promise<void> {
     console.log(`catalogue:                ${names.length} data sets, ${mb(catalogueBytes)}`);
     console.log(`start-up sync (best of ${ROUNDS}): ${best(runs).toFixed(0)} ms`);
     console.log(`floor (best of ${ROUNDS}):         ${best(floors).toFixed(0)} ms`);
-    console.log(`ratio:                    ${ratio.toFixed(2)} (target 1.3 or less)`);
     console.log(
-      `heap growth above stored: ${mb(growth)} = ${(growth / catalogueBytes).toFixed(2)} x the catalogue (target under 3)`,
+      targets.check(
+        'sync ÷ floor',
+        `${ratio.toFixed(2)} ×`,
+        `≤ ${TARGET_RATIO} ×`,
+        ratio <= TARGET_RATIO,
+      ),
     );
+    const heapShare = growth / catalogueBytes;
+    console.log(
+      targets.check(
+        'heap growth ÷ catalogue',
+        `${heapShare.toFixed(2)} ×`,
+        `< ${TARGET_HEAP_SHARE} ×`,
+        heapShare < TARGET_HEAP_SHARE,
+      ),
+    );
+    console.log(`heap growth above stored:  ${mb(growth)}`);
     console.log(`heap growth of the floor:  ${mb(floorGrowth)}`);
     if ((globalThis as { gc?: unknown }).gc === undefined) {
       console.log('(run with node --expose-gc for steadier heap figures)');
@@ -145,4 +163,4 @@ async function main(): Promise<void> {
   }
 }
 
-void main();
+void runBenchmark(main);

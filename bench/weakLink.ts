@@ -7,7 +7,8 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium';
 
-import { againstTarget, kib, serveExport, warmUp } from './support/servedExport';
+import { kib, serveExport, warmUp } from './support/servedExport';
+import { runBenchmark, type Targets } from './support/targets';
 import { PHONE } from './support/seededProfile';
 import { shownAt } from './support/shownAt';
 
@@ -96,7 +97,7 @@ async function tilesWithIconsAt(page: Page): Promise<number> {
 
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 
-async function main(): Promise<void> {
+async function main(targets: Targets): Promise<void> {
   const served = await serveExport();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
@@ -141,7 +142,7 @@ async function main(): Promise<void> {
       `  floor: ${kib(bytes)} in ${needed.length} exchanges ÷ bandwidth = ${seconds((bytes * 8 * 1000) / BITS_PER_SECOND)}, + ${roundTrips} round trips in series = ${seconds(floorMs)}`,
     );
     console.log(
-      `  ${againstTarget('tiles ÷ floor', `${ratio.toFixed(2)} ×`, `≤ ${TARGET_RATIO} ×`, ratio <= TARGET_RATIO)}`,
+      `  ${targets.check('tiles ÷ floor', `${ratio.toFixed(2)} ×`, `≤ ${TARGET_RATIO} ×`, ratio <= TARGET_RATIO)}`,
     );
     console.log('  exchanges by bytes:');
     for (const exchange of [...needed].sort((a, b) => b.bytes - a.bytes)) {
@@ -150,7 +151,6 @@ async function main(): Promise<void> {
         `    ${kib(exchange.bytes).padStart(8)}  ${seconds(exchange.startMs).padStart(8)} → ${seconds(exchange.endMs).padStart(8)}  ${path.length > 64 ? `…${path.slice(-63)}` : path}`,
       );
     }
-    console.log(ratio <= TARGET_RATIO ? 'target met' : 'TARGET MISSED');
     await context.close();
   } finally {
     await browser.close();
@@ -158,7 +158,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+void runBenchmark(main);

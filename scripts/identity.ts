@@ -12,6 +12,9 @@ import { icoFromPngs } from './identity/ico';
 const ROOT = join(__dirname, '..');
 const LOGO = join(ROOT, 'assets', 'app-icon', 'logo.png');
 const TRANSPARENT = { r: 0, g: 0, b: 0, alpha: 0 };
+/** The tones a launcher with a blue wallpaper gives themed icons, for the preview. */
+const THEMED_INK = '#1b2a5e';
+const THEMED_BACKGROUND = '#dbe1ff';
 
 interface Drawing {
   size: number;
@@ -35,6 +38,50 @@ const drawings = {
 } satisfies Record<string, Drawing>;
 
 const FAVICON_SIZES = [16, 32, 48];
+
+/** Android 13 tints the monochrome layer of a themed icon; only its alpha counts. */
+const MONOCHROME = { size: 1024, logoShare: 0.6 };
+/** Luminance below which the logo counts as drawn, and the width of the soft edge. */
+const INK_THRESHOLD = 170;
+const INK_EDGE = 40;
+
+/**
+ * The logo's silhouette for a themed icon: its dark parts (the ring, the mountains, the ground,
+ * the pin) opaque, its light ones (the sky, the sun, the snow, the path) left out, so the tinted
+ * layer still draws a path between two mountains.
+ */
+async function drawMonochrome(): Promise<Buffer> {
+  const logoSize = Math.round(MONOCHROME.size * MONOCHROME.logoShare);
+  const { data, info } = await sharp(LOGO)
+    .resize(logoSize, logoSize, { kernel: 'lanczos3' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const ink = Buffer.alloc(info.width * info.height * 4, 255);
+  for (let i = 0; i < info.width * info.height; i += 1) {
+    const [r = 0, g = 0, b = 0, alpha = 0] = data.subarray(i * 4, i * 4 + 4);
+    const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    const inked = Math.min(1, Math.max(0, (INK_THRESHOLD - luminance) / INK_EDGE));
+    ink[i * 4 + 3] = Math.round(alpha * inked);
+  }
+  const silhouette = await sharp(ink, {
+    raw: { width: info.width, height: info.height, channels: 4 },
+  })
+    .png()
+    .toBuffer();
+  const offset = Math.round((MONOCHROME.size - logoSize) / 2);
+  return sharp({
+    create: {
+      width: MONOCHROME.size,
+      height: MONOCHROME.size,
+      channels: 4,
+      background: { r: 255, g: 255, b: 255, alpha: 0 },
+    },
+  })
+    .composite([{ input: silhouette, left: offset, top: offset }])
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+}
 
 async function draw({ size, logoShare, background }: Drawing): Promise<Buffer> {
   const logoSize = Math.round(size * logoShare);
@@ -70,8 +117,10 @@ const WEB_ICONS = [
 
 function webManifest(): string {
   const manifest = {
+    id: '/',
     name: brand.name,
     short_name: brand.shortName,
+    description: brand.description,
     lang: 'es',
     start_url: '/',
     scope: '/',
@@ -103,11 +152,16 @@ async function masked(picture: Buffer, size: number, shape: string): Promise<Buf
  * The launcher's view of the adaptive icon: its middle two thirds, on the background colour,
  * cut by the launcher's mask.
  */
-async function adaptiveOnLauncher(foreground: Buffer, size: number, shape: string) {
+async function adaptiveOnLauncher(
+  foreground: Buffer,
+  size: number,
+  shape: string,
+  background: string = brand.dark,
+) {
   const full = Math.round((size * 108) / 72);
   const inset = Math.round((full - size) / 2);
   const layered = await sharp({
-    create: { width: full, height: full, channels: 4, background: brand.dark },
+    create: { width: full, height: full, channels: 4, background },
   })
     .composite([{ input: await sharp(foreground).resize(full, full).toBuffer() }])
     .png()
@@ -116,6 +170,22 @@ async function adaptiveOnLauncher(foreground: Buffer, size: number, shape: strin
     .extract({ left: inset, top: inset, width: size, height: size })
     .toBuffer();
   return masked(visible, size, shape);
+}
+
+/** A themed icon as Android 13 draws it: the silhouette in a dark tone on a light one. */
+async function themedOnLauncher(monochrome: Buffer, size: number, shape: string) {
+  const tinted = await sharp({
+    create: {
+      width: MONOCHROME.size,
+      height: MONOCHROME.size,
+      channels: 4,
+      background: THEMED_INK,
+    },
+  })
+    .composite([{ input: monochrome, blend: 'dest-in' }])
+    .png()
+    .toBuffer();
+  return adaptiveOnLauncher(tinted, size, shape, THEMED_BACKGROUND);
 }
 
 /** The splash as a phone shows it: the logo, 200 units wide, in the middle of the dark screen. */
@@ -158,6 +228,7 @@ function label(text: string, width: number): Buffer {
 interface PreviewPictures {
   appIcon: Buffer;
   adaptiveForeground: Buffer;
+  monochrome: Buffer;
   maskable512: Buffer;
   web512: Buffer;
 }
@@ -174,6 +245,7 @@ async function preview(pictures: PreviewPictures, favicons: Buffer[]): Promise<B
     ['app icon', await masked(pictures.appIcon, tile, rounded)],
     ['adaptive, circle', await adaptiveOnLauncher(pictures.adaptiveForeground, tile, circle)],
     ['adaptive, squircle', await adaptiveOnLauncher(pictures.adaptiveForeground, tile, squircle)],
+    ['themed, circle', await themedOnLauncher(pictures.monochrome, tile, circle)],
     ['web, maskable', await masked(pictures.maskable512, tile, maskableSafeZone)],
     ['web, any', await sharp(pictures.web512).resize(tile, tile).png().toBuffer()],
   ];
@@ -212,12 +284,14 @@ async function main(): Promise<void> {
       Object.entries(drawings).map(async ([name, drawing]) => [name, await draw(drawing)] as const),
     ),
   ) as Record<keyof typeof drawings, Buffer>;
+  const monochrome = await drawMonochrome();
   const favicons = await Promise.all(
     FAVICON_SIZES.map((size) => draw({ size, logoShare: 1, background: null })),
   );
 
   write('assets/app-icon/icon.png', pictures.appIcon);
   write('assets/app-icon/adaptive-foreground.png', pictures.adaptiveForeground);
+  write('assets/app-icon/adaptive-monochrome.png', monochrome);
   write('public/apple-touch-icon.png', pictures.appleTouch);
   write('public/icons/icon-192.png', pictures.web192);
   write('public/icons/icon-512.png', pictures.web512);
@@ -227,7 +301,7 @@ async function main(): Promise<void> {
     icoFromPngs(favicons.map((png, i) => ({ size: FAVICON_SIZES[i] ?? 0, png }))),
   );
   write('public/manifest.webmanifest', webManifest());
-  write('docs/identity.png', await preview(pictures, favicons));
+  write('docs/identity.png', await preview({ ...pictures, monochrome }, favicons));
 }
 
 void main().catch((error: unknown) => {

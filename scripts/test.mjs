@@ -1,5 +1,6 @@
-// The one test command: types, lint, import rules, unit tests, an Android bundle (so native-only
-// code at least builds) and the browser tests. Stops at the first step that fails.
+// The one test command: the SDK's package versions, types, lint, import rules, unit tests, an
+// Android bundle (so native-only code at least builds) and the browser tests. Stops at the
+// first step that fails.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +10,9 @@ const bin = (name) => join('node_modules', '.bin', name);
 const androidOut = mkdtempSync(join(tmpdir(), 'rutavia-android-'));
 
 const steps = [
+  // Against the versions the installed SDK lists (offline, so the answer does not depend on
+  // Expo's service): a package that drifts from them fails here.
+  ['sdk versions', bin('expo'), ['install', '--check'], { EXPO_OFFLINE: '1', CI: '1' }],
   ['types', bin('tsc'), ['--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.']],

@@ -46,8 +46,3 @@ export const median = (values: readonly number[]): number => {
 };
 
 export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
-
-/** A figure beside its target, marked when it misses. */
-export function againstTarget(label: string, figure: string, target: string, met: boolean): string {
-  return `${label.padEnd(34)} ${figure.padStart(12)}   target ${target}${met ? '' : '   MISSED'}`;
-}
