@@ -40,6 +40,13 @@ module.exports = {
       },
     },
     {
+      name: 'app-not-scripts',
+      severity: 'error',
+      // The operators' server check and the build scripts use the app, never the other way.
+      from: { path: '^src/' },
+      to: { path: '^scripts/' },
+    },
+    {
       name: 'app-not-devserver',
       severity: 'error',
       // Tests beside the code may start the substitutes; the app itself never reaches them.
