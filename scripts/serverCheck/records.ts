@@ -251,7 +251,7 @@ async function listLine(
 
 function recordsLine(name: string, lang: Language, count: number, findings: Findings): CheckLine {
   const problems = findings.list.reduce((sum, finding) => sum + finding.count, 0);
-  const figure = `${count} records, ${problems === 0 ? 'all read whole' : `${problems} problems`}`;
+  const figure = `${count} records, ${problems === 0 ? 'all read whole' : `problems: ${problems}`}`;
   return checkLine('Records', `${name} (${lang})`, figure, 'pass', findings.list);
 }
 
