@@ -153,7 +153,7 @@ async function download(
       'Catalogue server',
       title,
       `${figure}, but not ${shapeText(name)}: the app keeps its old copy`,
-      'fail',
+      read ? 'fail' : 'warn',
     );
     return { line };
   }

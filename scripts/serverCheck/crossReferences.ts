@@ -8,7 +8,7 @@ import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY } from '../../src/sto
 import { entryAt, fieldOf, municipalityIdOf } from '../../src/storage/numbering';
 
 import { tracked, type CheckContext, type Language } from './context';
-import { bodyKind, exchangeFigure, type ExchangeRecord } from './network';
+import { bodyKind, type ExchangeRecord } from './network';
 import { recordLabel, type RegionData } from './records';
 import { checkLine, Findings, type CheckLine } from './report';
 
@@ -122,19 +122,24 @@ export function sampleOf<T>(items: readonly T[], count: number | null): T[] {
 const PARALLEL_PICTURES = 4;
 const METHOD_REFUSED = [405, 501];
 
-async function fetchPicture(ctx: CheckContext, address: string): Promise<ExchangeRecord> {
-  for (const method of ['HEAD', 'GET']) {
-    const { exchanges } = await tracked(ctx, (fetch) =>
-      fetch(address, { method }).catch(() => null),
-    );
-    const exchange = exchanges[0]!;
-    if (method === 'GET' || !METHOD_REFUSED.includes(exchange.status ?? 0)) return exchange;
-  }
-  throw new Error('unreachable');
+async function fetchOnce(
+  ctx: CheckContext,
+  address: string,
+  method: string,
+): Promise<ExchangeRecord> {
+  const { exchanges } = await tracked(ctx, (fetch) => fetch(address, { method }).catch(() => null));
+  return exchanges[0]!;
 }
 
-function sizeOfAnswer(exchange: ExchangeRecord, length: string | null): number {
-  return exchange.method === 'HEAD' && length !== null ? Number(length) : exchange.bytes;
+/** The head of the picture, or the whole of it from a server that answers no HEAD. */
+async function fetchPicture(ctx: CheckContext, address: string): Promise<ExchangeRecord> {
+  const head = await fetchOnce(ctx, address, 'HEAD');
+  return METHOD_REFUSED.includes(head.status ?? 0) ? fetchOnce(ctx, address, 'GET') : head;
+}
+
+/** The picture's bytes: as declared when only the head was asked for. */
+function sizeOfAnswer(exchange: ExchangeRecord): number {
+  return exchange.method === 'HEAD' ? (exchange.declaredLength ?? 0) : exchange.bytes;
 }
 
 export async function picturesLine(
@@ -152,27 +157,16 @@ export async function picturesLine(
     while (next < chosen.length) {
       const address = chosen[next++]!;
       ctx.progress.step('pictures');
-      let length: string | null = null;
-      const exchange = await fetchPicture(
-        {
-          ...ctx,
-          fetch: async (input, init) => {
-            const response = await ctx.fetch(input, init);
-            length = response.headers.get('content-length');
-            return response;
-          },
-        },
-        address,
-      );
+      const exchange = await fetchPicture(ctx, address);
       const label = addresses.get(address)!;
       if (exchange.status !== 200) {
-        findings.add('warn', `does not load (${exchangeFigure(exchange)})`, label);
+        findings.add('warn', `does not load (${exchange.status ?? exchange.failure})`, label);
       } else if (!exchange.contentType.startsWith('image/')) {
         findings.add('warn', `not a picture (${bodyKind(exchange)})`, label);
       } else {
         const type = bodyKind(exchange);
         types.set(type, (types.get(type) ?? 0) + 1);
-        sizes.push(sizeOfAnswer(exchange, length));
+        sizes.push(sizeOfAnswer(exchange));
       }
     }
   };

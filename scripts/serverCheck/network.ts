@@ -15,6 +15,8 @@ export interface ExchangeRecord {
   durationMs: number;
   bytes: number;
   contentType: string;
+  /** The `Content-Length` the answer declared (what a HEAD answer says of the body). */
+  declaredLength: number | null;
   /** Why no answer came. */
   failure?: 'timed out' | 'no answer';
 }
@@ -32,6 +34,11 @@ export function addressWithoutQuery(url: string): string {
 function urlOf(input: Parameters<Fetch>[0]): string {
   if (typeof input === 'string') return input;
   return input instanceof URL ? input.href : input.url;
+}
+
+function lengthOf(header: string | null): number | null {
+  const length = header === null ? NaN : Number(header);
+  return Number.isSafeInteger(length) && length >= 0 ? length : null;
 }
 
 const NULL_BODY_STATUSES = [101, 204, 205, 304];
@@ -61,6 +68,7 @@ export function recordingFetch(base: Fetch, options: RecordingOptions): Fetch {
         durationMs: elapsed(),
         bytes: body.byteLength,
         contentType: response.headers.get('content-type') ?? '',
+        declaredLength: lengthOf(response.headers.get('content-length')),
       });
       return new Response(NULL_BODY_STATUSES.includes(response.status) ? null : body, {
         status: response.status,
@@ -75,6 +83,7 @@ export function recordingFetch(base: Fetch, options: RecordingOptions): Fetch {
         durationMs: elapsed(),
         bytes: 0,
         contentType: '',
+        declaredLength: null,
         failure: signal.aborted ? 'timed out' : 'no answer',
       });
       throw failure;

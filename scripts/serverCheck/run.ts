@@ -25,11 +25,17 @@ import { formatReport, summarise, type CheckLine, type Report, type Section } fr
 import { checkScreens } from './screens';
 import { checkWeather, pacingText } from './weather';
 
+export interface CheckRun {
+  report: Report;
+  /** The stand-in push token the run registered with, to be kept out of every output. */
+  token: string;
+}
+
 export async function runServerCheck(
   options: CheckOptions,
   fetch: Fetch,
   progress: CheckContext['progress'],
-): Promise<Report> {
+): Promise<CheckRun> {
   const started = performance.now();
   const startedAt = new Date().toISOString();
   let weatherRequests = 0;
@@ -78,8 +84,7 @@ export async function runServerCheck(
     notes.Accounts =
       'not sent: --accounts --test-email ADDRESS, which creates a user on the server';
   }
-  secrets.push(catalogue.token);
-  return summarise({
+  const report = summarise({
     catalogueBaseUrl: options.catalogueBaseUrl,
     weatherBaseUrl: options.weatherBaseUrl,
     startedAt,
@@ -87,16 +92,21 @@ export async function runServerCheck(
     notes,
     checks,
   });
+  return { report, token: catalogue.token };
 }
 
-// The texts no output may hold: the key, the credential and the token of the run.
-const secrets: string[] = [];
 const HIDDEN = '[hidden]';
+const MIN_SECRET_LENGTH = 6;
 
-/** The text with every secret of the run blanked out: a safety net, nothing prints them. */
-export function withoutSecrets(text: string): string {
+/**
+ * The text with each secret blanked out. A safety net: no line is built from a secret, but an
+ * answer quoted in a line (a service's own message) might echo one.
+ */
+export function withoutSecrets(text: string, secrets: readonly string[]): string {
   let result = text;
-  for (const secret of secrets) if (secret.length >= 6) result = result.split(secret).join(HIDDEN);
+  for (const secret of secrets) {
+    if (secret.length >= MIN_SECRET_LENGTH) result = result.split(secret).join(HIDDEN);
+  }
   return result;
 }
 
@@ -125,22 +135,22 @@ export async function main(io: CheckIo): Promise<number> {
     io.stderr.write(`${failure.message}\n\n${USAGE}\n`);
     return 2;
   }
-  secrets.push(options.weatherApiKey, options.appuserCredential);
   // The app's clients log every step; the check reports on its own.
   setLogSink(() => undefined);
   setProgressLogging(false);
   const progress = new ProgressDisplay(io.stderr);
   try {
-    const report = await runServerCheck(options, io.fetch, progress);
+    const { report, token } = await runServerCheck(options, io.fetch, progress);
     progress.finish();
-    io.stdout.write(withoutSecrets(formatReport(report)));
+    const secrets = [options.weatherApiKey, options.appuserCredential, token];
+    io.stdout.write(withoutSecrets(formatReport(report), secrets));
     if (options.jsonFile !== null) {
-      writeFileSync(options.jsonFile, `${withoutSecrets(JSON.stringify(report, null, 2))}\n`);
+      const json = JSON.stringify(report, null, 2);
+      writeFileSync(options.jsonFile, `${withoutSecrets(json, secrets)}\n`);
     }
     return report.exitCode;
   } finally {
     setProgressLogging(true);
     setLogSink(null);
-    secrets.length = 0;
   }
 }
