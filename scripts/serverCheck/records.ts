@@ -249,9 +249,19 @@ async function listLine(
   return recordsLine(name, lang, list.length, findings);
 }
 
-function recordsLine(name: string, lang: Language, count: number, findings: Findings): CheckLine {
-  const problems = findings.list.reduce((sum, finding) => sum + finding.count, 0);
-  const figure = `${count} records, ${problems === 0 ? 'all read whole' : `problems: ${problems}`}`;
+function recordsLine(
+  name: string,
+  lang: Language,
+  count: number,
+  findings: Findings,
+  unit = 'records',
+): CheckLine {
+  const breaking = findings.idsAt('fail');
+  const lessened = findings.idsAt('warn');
+  const figure =
+    breaking + lessened === 0
+      ? `${count} ${unit}, all read whole`
+      : `${count} ${unit}: ${breaking} would break a screen, ${lessened} would show less`;
   return checkLine('Records', `${name} (${lang})`, figure, 'pass', findings.list);
 }
 
@@ -266,8 +276,7 @@ export async function checkRecords(
   if (entities !== undefined) {
     const findings = new Findings();
     const count = checkEntities(entities, findings);
-    const line = recordsLine(ENTITIES_KEY, lang, count, findings);
-    lines.push({ ...line, figure: line.figure.replace('records', 'municipalities') });
+    lines.push(recordsLine(ENTITIES_KEY, lang, count, findings, 'municipalities'));
   }
   const pois = data[POIS_KEY];
   if (Array.isArray(pois)) {

@@ -56,12 +56,19 @@ export const IDS_SHOWN = 5;
 /** Gathers the findings of one check, kind by kind, in the order first met. */
 export class Findings {
   private readonly byKind = new Map<string, Finding>();
+  private readonly worstById = new Map<string, Outcome>();
 
   add(outcome: Outcome, kind: string, id: string): void {
     const finding = this.byKind.get(kind) ?? { outcome, kind, count: 0, ids: [] };
     finding.count += 1;
     if (finding.ids.length < IDS_SHOWN) finding.ids.push(id);
     this.byKind.set(kind, finding);
+    this.worstById.set(id, worst(outcome, this.worstById.get(id) ?? 'pass'));
+  }
+
+  /** How many of the ids have `outcome` as their worst finding. */
+  idsAt(outcome: Outcome): number {
+    return [...this.worstById.values()].filter((found) => found === outcome).length;
   }
 
   get list(): Finding[] {

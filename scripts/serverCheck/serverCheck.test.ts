@@ -248,6 +248,9 @@ describe('against the substitutes with problem records and faults switched on', 
       /✗ forecast 53001 Valdeluna +first step 200 in \d+ ms, second step 200 in \d+ ms, text\/html that is not JSON\n/,
     );
     expect(run.out).toMatch(/✗ home carousel \(es\) +stays blank\n/);
+    expect(run.out).toMatch(
+      /✗ pois \(en\) +311 records: 2 would break a screen, 7 would show less\n/,
+    );
     expect(run.out).toMatch(/: something would break a screen \(exit 1\)\n$/);
   });
 
