@@ -78,7 +78,8 @@ export function applyEventOddities(events: Array<Record<string, unknown>>): void
  *   9009 a picture that does not load, 9010 without `tipologias`, 9011 a subcategory without
  *   a name;
  * - events: 9101 a start the app cannot read, 9102 without `imagen`;
- * - municipalities: 13 with an empty `ineId`, 14 with a number that lost its leading digit;
+ * - municipalities: 13 with an empty `ineId`, 14 with a number that lost its leading digit,
+ *   15 with a code (sent as a number) that the weather service does not know;
  * - local information: 9201 without `imagen`, which leaves the home carousel blank.
  */
 export function withProblemRecords(catalogue: Catalogue): Catalogue {
@@ -118,6 +119,7 @@ export function withProblemRecords(catalogue: Catalogue): Catalogue {
   entities.localidad.push(
     { ...place, id: 13, nombre: 'Villanueva sin código', ineId: '' },
     { ...place, id: 14, nombre: 'Villavieja del número', ineId: 5301 },
+    { ...place, id: 15, nombre: 'Valdenadie', ineId: 53999 },
   );
 
   const localinfo = content('localinfo') as Array<Record<string, unknown>>;

@@ -247,6 +247,9 @@ describe('against the substitutes with problem records and faults switched on', 
     expect(run.out).toMatch(
       /✗ forecast 53001 Valdeluna +first step 200 in \d+ ms, second step 200 in \d+ ms, text\/html that is not JSON\n/,
     );
+    expect(run.out).toMatch(
+      /✗ forecast 53999 Valdenadie +first step 200 in \d+ ms, but estado 404 "No hay datos que satisfagan esos criterios"\n/,
+    );
     expect(run.out).toMatch(/✗ home carousel \(es\) +stays blank\n/);
     expect(run.out).toMatch(
       /✗ pois \(en\) +311 records: 2 would break a screen, 7 would show less\n/,
