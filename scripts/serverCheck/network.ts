@@ -91,19 +91,25 @@ export function recordingFetch(base: Fetch, options: RecordingOptions): Fetch {
   };
 }
 
-/** Spaces request starts at least `intervalMs` apart, in the order they ask. */
-export function pacer(intervalMs: number, sleep = defaultSleep): () => Promise<void> {
-  let next = 0;
-  return async () => {
-    const now = performance.now();
-    const start = Math.max(now, next);
-    next = start + intervalMs;
-    if (start > now) await sleep(start - now);
-  };
+export interface Clock {
+  now(): number;
+  sleep(ms: number): Promise<void>;
 }
 
-function defaultSleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+const realClock: Clock = {
+  now: () => performance.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
+
+/** Spaces request starts at least `intervalMs` apart, in the order they ask. */
+export function pacer(intervalMs: number, clock: Clock = realClock): () => Promise<void> {
+  let next = 0;
+  return async () => {
+    const now = clock.now();
+    const start = Math.max(now, next);
+    next = start + intervalMs;
+    if (start > now) await clock.sleep(start - now);
+  };
 }
 
 /** "200 in 35 ms", "no answer after 120 ms", "timed out after 30000 ms". */

@@ -10,6 +10,7 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { readLocalSettings } from '../../devserver/settings';
 import { httpFetch } from '../../devserver/testing/http';
 
+import { pacer } from './network';
 import { parseOptions } from './options';
 import { ProgressDisplay } from './progress';
 import type { Report } from './report';
@@ -150,18 +151,13 @@ describe('against the substitutes with their demo region', () => {
     expectNoSecrets(run, secretsOf(server));
   });
 
-  test('says how it paces the weather service, and keeps to it', async () => {
+  test('says how it paces the weather service', async () => {
     server.reset();
     const paced = await check(originsOf(server), ['--weather-per-minute', '1200']);
     expect(paced.out).toMatch(
       /^Weather \(paced at 1200 requests a minute, one every 0\.05 s; 24 requests in [\d.]+ s\)$/m,
     );
-    const starts = server.requests
-      .filter((request) => request.kind === 'weather')
-      .map((request) => request.time);
-    expect(starts).toHaveLength(24);
-    const gaps = starts.slice(1).map((time, k) => time - starts[k]!);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(45);
+    expect(server.requests.filter((request) => request.kind === 'weather')).toHaveLength(24);
   });
 
   test('leaves the account requests out without the flag, and says how to send them', async () => {
@@ -351,6 +347,28 @@ describe('settings', () => {
     });
     expect(code).toBe(2);
     expect(errors.join('')).toMatch(message);
+  });
+});
+
+describe('weather pacing', () => {
+  test('spaces request starts by the interval, counting time already gone by', async () => {
+    let now = 1000;
+    const sleeps: number[] = [];
+    const clock = {
+      now: () => now,
+      sleep: async (ms: number) => {
+        sleeps.push(ms);
+        now += ms;
+      },
+    };
+    const pace = pacer(1500, clock);
+    await pace();
+    await pace();
+    now += 400;
+    await pace();
+    now += 5000;
+    await pace();
+    expect(sleeps).toEqual([1500, 1100]);
   });
 });
 
