@@ -152,7 +152,7 @@ async function download(
     const line = checkLine(
       'Catalogue server',
       title,
-      `${figure}, but not ${shapeText(name)}: the app keeps its old copy`,
+      `${figure}, but not ${shapeText(name)}: the app does not store it`,
       read ? 'fail' : 'warn',
     );
     return { line };
