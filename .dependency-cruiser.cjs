@@ -1,6 +1,7 @@
 // Imports run one way: the feature folders use shell/, storage/ and server/, never each other
 // (the results screen may read the home folder's category table); storage/ and server/ know no
-// screen and not each other; shell/ imports none of them; nothing in the app imports devserver/.
+// screen and not each other; shell/ imports none of them; nothing in the app imports devserver/
+// or scripts/.
 const FEATURES = '(sync|home|poi|weather|profile)';
 
 module.exports = {
@@ -38,6 +39,13 @@ module.exports = {
         path: `^src/${FEATURES}/`,
         pathNot: ['^src/$1/', '^src/home/categories\\.ts$'],
       },
+    },
+    {
+      name: 'app-not-scripts',
+      severity: 'error',
+      // The operators' server check and the build scripts use the app, never the other way.
+      from: { path: '^src/' },
+      to: { path: '^scripts/' },
     },
     {
       name: 'app-not-devserver',

@@ -1,9 +1,11 @@
 /**
  * Starts the local catalogue and weather substitutes:
- *   npx tsx devserver/main.ts [--port N] [--host H] [--static DIR] [--quiet]
+ *   npx tsx devserver/main.ts [--port N] [--host H] [--static DIR] [--quiet] [--problem-records]
  */
 import { resolve } from 'node:path';
 
+import { loadDemoCatalogue } from './data/demoCatalogue';
+import { withProblemRecords } from './data/oddities';
 import { startDevServer, type DevServerOptions } from './server';
 
 function parseArgs(argv: readonly string[]): DevServerOptions {
@@ -12,6 +14,8 @@ function parseArgs(argv: readonly string[]): DevServerOptions {
     const arg = argv[i];
     const value = argv[i + 1];
     if (arg === '--quiet') options.quiet = true;
+    else if (arg === '--problem-records')
+      options.catalogue = withProblemRecords(loadDemoCatalogue());
     else if (arg === '--port' && value !== undefined) {
       options.port = Number(value);
       i += 1;

@@ -1,3 +1,4 @@
+import type { Catalogue } from '../types';
 import type { PoiSource } from './pois';
 
 /**
@@ -66,4 +67,62 @@ export function applyEventOddities(events: Array<Record<string, unknown>>): void
   }
   const second = events[6];
   if (second !== undefined) second.precio = '';
+}
+
+/**
+ * Records with the problems a catalogue server can really send, one of each kind, for the
+ * operators' server check to find (ids from 9001; none of them is in the committed data):
+ * - points: 9001 without `localidad`, 9002 an unknown `categoria`, 9003 coordinates far outside
+ *   the region, 9004 at 0/0, 9005 a `web` without scheme, 9006 an `email` that cannot be
+ *   encoded, 9007 a name longer than a card lays out, 9008 a municipality that does not exist,
+ *   9009 a picture that does not load, 9010 without `tipologias`, 9011 a subcategory without
+ *   a name;
+ * - events: 9101 a start the app cannot read, 9102 without `imagen`;
+ * - municipalities: 13 with an empty `ineId`, 14 with a number that lost its leading digit,
+ *   15 with a code (sent as a number) that the weather service does not know;
+ * - local information: 9201 without `imagen`, which leaves the home carousel blank.
+ */
+export function withProblemRecords(catalogue: Catalogue): Catalogue {
+  const copy = structuredClone(catalogue);
+  const content = (name: string): unknown => copy.dataSets.find((set) => set.name === name)?.content;
+  const pois = content('pois') as PoiSource[];
+  const base = at(pois, 0);
+  const point = (id: number, changes: Record<string, unknown>, drop: string[] = []): PoiSource => {
+    const poi: PoiSource = { ...structuredClone(base), id, ...changes };
+    for (const field of drop) delete poi[field];
+    return poi;
+  };
+  pois.push(
+    point(9001, {}, ['localidad']),
+    point(9002, { categoria: 7 }),
+    point(9003, { lat: 48.8566, lon: 2.3522 }),
+    point(9004, { lat: 0, lon: 0 }),
+    point(9005, { web: 'www.bodega-santa-eulalia.example' }),
+    point(9006, { email: 'reservas\ud800@bodega.example' }),
+    point(9007, { nombre: `Bodega ${'muy '.repeat(120)}antigua` }),
+    point(9008, { localidad: { id: 40, nombre: 'Ninguna' } }),
+    point(9009, { fotos: ['/media/missing-picture.jpg'] }),
+    point(9010, {}, ['tipologias']),
+    point(9011, { categoria: 1, subcategoria: 30 }),
+  );
+
+  const events = content('events') as Array<Record<string, unknown>>;
+  const event = events[0] ?? {};
+  const { imagen: _imagen, ...withoutPicture } = structuredClone(event);
+  events.push(
+    { ...structuredClone(event), id: 9101, fecha_de_inicio: 'pronto, por la tarde' },
+    { ...withoutPicture, id: 9102 },
+  );
+
+  const entities = content('entities') as { localidad: Array<Record<string, unknown>> };
+  const place = structuredClone(entities.localidad[0] ?? {});
+  entities.localidad.push(
+    { ...place, id: 13, nombre: 'Villanueva sin código', ineId: '' },
+    { ...place, id: 14, nombre: 'Villavieja del número', ineId: 5301 },
+    { ...place, id: 15, nombre: 'Valdenadie', ineId: 53999 },
+  );
+
+  const localinfo = content('localinfo') as Array<Record<string, unknown>>;
+  localinfo.push({ id: 9201, titulo: { es: 'Sin imagen', en: 'No picture' } });
+  return copy;
 }

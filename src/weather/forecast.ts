@@ -135,14 +135,17 @@ function skyTextOf(entry: unknown): unknown {
   return typeof entry.descripcion === 'string' ? entry.descripcion : entry.value;
 }
 
+/** The states one sky entry counts for: none when its text is in no row of the table. */
+export function skyStatusesOf(entry: unknown): WeatherStatus[] {
+  const text = skyTextOf(entry);
+  if (typeof text !== 'string') return [];
+  return WEATHER_STATUSES.filter((status) => SKY_DESCRIPTIONS[status].includes(text));
+}
+
 export function calculateWeather(estadoCielo: readonly unknown[]): WeatherStatus {
   const counts = Object.fromEntries(WEATHER_STATUSES.map((status) => [status, 0])) as Counts;
   for (const entry of estadoCielo) {
-    const text = skyTextOf(entry);
-    if (typeof text !== 'string') continue;
-    for (const status of WEATHER_STATUSES) {
-      if (SKY_DESCRIPTIONS[status].includes(text)) counts[status] += 1;
-    }
+    for (const status of skyStatusesOf(entry)) counts[status] += 1;
   }
   return getBiggest(counts);
 }

@@ -1,0 +1,62 @@
+// The profile screen's two account requests, sent as the app sends them for a test address.
+// Only on request: the server keeps the user they create.
+
+import { randomUUID } from 'node:crypto';
+
+import { sendAccountRequest, type AccountRequest } from '../../src/profile/accountRequests';
+import type { StoredUserRecord } from '../../src/storage/userRecord';
+
+import { PLATFORM, tracked, type CheckContext } from './context';
+import { exchangeFigure } from './network';
+import { checkLine, type CheckLine } from './report';
+
+const REQUESTS: readonly AccountRequest[] = ['register', 'update'];
+
+export async function checkAccounts(
+  ctx: CheckContext,
+  email: string,
+  token: string,
+): Promise<CheckLine[]> {
+  ctx.progress.grow(REQUESTS.length);
+  const record: StoredUserRecord = {
+    token,
+    uuid: randomUUID(),
+    platform: PLATFORM,
+    language: 'es',
+    searchUpdates: true,
+    notifications: false,
+    name: 'Rutavia',
+    lastname: 'server check',
+    email,
+  };
+  const lines: CheckLine[] = [];
+  for (const request of REQUESTS) {
+    ctx.progress.step(`appuser/${request}`);
+    const { exchanges } = await tracked(ctx, (fetch) =>
+      sendAccountRequest(
+        {
+          fetch,
+          settings: {
+            catalogueBaseUrl: ctx.options.catalogueBaseUrl,
+            appuserCredential: ctx.options.appuserCredential,
+          },
+        },
+        request,
+        record,
+        'es',
+      ),
+    );
+    const exchange = exchanges[0];
+    const refused = exchange?.status === 401 || exchange?.status === 403;
+    const figure = `${exchangeFigure(exchange)}${refused ? ': the credential is refused' : ''}`;
+    lines.push(
+      checkLine(
+        'Accounts',
+        `appuser/${request}`,
+        figure,
+        exchange?.status === 200 ? 'pass' : 'fail',
+      ),
+    );
+  }
+  return lines;
+}

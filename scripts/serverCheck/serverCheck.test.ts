@@ -1,0 +1,391 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { loadDemoCatalogue } from '../../devserver/data/demoCatalogue';
+import { withProblemRecords } from '../../devserver/data/oddities';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { readLocalSettings } from '../../devserver/settings';
+import { httpFetch } from '../../devserver/testing/http';
+
+import { pacer } from './network';
+import { parseOptions } from './options';
+import { ProgressDisplay } from './progress';
+import type { Report } from './report';
+import { main } from './run';
+
+const PROJECT_ROOT = join(__dirname, '..', '..');
+const local = readLocalSettings();
+const scratch = mkdtempSync(join(tmpdir(), 'rutavia-server-check-'));
+
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+interface Run {
+  code: number;
+  out: string;
+  progress: string;
+  report: Report;
+}
+
+let runs = 0;
+
+/** The command as an operator runs it, against `catalogue` and `weather`, with `flags`. */
+async function check(
+  origins: { catalogue: string; weather: string },
+  flags: string[] = [],
+  env: Record<string, string> = {},
+): Promise<Run> {
+  const out: string[] = [];
+  const progress: string[] = [];
+  runs += 1;
+  const jsonFile = join(scratch, `report-${runs}.json`);
+  const code = await main({
+    argv: [
+      '--catalogue',
+      origins.catalogue,
+      '--weather',
+      origins.weather,
+      '--weather-per-minute',
+      '6000',
+      '--json',
+      jsonFile,
+      ...flags,
+    ],
+    env,
+    // No .env lies there: the flags name the servers.
+    cwd: scratch,
+    projectRoot: PROJECT_ROOT,
+    stdout: { write: (text: string) => out.push(text) },
+    stderr: { write: (text: string) => progress.push(text), isTTY: false },
+    fetch: httpFetch,
+  });
+  const report = JSON.parse(readFileSync(jsonFile, 'utf8')) as Report;
+  return { code, out: out.join(''), progress: progress.join(''), report };
+}
+
+const originsOf = (server: DevServer) => ({
+  catalogue: server.catalogueBaseUrl,
+  weather: server.weatherBaseUrl,
+});
+
+/** Every text the run must never show: the key, the credential and the token it registered. */
+function secretsOf(server: DevServer): string[] {
+  const tokens = server.requests
+    .map((request) => request.headers['gd-api-key'])
+    .filter((token): token is string => token !== undefined);
+  expect(tokens.length).toBeGreaterThan(0);
+  return [local.weatherApiKey, local.appuserCredential, ...new Set(tokens)];
+}
+
+function expectNoSecrets(run: Run, secrets: readonly string[]): void {
+  const printed = `${run.out}\n${run.progress}\n${JSON.stringify(run.report)}`;
+  for (const secret of secrets) expect(printed).not.toContain(secret);
+}
+
+const SKY_KIND = 'a sky state the app does not know';
+
+describe('against the substitutes with their demo region', () => {
+  let server: DevServer;
+  let run: Run;
+
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0, quiet: true });
+    run = await check(originsOf(server), ['--accounts', '--test-email', 'operador@example.org']);
+  });
+  afterAll(() => server.close());
+
+  test('passes every check and exits 0', () => {
+    expect(run.code).toBe(0);
+    expect(run.report.counts.fail).toBe(0);
+    // Sky texts the app's table does not list yet are the only notes the demo forecast causes.
+    const notes = run.report.checks.filter((check) => check.outcome !== 'pass');
+    for (const note of notes) {
+      expect(note.section).toBe('Weather');
+      expect(note.findings.every((finding) => finding.kind.startsWith(SKY_KIND))).toBe(true);
+    }
+    expect(run.out).not.toMatch(/^ +✗/m);
+    expect(run.out).toMatch(/, 0 ✗ in .*: no screen would break \(exit 0\)\n$/);
+  });
+
+  test('has one line per request and per reading the app makes', () => {
+    const names = run.report.checks.map((check) => check.name);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'device registration',
+        'version request (es)',
+        'version request (en)',
+        ...['entities', 'pois', 'events', 'localinfo', 'routes'].flatMap((name) => [
+          `${name} (es)`,
+          `${name} (en)`,
+        ]),
+        'results screen (es)',
+        'home carousel (en)',
+        'municipalities with a usable ineId (es)',
+        'records naming a municipality (en)',
+        'pictures',
+        'forecast 53001 Valdeluna',
+        'appuser/register',
+        'appuser/update',
+      ]),
+    );
+    expect(run.out).toMatch(/✓ pois \(es\) +200 in \d+ ms, [\d.]+ KB as announced\n/);
+    expect(run.out).toMatch(/✓ pois \(en\) +300 records, all read whole\n/);
+    expect(run.out).toMatch(/✓ pictures +20 of \d+ addresses \(a sample; --all-pictures for all\)/);
+    expect(run.out).toMatch(/forecast 53014 Peñaserena +both steps \(200 in \d+ ms, 200 in/);
+    expect(run.report.checks.filter((c) => c.name.startsWith('forecast '))).toHaveLength(12);
+  });
+
+  test('sends the account requests to the test address only when asked', () => {
+    const accounts = server.requests.filter((request) => request.endpoint.startsWith('appuser/'));
+    expect(accounts.map((request) => request.endpoint)).toEqual([
+      'appuser/register',
+      'appuser/update',
+    ]);
+    expect(accounts[0]!.form[0]).toEqual(['email', 'operador@example.org']);
+    expect(run.out).toMatch(/✓ appuser\/register +200 in \d+ ms\n/);
+  });
+
+  test('never shows the key, the credential or the token', () => {
+    expectNoSecrets(run, secretsOf(server));
+  });
+
+  test('says how it paces the weather service', async () => {
+    server.reset();
+    const paced = await check(originsOf(server), ['--weather-per-minute', '1200']);
+    expect(paced.out).toMatch(
+      /^Weather \(paced at 1200 requests a minute, one every 0\.05 s; 24 requests in [\d.]+ s\)$/m,
+    );
+    expect(server.requests.filter((request) => request.kind === 'weather')).toHaveLength(24);
+  });
+
+  test('leaves the account requests out without the flag, and says how to send them', async () => {
+    server.reset();
+    const quiet = await check(originsOf(server));
+    expect(server.requests.some((request) => request.endpoint.startsWith('appuser/'))).toBe(false);
+    expect(quiet.out).toContain('Accounts (not sent: --accounts --test-email ADDRESS');
+  });
+
+  test('reports a refused credential and a refused key as breaking', async () => {
+    server.reset();
+    const refused = await check(originsOf(server), [
+      '--accounts',
+      '--test-email',
+      'operador@example.org',
+      '--credential',
+      'bm90IHRoZSBjcmVkZW50aWFs',
+      '--weather-key',
+      'not.the.key',
+    ]);
+    expect(refused.code).toBe(1);
+    expect(refused.out).toMatch(/✗ appuser\/update +401 in \d+ ms: the credential is refused\n/);
+    expect(refused.out).toMatch(
+      /✗ forecast 53001 Valdeluna +first step 401 in \d+ ms: the key is refused\n/,
+    );
+    expect(refused.out).not.toContain('not.the.key');
+  });
+});
+
+describe('against the substitutes with problem records and faults switched on', () => {
+  let server: DevServer;
+  let run: Run;
+
+  beforeAll(async () => {
+    server = await startDevServer({
+      port: 0,
+      quiet: true,
+      catalogue: withProblemRecords(loadDemoCatalogue()),
+    });
+    server.setFault('routes', { notJson: true });
+    server.setFault('weather-data', { notJson: true });
+    run = await check(originsOf(server), ['--all-pictures']);
+  });
+  afterAll(() => server.close());
+
+  // A data set has a line for its download and one for its records.
+  const findingsOf = (name: string) =>
+    run.report.checks.filter((check) => check.name === name).flatMap((check) => check.findings);
+
+  test.each([
+    ['pois (es)', 'fail', 'missing `localidad`', ['9001']],
+    ['pois (en)', 'warn', 'unknown `categoria`', ['9002']],
+    ['pois (es)', 'warn', 'coordinates outside the region’s box', ['9003']],
+    ['pois (es)', 'warn', 'coordinates at 0/0', ['9004']],
+    ['pois (es)', 'warn', '`web` the app refuses to open', ['9005']],
+    ['pois (es)', 'warn', '`email` the app cannot hand to the mail app', ['9006']],
+    ['pois (es)', 'warn', 'a name longer than the card lays out', ['9007']],
+    ['pois (es)', 'fail', 'missing `tipologias` list', ['9010']],
+    ['pois (es)', 'warn', '"Más información" does nothing', ['9010', '9011']],
+    ['events (es)', 'warn', 'a `fecha_de_inicio` the app cannot read', ['9101']],
+    ['events (en)', 'fail', 'missing `contenido`, `fecha_de_inicio` or `imagen`', ['9102']],
+    ['localinfo (es)', 'fail', 'no `imagen.raw`: the home carousel stays blank', ['9201']],
+    ['municipalities with a usable ineId (es)', 'fail', 'no five-digit `ineId`', ['13', '14']],
+    [
+      'records naming a municipality (es)',
+      'warn',
+      '`localidad` names no municipality',
+      ['pois 9008'],
+    ],
+    ['pictures', 'warn', 'does not load (404', ['pois 9009']],
+    ['results screen (es)', 'fail', '"vino" stays waiting', ['Valdeluna', 'Peñaserena']],
+    ['results screen (en)', 'fail', '"Eventos" stays waiting', ['all municipalities', 'Valdeluna']],
+  ])('%s reports %s "%s" with its ids', (name, outcome, kind, ids) => {
+    const finding = findingsOf(name).find((candidate) => candidate.kind.startsWith(kind));
+    expect(finding).toMatchObject({ outcome });
+    expect(finding?.ids).toEqual(expect.arrayContaining(ids));
+    expect(run.out).toContain(`${outcome === 'fail' ? '✗' : '⚠'} ${finding!.kind}: `);
+  });
+
+  test('names each failed answer and exits 1', () => {
+    expect(run.code).toBe(1);
+    expect(run.out).toMatch(/⚠ routes \(es\) +200 in \d+ ms, but text\/html that is not JSON\n/);
+    expect(run.out).toMatch(
+      /✗ forecast 53001 Valdeluna +first step 200 in \d+ ms, second step 200 in \d+ ms, text\/html that is not JSON\n/,
+    );
+    expect(run.out).toMatch(
+      /✗ forecast 53999 Valdenadie +first step 200 in \d+ ms, but estado 404 "No hay datos que satisfagan esos criterios"\n/,
+    );
+    expect(run.out).toMatch(/✗ home carousel \(es\) +stays blank\n/);
+    expect(run.out).toMatch(
+      /✗ pois \(en\) +311 records: 2 would break a screen, 7 would show less\n/,
+    );
+    expect(run.out).toMatch(/: something would break a screen \(exit 1\)\n$/);
+  });
+
+  test('records clean data sets as clean beside the broken ones', () => {
+    expect(run.report.checks.find((check) => check.name === 'entities (es)')?.outcome).toBe('pass');
+  });
+});
+
+describe('against a server that is not the catalogue server', () => {
+  let server: Server;
+  let mode: 'html' | 'silent' = 'html';
+  let origin = '';
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      if (mode === 'silent') return;
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<!DOCTYPE html><html><body><h1>Welcome to our site</h1></body></html>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test('a web page in place of the answers: every request that reads JSON fails', async () => {
+    mode = 'html';
+    const run = await check({ catalogue: `${origin}/catalogo/api/v2`, weather: origin });
+    expect(run.code).toBe(1);
+    expect(run.out).toMatch(
+      /✗ version request \(es\) +200 in \d+ ms, but text\/html that is not JSON\n/,
+    );
+    expect(run.out).toMatch(/: something would break a screen \(exit 1\)\n$/);
+  });
+
+  test('no answer: each request gives up after the time limit and says so', async () => {
+    mode = 'silent';
+    const run = await check({ catalogue: `${origin}/catalogo/api/v2`, weather: origin }, [
+      '--timeout',
+      '0.2',
+    ]);
+    expect(run.code).toBe(1);
+    expect(run.out).toMatch(/✗ device registration +timed out after \d+ ms\n/);
+    expect(run.out).toMatch(/✗ version request \(en\) +timed out after \d+ ms\n/);
+  });
+});
+
+describe('settings', () => {
+  const envFile = join(scratch, 'operator.env');
+  writeFileSync(
+    envFile,
+    'RUTAVIA_CATALOGUE_BASE_URL=https://file.example/catalogo/api/v2\nRUTAVIA_WEATHER_API_KEY=key-from-file\n',
+  );
+  const read = (argv: string[], env: Record<string, string> = {}) => {
+    const parsed = parseOptions(argv, env, scratch, PROJECT_ROOT);
+    if (parsed.help) throw new Error('help');
+    return parsed.options;
+  };
+
+  test.each([
+    ['the flag', ['--catalogue', 'https://flag.example/v2'], 'https://flag.example/v2'],
+    ['the environment', [], 'https://env.example/v2'],
+  ])('%s comes before the .env file', (_, argv, expected) => {
+    const options = read(['--env-file', envFile, ...argv], {
+      RUTAVIA_CATALOGUE_BASE_URL: 'https://env.example/v2',
+    });
+    expect(options.catalogueBaseUrl).toBe(expected);
+    expect(options.weatherApiKey).toBe('key-from-file');
+  });
+
+  test('without any setting, the local substitutes, as a build', () => {
+    const options = read([]);
+    expect(options.catalogueBaseUrl).toBe(`http://127.0.0.1:${local.port}/catalogo/api/v2`);
+    expect(options.appuserCredential).toBe(local.appuserCredential);
+    expect(options).toMatchObject({ pictureSample: 20, weatherPerMinute: 40, timeoutMs: 30_000 });
+  });
+
+  test.each([
+    [['--accounts'], /--accounts needs --test-email/],
+    [['--weather-per-minute', '0'], /--weather-per-minute needs a number above 0/],
+    [['--box', '43,-3,42,-2'], /--box needs south,west,north,east/],
+    [['--colour'], /Unknown option '--colour'/],
+  ])('%j is refused with exit code 2', async (argv, message) => {
+    const errors: string[] = [];
+    const code = await main({
+      argv,
+      env: {},
+      cwd: scratch,
+      projectRoot: PROJECT_ROOT,
+      stdout: { write: () => undefined },
+      stderr: { write: (text: string) => errors.push(text) },
+      fetch: httpFetch,
+    });
+    expect(code).toBe(2);
+    expect(errors.join('')).toMatch(message);
+  });
+});
+
+describe('weather pacing', () => {
+  test('spaces request starts by the interval, counting time already gone by', async () => {
+    let now = 1000;
+    const sleeps: number[] = [];
+    const clock = {
+      now: () => now,
+      sleep: async (ms: number) => {
+        sleeps.push(ms);
+        now += ms;
+      },
+    };
+    const pace = pacer(1500, clock);
+    await pace();
+    await pace();
+    now += 400;
+    await pace();
+    now += 5000;
+    await pace();
+    expect(sleeps).toEqual([1500, 1100]);
+  });
+});
+
+describe('progress display', () => {
+  test.each([
+    [false, '[1/2] pois (es)\n[2/2] pictures\n'],
+    [
+      true,
+      `\r${'█'.repeat(12)}${'░'.repeat(12)} 1/2 pois (es)\u001b[K\r${'█'.repeat(24)} 2/2 pictures\u001b[K\r\u001b[K`,
+    ],
+  ])('on a terminal: %s', (isTTY, expected) => {
+    let written = '';
+    const display = new ProgressDisplay({ write: (text: string) => (written += text), isTTY });
+    display.grow(2);
+    display.step('pois (es)');
+    display.step('pictures');
+    display.finish();
+    expect(written).toBe(expected);
+  });
+});

@@ -1,0 +1,115 @@
+// The weather key against the weather service for every municipality, through the app's own
+// two-step request and its own reading of the forecast document, paced to the service's limit.
+
+import { requestForecast, type WeatherResult } from '../../src/server/forecastRequest';
+import { getDataFromSecondResponse, skyStatusesOf } from '../../src/weather/forecast';
+import { fieldOf, isPresent, isRecord } from '../../src/storage/numbering';
+
+import { PLATFORM, tracked, type CheckContext } from './context';
+import type { WeatherPlace } from './crossReferences';
+import { bodyKind, exchangeFigure, type ExchangeRecord } from './network';
+import { checkLine, Findings, type CheckLine } from './report';
+
+/** "40 requests a minute, one every 1.5 s". */
+export function pacingText(perMinute: number): string {
+  const seconds = Math.round((60 / perMinute) * 100) / 100;
+  return `paced at ${perMinute} requests a minute, one every ${seconds} s`;
+}
+
+/** What the first answer's body says, when the weather service explains itself in it. */
+function firstAnswerText(result: WeatherResult): string {
+  if (result?.kind !== 'firstAnswer') return '';
+  const body = result.answer.body;
+  const estado = fieldOf(body, 'estado');
+  const descripcion = fieldOf(body, 'descripcion');
+  const parts = [
+    estado === undefined ? '' : `estado ${String(estado)}`,
+    typeof descripcion === 'string' ? `"${descripcion.slice(0, 80)}"` : '',
+  ].filter((part) => part !== '');
+  return parts.length === 0 ? 'no usable `datos` address' : parts.join(' ');
+}
+
+function firstStepText(exchange: ExchangeRecord | undefined): string {
+  const figure = exchangeFigure(exchange);
+  if (exchange?.status === 401 || exchange?.status === 403) return `${figure}: the key is refused`;
+  if (exchange?.status === 429) return `${figure}: over the rate limit, lower --weather-per-minute`;
+  return figure;
+}
+
+/** The sky texts of a document that the app's table counts for no state (blank ones aside). */
+function unknownSkies(document: unknown): string[] {
+  const days = fieldOf(
+    fieldOf(Array.isArray(document) ? document[0] : undefined, 'prediccion'),
+    'dia',
+  );
+  const unknown = new Set<string>();
+  for (const day of Array.isArray(days) ? days : []) {
+    const entries = fieldOf(day, 'estadoCielo');
+    for (const entry of Array.isArray(entries) ? entries : []) {
+      if (!isRecord(entry) || (!isPresent(entry.value) && !isPresent(entry.descripcion))) continue;
+      if (skyStatusesOf(entry).length === 0) {
+        unknown.add(String(isPresent(entry.descripcion) ? entry.descripcion : entry.value));
+      }
+    }
+  }
+  return [...unknown];
+}
+
+async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<CheckLine> {
+  ctx.progress.step(`forecast ${place.ineId}`);
+  const name = `forecast ${place.ineId} ${place.nombre}`;
+  const { result, exchanges } = await tracked(
+    ctx,
+    (fetch) =>
+      requestForecast(
+        {
+          fetch,
+          settings: {
+            weatherBaseUrl: ctx.options.weatherBaseUrl,
+            weatherApiKey: ctx.options.weatherApiKey,
+          },
+        },
+        place.ineId,
+        PLATFORM,
+      ),
+    ctx.weatherPace,
+  );
+  const [first, second] = exchanges;
+  const fail = (figure: string): CheckLine => checkLine('Weather', name, figure, 'fail');
+  if (result === null) return fail(`first step ${firstStepText(first)}`);
+  if (result.kind === 'firstAnswer') {
+    if (second === undefined)
+      return fail(`first step ${exchangeFigure(first)}, but ${firstAnswerText(result)}`);
+    const why =
+      second.status === null
+        ? exchangeFigure(second)
+        : `${exchangeFigure(second)}, ${bodyKind(second)} that is not JSON`;
+    return fail(`first step ${exchangeFigure(first)}, second step ${why}`);
+  }
+  const steps = `both steps (${exchangeFigure(first)}, ${exchangeFigure(second)})`;
+  const reading = getDataFromSecondResponse(result);
+  if (reading === null)
+    return fail(`${steps}, but the document does not read: the screen keeps loading`);
+  if (reading.days.length === 0) return fail(`${steps}, but the document has no days`);
+  const temperatures = reading.days.flatMap((day) => [day.minTemp, day.maxTemp]);
+  const unknown = unknownSkies(result.document);
+  const findings = new Findings();
+  for (const text of unknown) {
+    findings.add('warn', 'a sky state the app does not know: counts for none', text);
+  }
+  const figure =
+    `${steps}, ${reading.days.length} days, ` +
+    `${unknown.length === 0 ? 'every sky state known' : `sky texts unknown: ${unknown.length}`}, ` +
+    `${Math.min(...temperatures)} to ${Math.max(...temperatures)} °C`;
+  return checkLine('Weather', name, figure, 'pass', findings.list);
+}
+
+export async function checkWeather(
+  ctx: CheckContext,
+  places: readonly WeatherPlace[],
+): Promise<CheckLine[]> {
+  ctx.progress.grow(places.length);
+  const lines: CheckLine[] = [];
+  for (const place of places) lines.push(await checkPlace(ctx, place));
+  return lines;
+}
