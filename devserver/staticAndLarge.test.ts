@@ -41,6 +41,16 @@ test('serves a generated large catalogue', async () => {
   }
 });
 
+test('a generated catalogue with as many pictures and municipalities as asked', () => {
+  const { dataSets } = largeCatalogue({ pois: 10, events: 10, localInfo: 7, municipalities: 30 });
+  const content = (name: string) => dataSets.find((set) => set.name === name)?.content;
+  expect(content('localinfo')).toHaveLength(7);
+  const localidad = (content('entities') as { localidad: Array<{ id: number }> }).localidad;
+  expect(localidad.map((entry) => entry.id)).toEqual(
+    Array.from({ length: 30 }, (_, position) => position + 1),
+  );
+});
+
 describe('the web build served as a host would', () => {
   const script = `console.log(${JSON.stringify('rutavia '.repeat(400))});`;
   let dir: string;

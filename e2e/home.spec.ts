@@ -28,7 +28,7 @@ const stripOffset = (strip: Locator) => strip.evaluate((element) => element.scro
 async function pictureShown(strip: Locator): Promise<string> {
   return strip.evaluate((element, width) => {
     const position = Math.round(element.scrollLeft / width);
-    const page = element.firstElementChild?.children[position];
+    const page = element.querySelector(`[data-testid="carousel-page-${position}"]`);
     return page?.querySelector('img')?.getAttribute('src') ?? '';
   }, PAGE_WIDTH);
 }
@@ -40,8 +40,8 @@ test('the home screen shows the nine tiles and a carousel that moves by itself',
   await expect(home.getByTestId(/^home-tile-/)).toHaveCount(9);
   await expect(home.getByText('Gastronomía')).toBeVisible();
   const strip = home.getByTestId('header-carousel');
-  // Two copies at the ends let the strip loop.
-  await expect(strip.getByTestId('slider-entry')).toHaveCount(SHOWN_PICTURES + 2);
+  // Only the slide in view and its neighbours are drawn: the copy of the last and the second.
+  await expect(strip.getByTestId('slider-entry')).toHaveCount(3);
   await expect.poll(() => stripOffset(strip)).toBe(PAGE_WIDTH);
   const first = await pictureShown(strip);
   expect(first).toMatch(/\/media\/panorama-valley\.jpg$/);
@@ -171,7 +171,7 @@ test('the browser’s Back on a location screen opens a new home screen', async 
   await expect(homes).toHaveCount(2);
   await expect(homes.last()).toBeVisible();
   await expect(homes.last().getByTestId('header-carousel').getByTestId('slider-entry')).toHaveCount(
-    SHOWN_PICTURES + 2,
+    3,
   );
   await expect(page.getByTestId('screen-SelectLocation')).toBeHidden();
 

@@ -15,6 +15,10 @@ export interface LargeCatalogueOptions {
    * served JSON (e.g. 20_000_000), with as many records as that takes.
    */
   bytesPerDataSet?: number;
+  /** Number of `localinfo` records; default the demo's (ignored when `bytesPerDataSet` is set). */
+  localInfo?: number;
+  /** Number of municipalities; default the demo's (ignored when `bytesPerDataSet` is set). */
+  municipalities?: number;
 }
 
 type Make = (index: number) => unknown;
@@ -76,13 +80,16 @@ const makeMunicipality: Make = (i) => {
 export function largeCatalogue(options: LargeCatalogueOptions = {}): Catalogue {
   const bytes = options.bytesPerDataSet;
   const entities = buildEntities();
-  if (bytes !== undefined) {
-    entities.localidad = list(countFor(bytes, makeMunicipality), makeMunicipality);
+  const municipalityCount =
+    bytes !== undefined ? countFor(bytes, makeMunicipality) : options.municipalities;
+  if (municipalityCount !== undefined) {
+    entities.localidad = list(municipalityCount, makeMunicipality);
   }
   const poiCount = bytes !== undefined ? countFor(bytes, makePoi) : (options.pois ?? 50_000);
   const eventCount = bytes !== undefined ? countFor(bytes, makeEvent) : (options.events ?? 2_000);
+  const localInfoCount = bytes !== undefined ? countFor(bytes, makeLocalInfo) : options.localInfo;
   const localInfo =
-    bytes !== undefined ? list(countFor(bytes, makeLocalInfo), makeLocalInfo) : demoLocalInfo;
+    localInfoCount !== undefined ? list(localInfoCount, makeLocalInfo) : demoLocalInfo;
   return {
     dataSets: [
       { name: 'entities', version: 1, content: entities },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   ScrollView,
@@ -10,7 +10,16 @@ import {
 } from 'react-native';
 
 import { SliderEntry } from './SliderEntry';
-import { Autoplay, carouselSizes, firstPage, loopedPages, pageAt, recentred } from './carousel';
+import {
+  Autoplay,
+  carouselSizes,
+  drawnPages,
+  firstPage,
+  pageAt,
+  pageCount,
+  settledPosition,
+  type StripPosition,
+} from './carousel';
 import type { Slide } from './mainFlow';
 
 // Worked out once, from the window the app started in.
@@ -20,34 +29,62 @@ const PAGE = sizes.stripWidth;
 // The web reports no end of a scroll: the strip counts as settled once it has stopped moving.
 const SETTLED_AFTER_MS = 120;
 
+const startOf = (count: number): StripPosition => ({ page: firstPage(count), base: 0 });
+
 /** The header's strip of pictures: one at a time, moving on by itself, endless both ways. */
 export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
-  const pages = useMemo(() => loopedPages(slides), [slides]);
   const count = slides.length;
+  const pages = pageCount(count);
   const strip = useRef<ScrollViewInstance>(null);
-  const page = useRef(firstPage(count));
+  const position = useRef(startOf(count));
+  const [shown, setShown] = useState(() => ({ slides, around: startOf(count) }));
+  if (shown.slides !== slides) setShown({ slides, around: startOf(count) });
   const offset = useRef(0);
   const touching = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const standOn = useCallback((target: number, animated: boolean) => {
-    page.current = target;
-    strip.current?.scrollTo({ x: target * PAGE, y: 0, animated });
+  const drawAround = useCallback(
+    (target: StripPosition) => {
+      position.current = target;
+      setShown((current) =>
+        current.around.page === target.page && current.around.base === target.base
+          ? current
+          : { slides, around: target },
+      );
+    },
+    [slides],
+  );
+
+  // Where the strip is asked to go counts as where it is until it reports otherwise.
+  const scrollToPage = useCallback((page: number, animated: boolean) => {
+    offset.current = page * PAGE;
+    strip.current?.scrollTo({ x: offset.current, y: 0, animated });
   }, []);
+
+  const standOn = useCallback(
+    (target: StripPosition, animated: boolean) => {
+      scrollToPage(target.page, animated);
+      drawAround(target);
+    },
+    [scrollToPage, drawAround],
+  );
 
   const autoplay = useRef<Autoplay | null>(null);
 
   useEffect(() => {
-    standOn(firstPage(count), false);
+    position.current = startOf(count);
+    scrollToPage(position.current.page, false);
     if (count < 2) return undefined;
-    const player = new Autoplay(() => standOn(page.current + 1, true));
+    const player = new Autoplay(() =>
+      standOn({ ...position.current, page: position.current.page + 1 }, true),
+    );
     autoplay.current = player;
     player.start();
     return () => {
       player.pause();
       autoplay.current = null;
     };
-  }, [count, pages, standOn]);
+  }, [count, slides, scrollToPage, standOn]);
 
   useEffect(
     () => () => {
@@ -58,11 +95,11 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
 
   const settle = useCallback(() => {
     if (touching.current) return;
-    const settledOn = pageAt(offset.current, PAGE, pages.length);
-    const target = recentred(settledOn, count);
+    const settledOn = { ...position.current, page: pageAt(offset.current, PAGE, pages) };
+    const target = settledPosition(settledOn, count);
     if (target !== settledOn) standOn(target, false);
-    else page.current = settledOn;
-  }, [count, pages.length, standOn]);
+    else drawAround(settledOn);
+  }, [count, pages, standOn, drawAround]);
 
   const settleLater = useCallback(() => {
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
@@ -72,9 +109,11 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       offset.current = event.nativeEvent.contentOffset.x;
+      const nearest = pageAt(offset.current, PAGE, pages);
+      if (nearest !== position.current.page) drawAround({ ...position.current, page: nearest });
       settleLater();
     },
-    [settleLater],
+    [pages, drawAround, settleLater],
   );
 
   const hold = useCallback(() => {
@@ -104,22 +143,40 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
         onTouchEnd={release}
         onTouchCancel={release}
         onScrollEndDrag={release}
-        onContentSizeChange={() => standOn(page.current, false)}
+        onContentSizeChange={() => scrollToPage(position.current.page, false)}
         style={styles.strip}
         focusable
         role="region"
         accessibilityLabel="Rutavia"
         testID="header-carousel"
       >
-        {pages.map((slide, position) => (
-          <View key={`${position}-${slide.illustration}`} style={styles.page}>
-            <SliderEntry data={slide} width={sizes.slideWidth} height={sizes.slideHeight} />
-          </View>
-        ))}
+        {stripContent(shown.slides, shown.around, pages)}
       </ScrollView>
     </View>
   );
 }
+
+/** The drawn pages in their places, with empty space of the same width for the others. */
+function stripContent(slides: readonly Slide[], around: StripPosition, pages: number) {
+  const content = [];
+  let next = 0;
+  for (const { page, slide } of drawnPages(around, slides.length)) {
+    if (page > next) content.push(<Gap key={`gap-${page}`} pages={page - next} />);
+    const data = slides[slide];
+    content.push(
+      <View key={`${page}:${slide}`} style={styles.page} testID={`carousel-page-${page}`}>
+        {data === undefined ? null : (
+          <SliderEntry data={data} width={sizes.slideWidth} height={sizes.slideHeight} />
+        )}
+      </View>,
+    );
+    next = page + 1;
+  }
+  if (pages > next) content.push(<Gap key="gap-end" pages={pages - next} />);
+  return content;
+}
+
+const Gap = ({ pages }: { pages: number }) => <View style={{ width: pages * PAGE }} />;
 
 const styles = StyleSheet.create({
   frame: { width: sizes.stripWidth },

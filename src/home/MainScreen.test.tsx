@@ -75,8 +75,9 @@ describe('carousel', () => {
     const sources = screen
       .getAllByTestId('slide-picture')
       .map((picture) => JSON.stringify(picture.props));
-    // Two slides, with a copy of each at the far ends so that the strip loops.
-    expect(sources).toHaveLength(4);
+    // Two slides: the first in view, drawn between copies of the second (the strip loops).
+    expect(sources).toHaveLength(3);
+    expect(sources[0]).toContain('https://example.test/7.jpg');
     expect(sources[1]).toContain('https://example.test/12.jpg');
     expect(sources[2]).toContain('https://example.test/7.jpg');
   });
@@ -104,7 +105,7 @@ describe('back', () => {
     expect(app.stack()).toEqual(['Main', 'SelectLocation', 'Main']);
     await act(async () => undefined);
     // The new home screen reads the pictures again (covered screens are hidden from queries).
-    expect(screen.getAllByTestId('slider-entry')).toHaveLength(4);
+    expect(screen.getAllByTestId('slider-entry')).toHaveLength(3);
     await app.pressBack();
     expect(app.exitApp).toHaveBeenCalledTimes(1);
   });

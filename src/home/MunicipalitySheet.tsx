@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-native';
 
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
@@ -14,13 +14,29 @@ export interface MunicipalitySheetProps {
   onClose: () => void;
 }
 
-/** The list of municipalities, in stored order; only a choice (or back) closes it. */
+const keyOf = (entry: MunicipalityItem, position: number) => `${position}-${String(entry.id)}`;
+
+/**
+ * The list of municipalities, in stored order; only a choice (or back) closes it. Only the rows
+ * in view and a few screens around them are drawn, however long the list.
+ */
 export function MunicipalitySheet({
   visible,
   municipalities,
   onChoose,
   onClose,
 }: MunicipalitySheetProps) {
+  const renderRow: ListRenderItem<MunicipalityItem> = ({ item: entry, index: position }) => (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={entry.nombre === '' ? texts.pickerPrompt : entry.nombre}
+      onPress={() => onChoose(entry)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`municipality-${position}`}
+    >
+      <AppText style={styles.name}>{entry.nombre}</AppText>
+    </Pressable>
+  );
   return (
     <BottomSheet
       visible={visible}
@@ -31,25 +47,15 @@ export function MunicipalitySheet({
       onClose={onClose}
       testID="municipality-sheet"
     >
-      <ScrollView
+      <FlatList
+        data={municipalities}
+        renderItem={renderRow}
+        keyExtractor={keyOf}
         style={styles.list}
         showsVerticalScrollIndicator
         persistentScrollbar
         accessibilityLabel={texts.municipalityList}
-      >
-        {municipalities.map((entry, position) => (
-          <Pressable
-            key={`${position}-${String(entry.id)}`}
-            accessibilityRole="button"
-            accessibilityLabel={entry.nombre === '' ? texts.pickerPrompt : entry.nombre}
-            onPress={() => onChoose(entry)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            testID={`municipality-${position}`}
-          >
-            <AppText style={styles.name}>{entry.nombre}</AppText>
-          </Pressable>
-        ))}
-      </ScrollView>
+      />
     </BottomSheet>
   );
 }

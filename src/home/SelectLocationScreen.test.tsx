@@ -94,6 +94,36 @@ describe('what the screen shows', () => {
   });
 });
 
+describe('a long list of municipalities', () => {
+  const LONG = 30_000;
+  const longList = Array.from({ length: LONG }, (_, position) => ({
+    id: position + 1,
+    nombre: `Municipio ${position + 1}`,
+    ineId: String(60_000 + position),
+  }));
+  const drawnRows = () => within(screen.getByTestId('municipality-sheet')).getAllByRole('button');
+
+  test('the sheet draws the first rows only, in stored order', async () => {
+    await openLocation(0, { localidad: longList });
+    await press('municipality-picker');
+    const rows = drawnRows();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(100);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(
+      longList.slice(0, rows.length).map((entry) => entry.nombre),
+    );
+  });
+
+  test('a row of the long sheet is chosen and handed over by its position', async () => {
+    const app = await openLocation(9, { localidad: longList });
+    await choose('Municipio 7');
+    await sheetClosed();
+    await press('search');
+    expect(app.stack()).toEqual(['Main', 'Weather']);
+    expect(app.topParams()).toEqual({ codeWeather: '60006', location: 'Municipio 7' });
+  });
+});
+
 describe('the choice and "Buscar"', () => {
   test('a chosen municipality is named on the picker and handed over by replacing the screen', async () => {
     const app = await openLocation(3);
