@@ -18,7 +18,8 @@ import { seedCatalogue } from '../e2e/support/seed';
 import { exportWebBuild, ROOT } from '../e2e/support/webBuild';
 
 import { HOME_TILE, PHONE, temporaryDir } from './support/seededProfile';
-import { againstTarget, median } from './support/servedExport';
+import { median } from './support/servedExport';
+import { runBenchmark, type Targets } from './support/targets';
 import { shownAt } from './support/shownAt';
 
 interface Size {
@@ -100,7 +101,7 @@ async function measure(origin: string, size: Size): Promise<Figures> {
   }
 }
 
-async function main(): Promise<void> {
+async function main(targets: Targets): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = join(ROOT, `dist-bench-${port}`);
@@ -128,13 +129,11 @@ async function main(): Promise<void> {
   }
 
   const smallest = results[0]?.figures;
-  let met = smallest !== undefined && smallest !== null;
   console.log(`home screen, median of ${SHEET_OPENINGS} sheet openings per size`);
   for (const { size, figures } of results) {
     const label = `${size.localInfo} localinfo, ${size.municipalities} towns`;
     if (figures === null || smallest === undefined || smallest === null) {
-      console.log(againstTarget(label, 'failed', '-', false));
-      met = false;
+      console.log(targets.check(label, 'failed', '-', false));
       continue;
     }
     const addresses = slideAddressBytes(origin, size.localInfo);
@@ -142,12 +141,11 @@ async function main(): Promise<void> {
     const sheetTarget = smallest.sheetMs * SHEET_MARGIN + SHEET_SLACK_MS;
     const heapMet = figures.heapBytes <= heapTarget;
     const sheetMet = figures.sheetMs <= sheetTarget;
-    met &&= heapMet && sheetMet;
     console.log(
-      againstTarget(`${label}: live heap`, mb(figures.heapBytes), `<= ${mb(heapTarget)}`, heapMet),
+      targets.check(`${label}: live heap`, mb(figures.heapBytes), `<= ${mb(heapTarget)}`, heapMet),
     );
     console.log(
-      againstTarget(
+      targets.check(
         `${label}: sheet opens`,
         `${figures.sheetMs.toFixed(0)} ms`,
         `<= ${sheetTarget.toFixed(0)} ms`,
@@ -155,8 +153,6 @@ async function main(): Promise<void> {
       ),
     );
   }
-  console.log(met ? 'targets met' : 'TARGET MISSED');
-  process.exitCode = met ? 0 : 1;
 }
 
 /**
@@ -169,4 +165,4 @@ function slideAddressBytes(origin: string, count: number): number {
   return count * perSlide;
 }
 
-void main();
+void runBenchmark(main);

@@ -31,7 +31,7 @@ export function addressWithoutQuery(url: string): string {
   }
 }
 
-function urlOf(input: Parameters<Fetch>[0]): string {
+function urlOf(input: string | URL | { url: string }): string {
   if (typeof input === 'string') return input;
   return input instanceof URL ? input.href : input.url;
 }
