@@ -36,7 +36,9 @@ function prefetchLaterScreens(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
   const later = [selectLocation, user, weather, showPois, selectOptions];
   // The home screen's fonts are requested as it mounts: `ready` waits for them.
-  void document.fonts.ready.then(() => idle(() => later.forEach((screen) => void screen.fetch())));
+  void document.fonts.ready.then(() =>
+    idle(() => later.forEach((screen) => void screen.prefetch())),
+  );
 }
 
 function MainThenPrefetch(props: ScreenProps<'Main'>) {

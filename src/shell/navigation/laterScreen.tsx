@@ -27,7 +27,7 @@ async function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
 export interface LaterScreen<R extends RouteName> {
   Screen: ComponentType<ScreenProps<R>>;
   /** Fetches the script and runs its module, once; later calls share the first. */
-  fetch(): Promise<unknown>;
+  prefetch(): Promise<unknown>;
 }
 
 /**
@@ -40,7 +40,7 @@ export function laterScreen<R extends RouteName>(
 ): LaterScreen<R> {
   let arrived: ComponentType<ScreenProps<R>> | null = null;
   let loading: Promise<ComponentType<ScreenProps<R>>> | null = null;
-  const fetch = () =>
+  const prefetch = () =>
     (loading ??= untilLoaded(load).then((screen) => {
       arrived = screen;
       return screen;
@@ -57,7 +57,7 @@ export function laterScreen<R extends RouteName>(
     useEffect(() => {
       if (Arrived !== null) return undefined;
       let shown = true;
-      void fetch().then((screen) => shown && setArrived(() => screen));
+      void prefetch().then((screen) => shown && setArrived(() => screen));
       return () => {
         shown = false;
       };
@@ -71,5 +71,5 @@ export function laterScreen<R extends RouteName>(
       </ScreenBackSlotContext.Provider>
     );
   }
-  return { Screen, fetch };
+  return { Screen, prefetch };
 }
