@@ -1,7 +1,7 @@
 // Imports run one way: the feature folders use shell/, storage/ and server/, never each other
-// (the results screen may read the home folder's category table); storage/ and server/ know no
-// screen and not each other; shell/ imports none of them; nothing in the app imports devserver/
-// or scripts/.
+// (the results screen may read the home folder's category table and indexes); storage/ and
+// server/ know no screen and not each other; shell/ imports none of them; nothing in the app
+// imports devserver/ or scripts/.
 const FEATURES = '(sync|home|poi|weather|profile)';
 
 module.exports = {
@@ -37,7 +37,7 @@ module.exports = {
       from: { path: `^src/${FEATURES}/` },
       to: {
         path: `^src/${FEATURES}/`,
-        pathNot: ['^src/$1/', '^src/home/categories\\.ts$'],
+        pathNot: ['^src/$1/', '^src/home/categories\\.ts$', '^src/home/categoryIndexes\\.ts$'],
       },
     },
     {

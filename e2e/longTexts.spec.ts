@@ -13,21 +13,30 @@ const DESCRIPTION_END = 'FinDeLaDescripcion';
 const LONG_NAME = 'N'.repeat(NAME_LENGTH - NAME_END.length) + NAME_END;
 const LONG_DESCRIPTION = 'd'.repeat(DESCRIPTION_LENGTH - DESCRIPTION_END.length) + DESCRIPTION_END;
 
-/** The catalogue seeded whole, with its first gastronomy record given the hostile texts. */
-async function seedHostileRecord(page: Page): Promise<void> {
+// The longest a real one may be: a name of 124 characters and a first sentence of 700.
+const REAL_LONG_NAME =
+  'Bodega Cooperativa Virgen de la Vega y Museo Etnográfico del Vino de la Comarca de las ' +
+  'Riberas Altas del Duero Sala de Catas';
+const REAL_LONG_SENTENCE =
+  `Casa de labranza ${'restaurada con piedra y madera de la zona, '.repeat(16)}`
+    .slice(0, 700)
+    .trimEnd();
+
+/** The catalogue seeded whole, with its first gastronomy record given these texts. */
+async function seedFirstGastronomy(
+  page: Page,
+  texts: { nombre: string; descripcion: string },
+): Promise<void> {
   await seedCatalogue(page);
   await page.addScriptTag({ content: storageProbeScript() });
-  await page.evaluate(
-    async ({ nombre, descripcion }) => {
-      const pois = (await window.storageProbe.getFromKey('pois')) as Record<string, unknown>[];
-      const first = pois.findIndex(
-        (poi) => Number(poi.categoria) === 1 && [2, 4].includes(Number(poi.subcategoria)),
-      );
-      pois[first] = { ...pois[first], nombre, descripcion };
-      await window.storageProbe.setWithKey('pois', pois);
-    },
-    { nombre: LONG_NAME, descripcion: LONG_DESCRIPTION },
-  );
+  await page.evaluate(async ({ nombre, descripcion }) => {
+    const pois = (await window.storageProbe.getFromKey('pois')) as Record<string, unknown>[];
+    const first = pois.findIndex(
+      (poi) => Number(poi.categoria) === 1 && [2, 4].includes(Number(poi.subcategoria)),
+    );
+    pois[first] = { ...pois[first], nombre, descripcion };
+    await window.storageProbe.setWithKey('pois', pois);
+  }, texts);
   await page.reload();
   await expect(page.getByTestId('screen-Main')).toBeVisible();
 }
@@ -47,7 +56,7 @@ const nextFrame = (page: Page) =>
 test('a record with a 100,000-character name and a 1 MB description stalls neither list nor sheet', async ({
   page,
 }) => {
-  await seedHostileRecord(page);
+  await seedFirstGastronomy(page, { nombre: LONG_NAME, descripcion: LONG_DESCRIPTION });
 
   const search = await chooseAllGastronomy(page);
   const searched = Date.now();
@@ -58,12 +67,13 @@ test('a record with a 100,000-character name and a 1 MB description stalls neith
   await nextFrame(page);
   const toFirstCard = Date.now() - searched;
 
-  // The card shows the head of each text, cut short, in a few lines.
+  // The card shows the head of each text, cut at its cap.
   const label = (await card.getAttribute('aria-label')) ?? '';
   expect(label.startsWith('NNNN')).toBe(true);
   expect(label.length).toBeLessThan(1000);
   expect(label.endsWith('…')).toBe(true);
-  expect((await card.boundingBox())!.height).toBeLessThan(400);
+  const description = results.getByText(/^d+…$/).first();
+  expect(((await description.textContent()) ?? '').length).toBeLessThan(2000);
 
   const pressed = Date.now();
   await card.click();
@@ -95,4 +105,22 @@ test('a record with a 100,000-character name and a 1 MB description stalls neith
   expect(nameEndSeen).toBe(true);
   await expect(end).toBeAttached();
   expect(await drawn()).toBeLessThan(100_000);
+});
+
+test('a long real name and first sentence show whole on the card', async ({ page }) => {
+  expect(REAL_LONG_NAME).toHaveLength(124);
+  await seedFirstGastronomy(page, {
+    nombre: REAL_LONG_NAME,
+    descripcion: `${REAL_LONG_SENTENCE}. Abierta todo el año.`,
+  });
+  await (await chooseAllGastronomy(page)).click();
+  const card = page.getByTestId('poi-card').first();
+  await expect(card).toHaveAccessibleName(REAL_LONG_NAME);
+  for (const text of [REAL_LONG_NAME, REAL_LONG_SENTENCE]) {
+    const shown = page.getByTestId('screen-ShowPois').getByText(text, { exact: true });
+    await expect(shown).toBeVisible();
+    // Laid out to its last line: nothing of it lies beyond the box it is drawn in.
+    const overflow = await shown.evaluate((element) => element.scrollHeight - element.clientHeight);
+    expect(overflow, text).toBeLessThanOrEqual(1);
+  }
 });

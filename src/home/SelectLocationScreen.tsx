@@ -8,7 +8,7 @@ import { AppText } from '../shell/controls/AppText';
 import { Checkbox } from '../shell/controls/Checkbox';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { showDialog } from '../shell/dialogs';
-import { useBackHandler } from '../shell/navigation/backHandlers';
+import { useScreenBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { RFValue } from '../shell/sizing';
@@ -21,7 +21,6 @@ import {
   checkAndContinue,
   chooseMunicipality,
   emptyLocationsList,
-  handleBackPress,
   initialCategory,
   loadData,
   noChoice,
@@ -29,6 +28,7 @@ import {
   type CategoryState,
   type MunicipalityItem,
 } from './selectLocationFlow';
+import { handleBackPress } from './selectLocationBack';
 import { selectLocationTexts as texts } from './selectLocationTexts';
 
 const LIGHT_TEXT = '#fafafa';
@@ -50,7 +50,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
   const [choice, setChoice] = useState(noChoice);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useBackHandler(() => handleBackPress(navigator));
+  useScreenBackHandler(() => handleBackPress(navigator));
 
   useEffect(() => {
     loadData(navigator, storage, { showCategory: setCategory, showMunicipalities: setData });

@@ -1,10 +1,6 @@
 // The category indexes and their texts, apart from the pictures so that Node can read them.
 
-// The ten category indexes: 0-8 are the home tiles, 9 the weather reached from the bottom bar.
-export const ACCOMMODATION = 2;
-export const PLANNING = 6;
-export const EVENTS = 8;
-export const WEATHER = 9;
+export { ACCOMMODATION, EVENTS, PLANNING, WEATHER } from './categoryIndexes';
 
 export interface CategoryTexts {
   categoryTitle: string;

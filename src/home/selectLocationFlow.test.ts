@@ -10,7 +10,6 @@ import {
   currentLocationsList,
   emptyLocationsList,
   getLocations,
-  handleBackPress,
   loadData,
   noChoice,
   toggleAllLocations,
@@ -18,6 +17,7 @@ import {
   type LocationChoice,
   type MunicipalityItem,
 } from './selectLocationFlow';
+import { handleBackPress } from './selectLocationBack';
 
 const municipalities = [
   { id: 1, nombre: 'Zarzal', ineId: '53001' },

@@ -210,9 +210,3 @@ export function checkAndContinue(
     ],
   });
 }
-
-/** Back opens a new home screen on top of this one. */
-export function handleBackPress(navigator: Pick<Navigator, 'push'>): boolean {
-  navigator.push('Main');
-  return true;
-}

@@ -20,7 +20,6 @@ import { fieldOf } from '../storage/numbering';
 
 import { callNumber, openDirections, openWeb, writeEmail } from './opener';
 import {
-  CARD_LINES,
   cardFlags,
   cardTexts,
   choosePicture,
@@ -79,14 +78,10 @@ export const PoiCard = memo(function PoiCard({
             testID="poi-card-picture"
           />
         ) : null}
-        <AppText style={styles.cardName} numberOfLines={CARD_LINES.name}>
-          {texts.name}
-        </AppText>
+        <AppText style={styles.cardName}>{texts.name}</AppText>
       </Pressable>
       <Pressable accessible={false} tabIndex={-1} onPress={open}>
-        <AppText style={styles.cardDescription} numberOfLines={CARD_LINES.description}>
-          {texts.description}
-        </AppText>
+        <AppText style={styles.cardDescription}>{texts.description}</AppText>
       </Pressable>
     </View>
   );

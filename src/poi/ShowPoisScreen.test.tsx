@@ -137,7 +137,7 @@ async function openSheetOf(name: string) {
   return within(screen.getByTestId('poi-sheet'));
 }
 
-test('a long name and description reach the card in a few lines and the sheet in pieces', async () => {
+test('a long name and description reach the card cut at their caps and the sheet in pieces', async () => {
   const nombre = `Mesón ${'N'.repeat(20_000)}`;
   const descripcion = 'd'.repeat(20_000);
   await new Storage().setWithKey('pois', [{ ...POIS[0], nombre, descripcion }]);
@@ -149,9 +149,12 @@ test('a long name and description reach the card in a few lines and the sheet in
   });
   expect(label!.length).toBeLessThan(1000);
   const card = screen.getByTestId('poi-card');
-  expect(within(card).getByText(label!).props.numberOfLines).toBe(3);
+  // Cut by characters only: whatever of the texts reaches the card shows on as many lines as
+  // it takes.
+  expect(within(card).getByText(label!).props.numberOfLines).toBeUndefined();
   const description = screen.getByText(/^d+…$/);
-  expect(description.props.numberOfLines).toBe(5);
+  expect(description.props.children.length).toBeLessThan(2000);
+  expect(description.props.numberOfLines).toBeUndefined();
 
   await fireEvent.press(card);
   const sheet = within(screen.getByTestId('poi-sheet'));

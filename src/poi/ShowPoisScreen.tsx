@@ -4,10 +4,10 @@ import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { categoryPictures, PLANNING } from '../home/categories';
+import { categoryPictures } from '../home/categories';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
-import { useBackHandler } from '../shell/navigation/backHandlers';
+import { useScreenBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { RFValue } from '../shell/sizing';
@@ -15,6 +15,7 @@ import { Storage } from '../storage/Storage';
 import { numericValue } from '../storage/numbering';
 
 import { PoiCard, PoiSheet, type OpenCard } from './PoiCard';
+import { handleBackPress } from './showPoisBack';
 import {
   startSearch,
   waitingState,
@@ -57,12 +58,7 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
     };
   }, [navigator, storage]);
 
-  useBackHandler(() => {
-    const from = navigator.getParam('from');
-    if (from === PLANNING) navigator.returnToBottom();
-    else navigator.push('SelectLocation', { indexSelected: typeof from === 'number' ? from : 0 });
-    return true;
-  });
+  useScreenBackHandler(() => handleBackPress(navigator));
 
   const renderCard = useCallback<ListRenderItem<CatalogueItem>>(
     ({ item }) => <PoiCard record={item} onOpen={setOpenCard} />,

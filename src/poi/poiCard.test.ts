@@ -107,10 +107,18 @@ describe('the card', () => {
     expect(shortDescription({ descripcion })).toBe(expected);
   });
 
-  test('an ordinary record shows its name and short description as they are', () => {
-    expect(
-      cardTexts({ nombre: 'Mesón del Puente', descripcion: 'Asados de lechazo. Horno de leña.' }),
-    ).toEqual({ name: 'Mesón del Puente', description: 'Asados de lechazo' });
+  const LONG_REAL_NAME =
+    'Bodega Cooperativa Virgen de la Vega y Museo Etnográfico del Vino de la Comarca de las ' +
+    'Riberas Altas del Duero, Sala de Catas';
+  const LONG_FIRST_SENTENCE = `Casa de labranza ${'restaurada con piedra y madera de la zona, '.repeat(20)}`;
+  test.each([
+    ['an ordinary record', 'Mesón del Puente', 'Asados de lechazo'],
+    ['a long real name and first sentence', LONG_REAL_NAME, LONG_FIRST_SENTENCE],
+  ])('%s: the card shows the name and short description whole', (_, nombre, sentence) => {
+    expect(cardTexts({ nombre, descripcion: `${sentence}. Horno de leña.` })).toEqual({
+      name: nombre,
+      description: sentence,
+    });
   });
 
   test('texts far longer than a card shows reach its layout cut short', () => {

@@ -47,11 +47,8 @@ export function shortDescription(record: unknown): string {
   return stop === -1 ? descripcion : descripcion.slice(0, stop);
 }
 
-/** Lines a card gives its name and its short description; more end in an ellipsis. */
-export const CARD_LINES = { name: 3, description: 5 } as const;
-
-// More characters than those lines hold on any screen, even of the narrowest letters, so that
-// the cut only ever shows on texts the line limit cuts short anyway.
+// Far more characters than any real name or first sentence holds: the card shows those whole,
+// and only an absurd text is cut, with an ellipsis, before it costs the layout anything.
 const CARD_CHARACTERS = { name: 400, description: 1200 } as const;
 
 export interface CardTexts {

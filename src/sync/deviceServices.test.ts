@@ -5,6 +5,7 @@ import { captureLog } from '../../test/captureLog';
 import { INSTALL_DEVICE_ID_KEY, INSTALL_ID_KEY, USER_KEY } from '../storage/keys';
 import { MemoryBackend } from '../storage/memoryBackend';
 import { Storage } from '../storage/Storage';
+import { newUserRecord } from '../storage/userRecord';
 
 import { platformDeviceServices, pushConfigured, type DeviceSettings } from './deviceServices';
 import { recordingUi } from './flowTestKit';
@@ -51,20 +52,6 @@ describe('the push token', () => {
     expect(backend.entries.has(INSTALL_ID_KEY)).toBe(false);
   });
 
-  test.each([
-    ['fails', () => pushService.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE'))],
-    ['gives an empty token', () => pushService.mockResolvedValue({ type: 'android', data: '' })],
-  ])('when the push service %s, the install identifier stands in', async (_, arrange) => {
-    arrange();
-    const log = captureLog();
-    const { backend, device } = services({ os: 'android', push: true });
-    const token = await device.pushToken();
-    expect(token).toBe(storedText(backend, INSTALL_ID_KEY));
-    expect(token).not.toBe('');
-    await expect(device.pushToken()).resolves.toBe(token);
-    expect(log.errors()).toEqual([]);
-  });
-
   test('a build without push never asks the push service', async () => {
     const { device } = services({ os: 'android', push: false });
     const token = await device.pushToken();
@@ -107,19 +94,27 @@ describe('the device identifier', () => {
   });
 });
 
-test('the start-up stores the push token in the user record and registers the device with it', async () => {
-  pushService.mockResolvedValueOnce({ type: 'android', data: FCM_TOKEN });
-  const { backend, device } = services({ os: 'android', push: true });
+/** One run of the start-up's registration on `device`, against a server that refuses it. */
+async function registrationRun(backend: MemoryBackend, settings: DeviceSettings) {
+  const { device } = services(settings, backend);
   const registerDevice = jest.fn(async () => false);
-  const log = captureLog();
+  const getVersions = jest.fn(async () => false as const);
   const flow = new InitialFlow({
     storage: new Storage(backend),
-    client: { registerDevice, getVersions: jest.fn(), getDataFromCatalogue: jest.fn() },
+    client: { registerDevice, getVersions, getDataFromCatalogue: jest.fn() },
     device,
     ui: recordingUi(),
     languageCode: 'es',
   });
   await flow.connectionToServerAndRegistration();
+  return { registerDevice, getVersions };
+}
+
+test('the start-up stores the push token in the user record and registers the device with it', async () => {
+  pushService.mockResolvedValueOnce({ type: 'android', data: FCM_TOKEN });
+  const backend = new MemoryBackend();
+  const log = captureLog();
+  const { registerDevice } = await registrationRun(backend, { os: 'android', push: true });
   expect(storedText(backend, USER_KEY)).toMatchObject({
     token: FCM_TOKEN,
     uuid: 'android-id-5f2c',
@@ -128,3 +123,57 @@ test('the start-up stores the push token in the user record and registers the de
   expect(registerDevice).toHaveBeenCalledWith('android-id-5f2c', 'android', FCM_TOKEN);
   expect(log.all()).not.toContain(FCM_TOKEN);
 });
+
+describe('a start-up with push whose push service gives no token', () => {
+  const STORED_TOKEN = 'fcm-token-of-an-earlier-start-9e107d9d372bb6826bd81d3542a419d6';
+  const storedUser = JSON.stringify({
+    ...newUserRecord('es'),
+    token: STORED_TOKEN,
+    uuid: 'android-id-5f2c',
+    platform: 'android',
+  });
+
+  test.each([
+    [
+      'fails',
+      () => pushService.mockRejectedValue(new Error('SERVICE_NOT_AVAILABLE')),
+      { noTokenLine: false },
+    ],
+    [
+      'gives an empty token',
+      () => pushService.mockResolvedValue({ type: 'android', data: '' }),
+      { noTokenLine: true },
+    ],
+  ])(
+    'when it %s, the flow ends there and the stored token stays',
+    async (_, arrange, { noTokenLine }) => {
+      arrange();
+      const log = captureLog();
+      const backend = new MemoryBackend();
+      backend.entries.set(USER_KEY, storedUser);
+      const { registerDevice, getVersions } = await registrationRun(backend, {
+        os: 'android',
+        push: true,
+      });
+      expect(backend.entries.get(USER_KEY)).toBe(storedUser);
+      expect(backend.entries.has(INSTALL_ID_KEY)).toBe(false);
+      expect(registerDevice).not.toHaveBeenCalled();
+      expect(getVersions).not.toHaveBeenCalled();
+      expect(log.progress().includes('No existe token')).toBe(noTokenLine);
+      expect(log.all()).not.toContain(STORED_TOKEN);
+    },
+  );
+});
+
+test.each(['web', 'android'])(
+  'a start-up without push on %s registers under the per-install identifier',
+  async (os) => {
+    const backend = new MemoryBackend();
+    const { registerDevice } = await registrationRun(backend, { os, push: false });
+    const installId = storedText(backend, INSTALL_ID_KEY);
+    expect(installId).toEqual(expect.stringMatching(/\S{8,}/));
+    expect(storedText(backend, USER_KEY)).toMatchObject({ token: installId, platform: os });
+    expect(registerDevice).toHaveBeenCalledWith(expect.any(String), os, installId);
+    expect(pushService).not.toHaveBeenCalled();
+  },
+);

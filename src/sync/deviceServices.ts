@@ -1,5 +1,8 @@
 // The phone's services for the start-up: reachability, the push token and the device's
-// identifier, with a per-install identifier where the platform gives none.
+// identifier, with a per-install identifier where the platform gives none. A build with push
+// takes the token from the push service alone: an identifier that can never receive a push
+// must not replace a stored token, so a service that fails or gives none ends the start-up's
+// registration instead.
 
 import NetInfo from '@react-native-community/netinfo';
 import * as Application from 'expo-application';
@@ -7,7 +10,6 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { ServerClient } from '../server/ServerClient';
-import { log } from '../shell/logger';
 import { INSTALL_DEVICE_ID_KEY, INSTALL_ID_KEY } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
@@ -45,20 +47,6 @@ export async function installIdentifier(storage: Storage, key: string): Promise<
   return made;
 }
 
-/** The push service's token, or the per-install one where the service has none to give. */
-async function pushTokenOrInstallToken(installToken: () => Promise<string>): Promise<string> {
-  try {
-    const token = await devicePushToken();
-    if (token !== null && token !== '') return token;
-    log.progress('El servicio de notificaciones no ha dado token');
-  } catch {
-    // Without Google Play services, or before the push credentials reach the phone, the
-    // start-up still registers the device with the identifier of the install.
-    log.progress('El servicio de notificaciones ha fallado');
-  }
-  return installToken();
-}
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** iOS gives no vendor id until the phone is first unlocked after a restart: ask again. */
@@ -93,7 +81,7 @@ export function platformDeviceServices(
     isConnected: async () => (await NetInfo.fetch()).isConnected !== false,
     watchConnection: (report) =>
       NetInfo.addEventListener((state) => report(state.isConnected !== false)),
-    pushToken: () => (push ? pushTokenOrInstallToken(installToken) : installToken()),
+    pushToken: push ? devicePushToken : installToken,
     deviceId: async () => {
       if (os === 'android') return Application.getAndroidId();
       if (os === 'ios') return iosVendorId(installDeviceId);

@@ -42,3 +42,40 @@ export function useBackHandler(handler: BackHandlerFn, options: BackHandlerOptio
     return keepAfterClose ? undefined : () => subscription.remove();
   }, [active, keepAfterClose, overlay, dispatcher]);
 }
+
+/**
+ * A place among the back handlers held for a screen from the moment it is created, which the
+ * screen fills with its own handler once it is drawn (a screen whose code comes later).
+ */
+export class ScreenBackSlot {
+  private handler: BackHandlerFn | null = null;
+
+  fill(handler: BackHandlerFn | null): void {
+    this.handler = handler;
+  }
+
+  /** The screen's handler, or `standIn` while the screen has put none here. */
+  handle(standIn: BackHandlerFn): boolean {
+    return this.handler !== null ? this.handler() : standIn();
+  }
+}
+
+export const ScreenBackSlotContext = createContext<ScreenBackSlot | null>(null);
+
+/**
+ * The screen's own back handler: installed as `useBackHandler` does, or, where the screen's
+ * place among the handlers is already held for it, put in that place.
+ */
+export function useScreenBackHandler(handler: BackHandlerFn): void {
+  const slot = useContext(ScreenBackSlotContext);
+  useBackHandler(handler, { active: slot === null });
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (slot === null) return undefined;
+    slot.fill(() => latest.current());
+    return () => slot.fill(null);
+  }, [slot]);
+}

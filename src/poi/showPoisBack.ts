@@ -1,0 +1,15 @@
+import { PLANNING } from '../home/categoryIndexes';
+import type { Navigator } from '../shell/navigation/navigator';
+
+/**
+ * Back on the results: visit-planning results return to the first home screen; any other
+ * results open a new location screen for their category on top of them.
+ */
+export function handleBackPress(
+  navigator: Pick<Navigator, 'getParam' | 'push' | 'returnToBottom'>,
+): boolean {
+  const from = navigator.getParam('from');
+  if (from === PLANNING) navigator.returnToBottom();
+  else navigator.push('SelectLocation', { indexSelected: typeof from === 'number' ? from : 0 });
+  return true;
+}
