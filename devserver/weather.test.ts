@@ -211,6 +211,18 @@ describe('forecast document', () => {
   });
 });
 
+describe('a served document', () => {
+  test('is every forecast, in ISO-8859-15, until a reset', async () => {
+    const saved = [{ elaborado: '2021-01-09T11:54:00', nombre: 'Getafe', provincia: 'Madrid' }];
+    server.serveForecast(saved);
+    const served = await forecast(PENASERENA);
+    expect(served.doc).toEqual(saved);
+    expect((await forecast('53001')).doc).toEqual(saved);
+    server.reset();
+    expect((await forecast(PENASERENA)).doc[0]?.nombre).toBe('Peñaserena');
+  });
+});
+
 describe('sky texts in value', () => {
   test('the description option puts the sky text in value', async () => {
     const other = await startDevServer({ port: 0, quiet: true, skyValue: 'description' });

@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import glyphs from '../assets/icons/MaterialCommunityIcons.json';
 
 import { expect, test } from './fixtures';
 import { seedCatalogue } from './support/seed';
@@ -86,4 +91,36 @@ test('with the key refused the loading view stays, without a bottom bar', async 
   await expect(page.getByTestId('weather-loading')).toBeVisible();
   await expect(page.getByTestId('weather-forecast')).toHaveCount(0);
   await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toHaveCount(0);
+});
+
+test('a real saved forecast, served in ISO-8859-15, shows the icon its skies mean on each day', async ({
+  page,
+  substitutes,
+}) => {
+  const saved = join(__dirname, '..', 'src', 'weather', 'fixtures', 'agost-03002-2026-10-19.json');
+  await substitutes.serveForecast(JSON.parse(readFileSync(saved, 'utf8')));
+  await openWeatherOf(page, 'Peñaserena');
+
+  const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
+  await expect(page.getByTestId('weather-date')).toHaveText('Lunes, 19 de Octubre del 2026');
+  // Light rain in the afternoon and evening of the first day: no longer a cloud. The cards show
+  // no rain, so the one rain icon is the first day's.
+  const forecast = page.getByTestId('weather-forecast');
+  await expect(forecast.getByText(glyph('weather-rainy'), { exact: true })).toHaveCount(1);
+  await expect(forecast.getByText(glyph('weather-cloudy'), { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('weather-first-day')).toHaveText('Mínima 14ºC/ Máxima 23ºC');
+  await expect(page.getByTestId('weather-rain-chance')).toHaveText('26%');
+  const cards: Array<[keyof typeof glyphs, string]> = [
+    ['weather-partly-cloudy', '14ºC / 26ºC'],
+    ['weather-sunny', '13ºC / 25ºC'],
+    ['weather-partly-cloudy', '11ºC / 23ºC'],
+    ['weather-sunny', '11ºC / 26ºC'],
+    ['weather-partly-cloudy', '12ºC / 23ºC'],
+    ['weather-partly-cloudy', '13ºC / 27ºC'],
+  ];
+  for (const [offset, [icon, temperatures]] of cards.entries()) {
+    const card = page.getByTestId(`weather-card-${offset + 1}`);
+    await expect(card.getByText(glyph(icon), { exact: true })).toBeVisible();
+    await expect(card.getByText(temperatures, { exact: true })).toBeVisible();
+  }
 });
