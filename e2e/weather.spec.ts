@@ -124,3 +124,72 @@ test('a real saved forecast, served in ISO-8859-15, shows the icon its skies mea
     await expect(card.getByText(temperatures, { exact: true })).toBeVisible();
   }
 });
+
+/** How each card's temperatures are drawn, card 1 first: lines taken, and whether cut short. */
+function temperatureLines(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [1, 2, 3, 4, 5, 6].map((index) => {
+      const card = document.querySelector(`[data-testid="weather-card-${index}"]`);
+      const text = Array.from(card?.querySelectorAll('div') ?? []).find((node) =>
+        /ºC \/ /.test(node.textContent ?? ''),
+      );
+      if (text === undefined) return 'missing';
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = new Set(Array.from(range.getClientRects()).map((box) => Math.round(box.top)));
+      return text.scrollWidth > text.clientWidth ? `${lines.size} cut` : `${lines.size}`;
+    }),
+  );
+}
+
+/**
+ * The cards' temperature size against their weekday's, which the design makes equal: the
+ * smallest share over the cards.
+ */
+function temperatureShare(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const sizeOf = (node: Element | undefined) =>
+      parseFloat(getComputedStyle(node ?? document.body).fontSize);
+    const shares = [1, 2, 3, 4, 5, 6].map((index) => {
+      const texts = Array.from(
+        document.querySelectorAll(`[data-testid="weather-card-${index}"] div[dir]`),
+      );
+      const temperatures = texts.find((node) => /ºC \/ /.test(node.textContent ?? ''));
+      const weekday = texts.find((node) => /^[A-Z][a-z]{2}$/.test(node.textContent ?? ''));
+      return sizeOf(temperatures) / sizeOf(weekday);
+    });
+    return Math.min(...shares);
+  });
+}
+
+const SIZES: Array<[width: number, height: number]> = [
+  [320, 568],
+  [320, 720],
+  [360, 740],
+  [411, 914],
+  [480, 1040],
+  [768, 1024],
+  [1280, 800],
+  [914, 411],
+];
+
+test('each card keeps its temperatures on one line, at every size from 320 px wide', async ({
+  page,
+  substitutes,
+}) => {
+  const saved = join(__dirname, '..', 'src', 'weather', 'fixtures', 'getafe-28065-2021-01-09.json');
+  await substitutes.serveForecast(JSON.parse(readFileSync(saved, 'utf8')));
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    // The first municipality of the list, which every size shows without scrolling.
+    await openWeatherOf(page, 'Castrobermejo');
+    await expect(page.getByTestId('weather-card-3').getByText('-13ºC / -1ºC')).toBeVisible();
+    await expect
+      .poll(() => temperatureLines(page), { message: `at ${width} x ${height}` })
+      .toEqual(['1', '1', '1', '1', '1', '1']);
+    // Smaller only as far as the widest card needs: no card's text shrinks out of sight.
+    const share = await temperatureShare(page);
+    expect(share, `at ${width} x ${height}`).toBeGreaterThan(0.5);
+    if (width === 411) await page.screenshot({ path: test.info().outputPath('411.png') });
+  }
+});
