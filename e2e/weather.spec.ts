@@ -190,6 +190,12 @@ test('each card keeps its temperatures on one line, at every size from 320 px wi
     // Smaller only as far as the widest card needs: no card's text shrinks out of sight.
     const share = await temperatureShare(page);
     expect(share, `at ${width} x ${height}`).toBeGreaterThan(0.5);
-    if (width === 411) await page.screenshot({ path: test.info().outputPath('411.png') });
   }
+  // A window made wider again gives the cards room for the full size.
+  await page.setViewportSize({ width: 411, height: 914 });
+  await openWeatherOf(page, 'Castrobermejo');
+  await expect.poll(() => temperatureShare(page)).toBeLessThan(1);
+  await page.setViewportSize({ width: 1280, height: 914 });
+  await expect.poll(() => temperatureShare(page)).toBe(1);
+  await expect.poll(() => temperatureLines(page)).toEqual(['1', '1', '1', '1', '1', '1']);
 });

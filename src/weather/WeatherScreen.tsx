@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
@@ -99,14 +99,24 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
   const { code } = state;
   const shown = useRef(false);
   const requested = useRef(false);
-  const [cardTemperatureScale, setCardTemperatureScale] = useState(1);
+  // The cards' room changes with the window's width: each width starts again from full size.
+  const { width: windowWidth } = useWindowDimensions();
+  const [cardTemperatures, setCardTemperatures] = useState({ windowWidth, scale: 1 });
+  const scaleAt = useCallback(
+    (fit: { windowWidth: number; scale: number }) =>
+      fit.windowWidth === windowWidth ? fit.scale : 1,
+    [windowWidth],
+  );
   const fitCardTemperatures = useCallback(
     (measuredAt: number, available: number, natural: number) => {
-      setCardTemperatureScale((scale) => sharedScale(scale, measuredAt, available, natural));
+      setCardTemperatures((fit) => ({
+        windowWidth,
+        scale: sharedScale(scaleAt(fit), measuredAt, available, natural),
+      }));
     },
-    [],
+    [windowWidth, scaleAt],
   );
-  const temperatureFit = { scale: cardTemperatureScale, onMeasured: fitCardTemperatures };
+  const temperatureFit = { scale: scaleAt(cardTemperatures), onMeasured: fitCardTemperatures };
 
   useEffect(() => {
     shown.current = true;
@@ -218,6 +228,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   cardSpace: { width: '48.5%' },
-  cardText: { fontSize: RFValue(16) },
+  cardText: { fontSize: CARD_TEXT_SIZE },
   cardTemperatures: { flexShrink: 1, minWidth: 0, textAlign: 'right' },
 });

@@ -35,4 +35,6 @@ test('texts measured together at one scale share the smallest scale any of them 
   expect(shared).toBe(scaleToFit(1, 83, 121));
   // A late report of the widest line at the first scale changes nothing more.
   expect(sharedScale(shared, 1, 83, 121)).toBe(shared);
+  // Nor does a line that fits, whatever scale it was drawn at.
+  expect(sharedScale(1, 0.6, 100, 80)).toBe(1);
 });

@@ -11,8 +11,9 @@ export function scaleToFit(measuredAt: number, available: number, natural: numbe
 }
 
 /**
- * The one scale of texts drawn together: the smallest that any of them needs. Measurements
- * taken at an older, larger scale lower it no further than they call for.
+ * The one scale of texts drawn together: the smallest that any of them needs. A line that fits
+ * asks for nothing, and one measured at an older, larger scale lowers it no further than it
+ * calls for.
  */
 export function sharedScale(
   current: number,
@@ -20,5 +21,6 @@ export function sharedScale(
   available: number,
   natural: number,
 ): number {
+  if (natural <= available) return current;
   return Math.min(current, scaleToFit(measuredAt, available, natural));
 }
