@@ -17,6 +17,8 @@ export interface ServerContext {
   appuserCredential: string;
   weatherPlaces: ReadonlyMap<string, WeatherPlace>;
   skyValue: 'code' | 'description';
+  /** A document to serve as every municipality's forecast in place of the generated one. */
+  servedForecast: { document: unknown } | null;
   now: () => Date;
   /** The origin the client reached us on (picture and data addresses are built on it). */
   originOf: (req: FastifyRequest) => string;

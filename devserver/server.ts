@@ -62,7 +62,9 @@ export interface DevServer {
   clearFaults(): void;
   bumpVersion(name: string): void;
   registerToken(token: string): void;
-  /** Clears the log, the faults, the registered tokens and the bumped versions. */
+  /** Serves `document` as every municipality's forecast, until a reset; null ends it. */
+  serveForecast(document: unknown): void;
+  /** Clears the log, the faults, the registered tokens, the bumped versions and a served forecast. */
   reset(): void;
   close(): Promise<void>;
 }
@@ -142,6 +144,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     appuserCredential: options.appuserCredential ?? settings.appuserCredential,
     weatherPlaces: weatherPlacesOf(store),
     skyValue: options.skyValue ?? 'code',
+    servedForecast: null,
     now: options.now ?? (() => new Date()),
     originOf: originOf(() => origin),
   };
@@ -164,6 +167,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ctx.faults.clear();
     ctx.tokens.clear();
     ctx.versions.reset();
+    ctx.servedForecast = null;
+  };
+  const serveForecast = (document: unknown): void => {
+    ctx.servedForecast = document === null ? null : { document };
   };
   registerAdminRoutes(app, {
     requests: () => ctx.log.entries,
@@ -171,6 +178,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     setFault: (endpoint, fault) => ctx.faults.set(endpoint, fault),
     bumpVersion: (name) => ctx.versions.bump(name),
     registerToken: (token) => ctx.tokens.add(token),
+    serveForecast,
   });
   registerFallback(app, ctx, options.staticDir);
 
@@ -192,6 +200,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     registerToken: (token) => {
       ctx.tokens.add(token);
     },
+    serveForecast,
     reset,
     close: async () => {
       await app.close();

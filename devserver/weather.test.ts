@@ -1,32 +1,28 @@
 import { readLocalSettings } from './settings';
 import { startDevServer, type DevServer } from './server';
 import { httpFetch } from './testing/http';
+import { SKY_TABLE, WEATHER_STATUSES, calculateWeather } from '../src/weather/forecast';
 import { decodeLatin9, encodeLatin9 } from './weather/latin9';
 
 const settings = readLocalSettings();
 const FIXED_NOW = new Date(2027, 4, 3, 9, 30, 0);
 const PENASERENA = '53014';
-
-/** The app's sky table, by the texts that count for each of the nine states. */
-const SKY_STATES: ReadonlyArray<[string, readonly string[]]> = [
-  ['sunny', ['Despejado', 'Poco nuboso']],
-  ['partlycloudy', ['Intervalos nubosos', 'Nubes altas', 'Nuboso']],
-  ['cloudy', ['Nuboso', 'Muy nuboso', 'Cubierto']],
-  ['pouring', ['Nuboso con lluvia', 'Muy nuboso con lluvia', 'Cubierto con lluvia']],
-  [
-    'snowy',
-    [
-      'Intervalos nubosos con nieve',
-      'Nuboso con nieve',
-      'Muy nuboso con nieve',
-      'Cubierto con nieve',
-    ],
-  ],
-  ['rainy', ['Chubascos']],
-  ['lightning', ['Tormenta']],
-  ['hail', ['Granizo']],
-  ['fog', ['Bruma', 'Niebla', 'Calima']],
+const REGION = [
+  '53001',
+  '53014',
+  '53027',
+  '53032',
+  '53045',
+  '53058',
+  '53063',
+  '53076',
+  '53081',
+  '53094',
+  '53102',
+  '53115',
 ];
+const SEVEN_PERIODS = ['00-24', '00-12', '12-24', '00-06', '06-12', '12-18', '18-24'];
+const THREE_PERIODS = ['00-24', '00-12', '12-24'];
 
 interface SkyEntry {
   value: string;
@@ -47,20 +43,6 @@ interface ForecastEntry {
   provincia: string;
   origen: object;
   prediccion: { dia: Day[] };
-}
-
-/** The state whose texts are most frequent among the day's descriptions, ties to the first. */
-function stateOf(day: Day): string {
-  let best = 'sunny';
-  let bestCount = 0;
-  for (const [state, texts] of SKY_STATES) {
-    const count = day.estadoCielo.filter((e) => texts.includes(e.descripcion)).length;
-    if (count > bestCount) {
-      best = state;
-      bestCount = count;
-    }
-  }
-  return best;
 }
 
 let server: DevServer;
@@ -173,26 +155,71 @@ describe('forecast document', () => {
     expect(Buffer.from(second.bytes).equals(Buffer.from(first.bytes))).toBe(true);
   });
 
-  test('shows all nine sky states across the region', async () => {
-    const codes = [
-      '53001',
-      '53014',
-      '53027',
-      '53032',
-      '53045',
-      '53058',
-      '53063',
-      '53076',
-      '53081',
-      '53094',
-      '53102',
-      '53115',
-    ];
+  test('reaches, as the app reads it, every sky state but hail across the region', async () => {
     const seen = new Set<string>();
-    for (const code of codes) {
-      for (const day of (await forecast(code)).doc[0]?.prediccion.dia ?? []) seen.add(stateOf(day));
+    for (const code of REGION) {
+      for (const day of (await forecast(code)).doc[0]?.prediccion.dia ?? []) {
+        seen.add(calculateWeather(day.estadoCielo));
+      }
     }
-    expect([...seen].sort()).toEqual(SKY_STATES.map(([s]) => s).sort());
+    expect([...seen].sort()).toEqual(WEATHER_STATUSES.filter((s) => s !== 'hail').sort());
+  });
+
+  test("mixes periods as the real service does, the first day's elapsed ones empty", async () => {
+    const legend = new Map(SKY_TABLE.map((sky) => [sky.code, sky.text]));
+    for (const code of REGION) {
+      const entry = (await forecast(code)).doc[0];
+      const madeAtHour = Number(entry?.elaborado.slice(11, 13));
+      const elapsed = ['00-24', '00-12', '00-06', ...(madeAtHour >= 12 ? ['06-12'] : [])];
+      const days = entry?.prediccion.dia ?? [];
+      expect(days.map((day) => day.estadoCielo.map((sky) => sky.periodo ?? 'none'))).toEqual([
+        SEVEN_PERIODS,
+        SEVEN_PERIODS,
+        THREE_PERIODS,
+        THREE_PERIODS,
+        ['none'],
+        ['none'],
+        ['none'],
+      ]);
+      for (const [index, day] of days.entries()) {
+        expect(day.probPrecipitacion.map((rain) => rain.periodo ?? 'none')).toEqual(
+          day.estadoCielo.map((sky) => sky.periodo ?? 'none'),
+        );
+        for (const [position, sky] of day.estadoCielo.entries()) {
+          const over = index === 0 && elapsed.includes(sky.periodo ?? '');
+          const rain = day.probPrecipitacion[position]?.value;
+          if (over) {
+            expect([sky, rain]).toEqual([{ value: '', periodo: sky.periodo, descripcion: '' }, 0]);
+            continue;
+          }
+          const night = sky.periodo === '00-06' || sky.periodo === '18-24';
+          expect(sky.value).toMatch(night ? /^\d\dn$/ : /^\d\d$/);
+          expect(legend.get(sky.value.slice(0, 2))).toBe(sky.descripcion);
+        }
+      }
+    }
+  });
+
+  test('carries light rain, storms and light snow, as real forecasts do', async () => {
+    const codes = new Set<string>();
+    for (const code of REGION) {
+      for (const day of (await forecast(code)).doc[0]?.prediccion.dia ?? []) {
+        for (const sky of day.estadoCielo) codes.add(sky.value.slice(0, 1));
+      }
+    }
+    expect(['4', '5', '6', '7'].filter((tens) => !codes.has(tens))).toEqual([]);
+  });
+});
+
+describe('a served document', () => {
+  test('is every forecast, in ISO-8859-15, until a reset', async () => {
+    const saved = [{ elaborado: '2021-01-09T11:54:00', nombre: 'Getafe', provincia: 'Madrid' }];
+    server.serveForecast(saved);
+    const served = await forecast(PENASERENA);
+    expect(served.doc).toEqual(saved);
+    expect((await forecast('53001')).doc).toEqual(saved);
+    server.reset();
+    expect((await forecast(PENASERENA)).doc[0]?.nombre).toBe('Peñaserena');
   });
 });
 

@@ -18,6 +18,11 @@ export class Substitutes {
     await this.request.post('/__admin/fault', { data: { endpoint, fault } });
   }
 
+  /** Serves `document` as every municipality's forecast until the next reset. */
+  async serveForecast(document: unknown): Promise<void> {
+    await this.request.post('/__admin/forecast', { data: { document } });
+  }
+
   async bump(name: string): Promise<void> {
     await this.request.post('/__admin/bump', { data: { name } });
   }

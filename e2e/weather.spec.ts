@@ -1,4 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import glyphs from '../assets/icons/MaterialCommunityIcons.json';
 
 import { expect, test } from './fixtures';
 import { seedCatalogue } from './support/seed';
@@ -86,4 +91,111 @@ test('with the key refused the loading view stays, without a bottom bar', async 
   await expect(page.getByTestId('weather-loading')).toBeVisible();
   await expect(page.getByTestId('weather-forecast')).toHaveCount(0);
   await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toHaveCount(0);
+});
+
+test('a real saved forecast, served in ISO-8859-15, shows the icon its skies mean on each day', async ({
+  page,
+  substitutes,
+}) => {
+  const saved = join(__dirname, '..', 'src', 'weather', 'fixtures', 'agost-03002-2026-10-19.json');
+  await substitutes.serveForecast(JSON.parse(readFileSync(saved, 'utf8')));
+  await openWeatherOf(page, 'Peñaserena');
+
+  const glyph = (name: keyof typeof glyphs) => String.fromCodePoint(glyphs[name]);
+  await expect(page.getByTestId('weather-date')).toHaveText('Lunes, 19 de Octubre del 2026');
+  // Light rain in the afternoon and evening of the first day: no longer a cloud. The cards show
+  // no rain, so the one rain icon is the first day's.
+  const forecast = page.getByTestId('weather-forecast');
+  await expect(forecast.getByText(glyph('weather-rainy'), { exact: true })).toHaveCount(1);
+  await expect(forecast.getByText(glyph('weather-cloudy'), { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('weather-first-day')).toHaveText('Mínima 14ºC/ Máxima 23ºC');
+  await expect(page.getByTestId('weather-rain-chance')).toHaveText('26%');
+  const cards: Array<[keyof typeof glyphs, string]> = [
+    ['weather-partly-cloudy', '14ºC / 26ºC'],
+    ['weather-sunny', '13ºC / 25ºC'],
+    ['weather-partly-cloudy', '11ºC / 23ºC'],
+    ['weather-sunny', '11ºC / 26ºC'],
+    ['weather-partly-cloudy', '12ºC / 23ºC'],
+    ['weather-partly-cloudy', '13ºC / 27ºC'],
+  ];
+  for (const [offset, [icon, temperatures]] of cards.entries()) {
+    const card = page.getByTestId(`weather-card-${offset + 1}`);
+    await expect(card.getByText(glyph(icon), { exact: true })).toBeVisible();
+    await expect(card.getByText(temperatures, { exact: true })).toBeVisible();
+  }
+});
+
+/** How each card's temperatures are drawn, card 1 first: lines taken, and whether cut short. */
+function temperatureLines(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [1, 2, 3, 4, 5, 6].map((index) => {
+      const card = document.querySelector(`[data-testid="weather-card-${index}"]`);
+      const text = Array.from(card?.querySelectorAll('div') ?? []).find((node) =>
+        /ºC \/ /.test(node.textContent ?? ''),
+      );
+      if (text === undefined) return 'missing';
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const lines = new Set(Array.from(range.getClientRects()).map((box) => Math.round(box.top)));
+      return text.scrollWidth > text.clientWidth ? `${lines.size} cut` : `${lines.size}`;
+    }),
+  );
+}
+
+/**
+ * The cards' temperature size against their weekday's, which the design makes equal: the
+ * smallest share over the cards.
+ */
+function temperatureShare(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const sizeOf = (node: Element | undefined) =>
+      parseFloat(getComputedStyle(node ?? document.body).fontSize);
+    const shares = [1, 2, 3, 4, 5, 6].map((index) => {
+      const texts = Array.from(
+        document.querySelectorAll(`[data-testid="weather-card-${index}"] div[dir]`),
+      );
+      const temperatures = texts.find((node) => /ºC \/ /.test(node.textContent ?? ''));
+      const weekday = texts.find((node) => /^[A-Z][a-z]{2}$/.test(node.textContent ?? ''));
+      return sizeOf(temperatures) / sizeOf(weekday);
+    });
+    return Math.min(...shares);
+  });
+}
+
+const SIZES: Array<[width: number, height: number]> = [
+  [320, 568],
+  [320, 720],
+  [360, 740],
+  [411, 914],
+  [480, 1040],
+  [768, 1024],
+  [1280, 800],
+  [914, 411],
+];
+
+test('each card keeps its temperatures on one line, at every size from 320 px wide', async ({
+  page,
+  substitutes,
+}) => {
+  const saved = join(__dirname, '..', 'src', 'weather', 'fixtures', 'getafe-28065-2021-01-09.json');
+  await substitutes.serveForecast(JSON.parse(readFileSync(saved, 'utf8')));
+  for (const [width, height] of SIZES) {
+    await page.setViewportSize({ width, height });
+    // The first municipality of the list, which every size shows without scrolling.
+    await openWeatherOf(page, 'Castrobermejo');
+    await expect(page.getByTestId('weather-card-3').getByText('-13ºC / -1ºC')).toBeVisible();
+    await expect
+      .poll(() => temperatureLines(page), { message: `at ${width} x ${height}` })
+      .toEqual(['1', '1', '1', '1', '1', '1']);
+    // Smaller only as far as the widest card needs: no card's text shrinks out of sight.
+    const share = await temperatureShare(page);
+    expect(share, `at ${width} x ${height}`).toBeGreaterThan(0.5);
+  }
+  // A window made wider again gives the cards room for the full size.
+  await page.setViewportSize({ width: 411, height: 914 });
+  await openWeatherOf(page, 'Castrobermejo');
+  await expect.poll(() => temperatureShare(page)).toBeLessThan(1);
+  await page.setViewportSize({ width: 1280, height: 914 });
+  await expect.poll(() => temperatureShare(page)).toBe(1);
+  await expect.poll(() => temperatureLines(page)).toEqual(['1', '1', '1', '1', '1', '1']);
 });

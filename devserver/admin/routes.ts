@@ -9,6 +9,7 @@ export interface AdminOperations {
   setFault(endpoint: string, fault: Fault | null): void;
   bumpVersion(name: string): number | string;
   registerToken(token: string): void;
+  serveForecast(document: unknown): void;
 }
 
 export const ADMIN_BASE = '/__admin';
@@ -56,6 +57,15 @@ export function registerAdminRoutes(app: FastifyInstance, ops: AdminOperations):
     } catch {
       return reply.code(404).send({ ok: false, message: `Unknown data set: ${name}` });
     }
+  });
+
+  // `{document}` is served as every forecast until a reset; `{document: null}` ends it.
+  app.post(`${ADMIN_BASE}/forecast`, async (req, reply) => {
+    const body = objectBody(req.body);
+    if (!('document' in body))
+      return reply.code(400).send({ ok: false, message: 'Expected {document}' });
+    ops.serveForecast(body.document);
+    return { ok: true };
   });
 
   app.post(`${ADMIN_BASE}/token`, async (req, reply) => {

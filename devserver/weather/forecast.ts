@@ -1,7 +1,7 @@
 import { dateAfter } from '../catalogue/resolve';
 import { createRandom, hashText, type Random } from '../infra/random';
 import type { WeatherPlace } from '../types';
-import { NEUTRAL_SKIES, SKY_BY_STATE, SKY_STATES, type SkyKind, type SkyState } from './sky';
+import { PASSING_SKIES, SKY_BY_STATE, SKY_STATES, type SkyKind, type SkyState } from './sky';
 
 /**
  * The daily municipal forecast document, in the shape the real service gives it. It depends
@@ -11,8 +11,14 @@ import { NEUTRAL_SKIES, SKY_BY_STATE, SKY_STATES, type SkyKind, type SkyState } 
 const DETAILED_PERIODS = ['00-24', '00-12', '12-24', '00-06', '06-12', '12-18', '18-24'];
 const HALF_DAY_PERIODS = ['00-24', '00-12', '12-24'];
 const NIGHT_PERIODS = new Set(['00-06', '18-24']);
-/** Steps through the nine states that are coprime with nine, so a week shows seven states. */
-const STATE_STEPS = [1, 2, 4, 5, 7, 8];
+/**
+ * First-day periods that are over when the document is made: those that begin at midnight,
+ * and the morning once noon has passed. The service leaves their skies empty and writes 0 rain.
+ */
+const ELAPSED_BY_MIDNIGHT = new Set(['00-24', '00-12', '00-06']);
+const ELAPSED_BY_NOON = new Set([...ELAPSED_BY_MIDNIGHT, '06-12']);
+/** Steps through the eight states that are coprime with eight, so a week shows seven states. */
+const STATE_STEPS = [1, 3, 5, 7];
 
 const RAIN_RANGE: Record<SkyState, [number, number]> = {
   sunny: [0, 5],
@@ -22,7 +28,6 @@ const RAIN_RANGE: Record<SkyState, [number, number]> = {
   snowy: [55, 95],
   rainy: [40, 85],
   lightning: [35, 75],
-  hail: [30, 65],
   fog: [0, 10],
 };
 
@@ -34,7 +39,6 @@ const TEMPERATURE_SHIFT: Record<SkyState, number> = {
   snowy: -12,
   rainy: -2,
   lightning: 0,
-  hail: -4,
   fog: -2,
 };
 
@@ -64,7 +68,7 @@ function epochDay(date: string): number {
   return Math.floor(Date.parse(`${date}T00:00:00Z`) / 86_400_000);
 }
 
-/** The state of each day of the week that starts on `date` (seven states in a row of nine). */
+/** The state of each day of the week that starts on `date` (seven states in a row of eight). */
 export function weekStates(ineId: string, date: string): SkyState[] {
   const hash = hashText(ineId);
   const step = STATE_STEPS[hash % STATE_STEPS.length] ?? 1;
@@ -76,8 +80,7 @@ export function weekStates(ineId: string, date: string): SkyState[] {
 }
 
 function skyEntry(kind: SkyKind | null, periodo: string | undefined, skyValue: SkyValue): SkyEntry {
-  const night =
-    periodo !== undefined && NIGHT_PERIODS.has(periodo) && /^[14]\d$/.test(kind?.code ?? '');
+  const night = periodo !== undefined && NIGHT_PERIODS.has(periodo);
   const code = kind === null ? '' : `${kind.code}${night ? 'n' : ''}`;
   const descripcion = kind?.text ?? '';
   const entry: SkyEntry = { value: skyValue === 'code' ? code : descripcion, descripcion };
@@ -85,20 +88,28 @@ function skyEntry(kind: SkyKind | null, periodo: string | undefined, skyValue: S
   return entry;
 }
 
-/** The sky entries of a day: the day's state wins the count, with a stray text and gaps. */
+/** The periods of the first day that are over at the hour the document is made. */
+function elapsedPeriods(dayIndex: number, madeAtHour: number): ReadonlySet<string> {
+  if (dayIndex > 0) return new Set();
+  return madeAtHour >= 12 ? ELAPSED_BY_NOON : ELAPSED_BY_MIDNIGHT;
+}
+
+/**
+ * The sky entries of a day: the day's state wins the count; the evening may pass under another
+ * cloud cover, and the periods already over are empty.
+ */
 function skyEntries(
   state: SkyState,
   dayIndex: number,
+  elapsed: ReadonlySet<string>,
   rnd: Random,
   skyValue: SkyValue,
 ): SkyEntry[] {
-  const periods = periodsOf(dayIndex);
   const kinds = SKY_BY_STATE[state];
-  return periods.map((periodo, index) => {
-    if (periods.length === 7 && dayIndex === 0 && periodo === '00-06')
-      return skyEntry(null, periodo, skyValue);
-    if (periods.length === 7 && index === 6 && rnd.chance(0.5)) {
-      return skyEntry(rnd.pick(NEUTRAL_SKIES), periodo, skyValue);
+  return periodsOf(dayIndex).map((periodo) => {
+    if (periodo !== undefined && elapsed.has(periodo)) return skyEntry(null, periodo, skyValue);
+    if (periodo === '18-24' && rnd.chance(0.5)) {
+      return skyEntry(rnd.pick(PASSING_SKIES), periodo, skyValue);
     }
     return skyEntry(rnd.pick(kinds), periodo, skyValue);
   });
@@ -108,9 +119,16 @@ function withPeriod(value: number | string, periodo: string | undefined): Entry 
   return periodo === undefined ? { value } : { value, periodo };
 }
 
-function rainEntries(state: SkyState, dayIndex: number, rnd: Random): Entry[] {
+function rainEntries(
+  state: SkyState,
+  dayIndex: number,
+  elapsed: ReadonlySet<string>,
+  rnd: Random,
+): Entry[] {
   const [low, high] = RAIN_RANGE[state];
-  return periodsOf(dayIndex).map((periodo) => withPeriod(rnd.int(low, high), periodo));
+  return periodsOf(dayIndex).map((periodo) =>
+    withPeriod(periodo !== undefined && elapsed.has(periodo) ? 0 : rnd.int(low, high), periodo),
+  );
 }
 
 function snowLevelEntries(state: SkyState, dayIndex: number, rnd: Random): Entry[] {
@@ -142,8 +160,10 @@ function day(
   date: string,
   dayIndex: number,
   state: SkyState,
+  madeAtHour: number,
   skyValue: SkyValue,
 ): Record<string, unknown> {
+  const elapsed = elapsedPeriods(dayIndex, madeAtHour);
   const rnd = createRandom(`${place.ineId}|${date}|${dayIndex}`);
   const month = Number(date.slice(5, 7)) - 1;
   const maxima = (MONTH_HIGH[month] ?? 18) + TEMPERATURE_SHIFT[state] + rnd.int(-2, 2);
@@ -151,9 +171,9 @@ function day(
   const detailed = dayIndex < 4;
   const humidityLow = rnd.int(25, 55);
   const result: Record<string, unknown> = {
-    probPrecipitacion: rainEntries(state, dayIndex, rnd),
+    probPrecipitacion: rainEntries(state, dayIndex, elapsed, rnd),
     cotaNieveProv: snowLevelEntries(state, dayIndex, rnd),
-    estadoCielo: skyEntries(state, dayIndex, rnd, skyValue),
+    estadoCielo: skyEntries(state, dayIndex, elapsed, rnd, skyValue),
     viento: periodsOf(dayIndex).map((periodo) => ({
       direccion: rnd.pick(['N', 'NE', 'E', 'SE', 'S', 'SO', 'O', 'NO', 'C']),
       velocidad: rnd.int(0, 30),
@@ -179,7 +199,11 @@ export function forecastDocument(
 ): unknown[] {
   const states = weekStates(place.ineId, today);
   const hash = hashText(`${place.ineId}|${today}`);
-  const time = `0${5 + (hash % 3)}:${String(hash % 60).padStart(2, '0')}:${String((hash >>> 8) % 60).padStart(2, '0')}`;
+  // The service makes its forecasts several times a day: any hour from 07 to 19.
+  const madeAtHour = 7 + (hash % 13);
+  const time = [madeAtHour, hash % 60, (hash >>> 8) % 60]
+    .map((n) => String(n).padStart(2, '0'))
+    .join(':');
   return [
     {
       origen: {
@@ -194,7 +218,7 @@ export function forecastDocument(
       nombre: place.nombre,
       provincia: place.provincia,
       prediccion: {
-        dia: states.map((state, index) => day(place, today, index, state, skyValue)),
+        dia: states.map((state, index) => day(place, today, index, state, madeAtHour, skyValue)),
       },
       id: Number(place.ineId),
       version: 1,

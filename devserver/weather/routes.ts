@@ -66,6 +66,7 @@ function data(app: FastifyInstance, ctx: ServerContext): void {
       return sendLatin9(reply, 404, { descripcion: 'datos expirados', estado: 404 });
     }
     if (parsed.kind === 'm') return sendLatin9(reply, 200, metadataDocument());
+    if (ctx.servedForecast !== null) return sendLatin9(reply, 200, ctx.servedForecast.document);
     const document = forecastDocument(place, parsed.date, ctx.originOf(req), ctx.skyValue);
     return sendLatin9(reply, 200, document);
   });

@@ -84,8 +84,6 @@ function expectNoSecrets(run: Run, secrets: readonly string[]): void {
   for (const secret of secrets) expect(printed).not.toContain(secret);
 }
 
-const SKY_KIND = 'a sky state the app does not know';
-
 describe('against the substitutes with their demo region', () => {
   let server: DevServer;
   let run: Run;
@@ -99,13 +97,8 @@ describe('against the substitutes with their demo region', () => {
   test('passes every check and exits 0', () => {
     expect(run.code).toBe(0);
     expect(run.report.counts.fail).toBe(0);
-    // Sky texts the app's table does not list yet are the only notes the demo forecast causes.
-    const notes = run.report.checks.filter((check) => check.outcome !== 'pass');
-    for (const note of notes) {
-      expect(note.section).toBe('Weather');
-      expect(note.findings.every((finding) => finding.kind.startsWith(SKY_KIND))).toBe(true);
-    }
-    expect(run.out).not.toMatch(/^ +✗/m);
+    expect(run.report.checks.filter((check) => check.outcome !== 'pass')).toEqual([]);
+    expect(run.out).not.toMatch(/^ +[✗⚠]/m);
     expect(run.out).toMatch(/, 0 ✗ in .*: no screen would break \(exit 0\)\n$/);
   });
 

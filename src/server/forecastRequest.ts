@@ -160,9 +160,8 @@ export async function requestForecast(
     }),
     readDeclaredCharset,
   );
-  // Fixed lines: an engine's message would quote the address or the received text.
   if (second.status === null) {
-    // The request carries the key in a header, which a failure's message may quote.
+    // A fixed line: the request carries the key in a header, which a failure's message may quote.
     log.error('Ha habido un error', failureKind(second.failure));
     return { kind: 'firstAnswer', answer };
   }
@@ -170,8 +169,9 @@ export async function requestForecast(
     const document = JSON.parse(second.text) as unknown;
     log.progress(document);
     return { kind: 'document', document };
-  } catch {
-    log.error('Ha habido un error', 'los datos de la predicción no son JSON');
+  } catch (failure) {
+    // The parser's message quotes only the received document, which holds no secret.
+    log.error('Ha habido un error', 'los datos de la predicción no son JSON:', failure);
     return { kind: 'firstAnswer', answer };
   }
 }

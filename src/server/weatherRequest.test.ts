@@ -135,8 +135,11 @@ describe('getWeather against the weather substitute', () => {
     expect(result?.kind).toBe('firstAnswer');
     expect(result?.kind === 'firstAnswer' && result.answer.status).toBe(200);
     expect(log.errors()).toHaveLength(1);
-    expect(log.errors()[0]).toMatch(/^Ha habido un error/);
-    expect(log.errors()[0]).not.toMatch(/DOCTYPE|Bad Gateway/);
+    // The fixed text, then the parser's own account of the failure, which quotes the page.
+    expect(log.errors()[0]).toMatch(
+      /^Ha habido un error los datos de la predicción no son JSON: .*(JSON|token).*DOCTYPE/,
+    );
+    expect(log.errors()[0]).not.toContain(KEY);
   });
 
   test('a dropped data request gives the first answer', async () => {

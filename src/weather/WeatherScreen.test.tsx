@@ -149,6 +149,15 @@ describe('weather screen views', () => {
     expect(screen.getByText('23ºC / 27ºC')).toBeTruthy();
   });
 
+  test("natively a card's temperatures keep one line, drawn smaller where they would not fit", async () => {
+    await openWeather(fixedClient(fixedForecast()));
+    await screen.findByTestId('weather-forecast');
+    expect(screen.getByText('18ºC / 32ºC').props).toMatchObject({
+      numberOfLines: 1,
+      adjustsFontSizeToFit: true,
+    });
+  });
+
   test('a shorter forecast shows the days it has', async () => {
     const result = fixedForecast();
     if (result?.kind === 'document') {

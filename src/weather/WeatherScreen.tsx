@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
@@ -21,11 +21,14 @@ import {
   type CalendarDate,
   type DayForecast,
 } from './forecast';
+import { OneLineText } from './OneLineText';
+import { sharedScale } from './oneLineFit';
 import { WeatherClientContext } from './weatherClient';
 import { weatherTexts } from './weatherTexts';
 
 const TEXT_COLOUR = '#fafafa';
 const RAIN_COLOUR = '#2196F3';
+const CARD_TEXT_SIZE = RFValue(16);
 /** Rows of the six cards: the left column reads days 1 to 3 downwards, the right one 4 to 6. */
 const CARD_ROWS = [
   [1, 4],
@@ -46,14 +49,22 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
+/** The cards' temperatures share one size, the largest at which every card's fits its line. */
+interface CardTemperatureFit {
+  scale: number;
+  onMeasured: (measuredAt: number, available: number, natural: number) => void;
+}
+
 function DayCard({
   days,
   dateFormated,
   index,
+  temperatureFit,
 }: {
   days: readonly DayForecast[];
   dateFormated: CalendarDate;
   index: number;
+  temperatureFit: CardTemperatureFit;
 }) {
   const day = days[index];
   if (day === undefined) return <View style={styles.cardSpace} />;
@@ -67,9 +78,14 @@ function DayCard({
         color={getStatusColor(days, index)}
         size={RFValue(40)}
       />
-      <AppText style={[styles.text, styles.cardText, styles.cardTemperatures]}>
+      <OneLineText
+        fontSize={CARD_TEXT_SIZE}
+        scale={temperatureFit.scale}
+        onMeasured={temperatureFit.onMeasured}
+        style={[styles.text, styles.cardTemperatures]}
+      >
         {weatherTexts.cardTemperatures(day.minTemp, day.maxTemp)}
-      </AppText>
+      </OneLineText>
     </View>
   );
 }
@@ -83,6 +99,24 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
   const { code } = state;
   const shown = useRef(false);
   const requested = useRef(false);
+  // The cards' room changes with the window's width: each width starts again from full size.
+  const { width: windowWidth } = useWindowDimensions();
+  const [cardTemperatures, setCardTemperatures] = useState({ windowWidth, scale: 1 });
+  const scaleAt = useCallback(
+    (fit: { windowWidth: number; scale: number }) =>
+      fit.windowWidth === windowWidth ? fit.scale : 1,
+    [windowWidth],
+  );
+  const fitCardTemperatures = useCallback(
+    (measuredAt: number, available: number, natural: number) => {
+      setCardTemperatures((fit) => ({
+        windowWidth,
+        scale: sharedScale(scaleAt(fit), measuredAt, available, natural),
+      }));
+    },
+    [windowWidth, scaleAt],
+  );
+  const temperatureFit = { scale: scaleAt(cardTemperatures), onMeasured: fitCardTemperatures };
 
   useEffect(() => {
     shown.current = true;
@@ -139,7 +173,13 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
         {CARD_ROWS.filter((row) => row.some((index) => days[index] !== undefined)).map((row) => (
           <View key={row.join('-')} style={styles.cardRow}>
             {row.map((index) => (
-              <DayCard key={index} days={days} dateFormated={dateFormated} index={index} />
+              <DayCard
+                key={index}
+                days={days}
+                dateFormated={dateFormated}
+                index={index}
+                temperatureFit={temperatureFit}
+              />
             ))}
           </View>
         ))}
@@ -188,6 +228,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   cardSpace: { width: '48.5%' },
-  cardText: { fontSize: RFValue(16) },
-  cardTemperatures: { flexShrink: 1, textAlign: 'right' },
+  cardText: { fontSize: CARD_TEXT_SIZE },
+  cardTemperatures: { flexShrink: 1, minWidth: 0, textAlign: 'right' },
 });

@@ -81,6 +81,58 @@ describe('sky state of a day', () => {
     expect(calculateWeather([{ value: '81', descripcion: 'Niebla' }])).toBe('fog');
   });
 
+  const sky = (value: string, descripcion: string) => ({ value, periodo: '12-24', descripcion });
+
+  test.each<[string, Array<ReturnType<typeof sky>>, WeatherStatus]>([
+    ['light rain', [sky('44', 'Nuboso con lluvia escasa')], 'rainy'],
+    ['light rain at night', [sky('43n', 'Intervalos nubosos con lluvia escasa')], 'rainy'],
+    [
+      'light rain outnumbering cloud',
+      [
+        sky('45', 'Muy nuboso con lluvia escasa'),
+        sky('45', 'Muy nuboso con lluvia escasa'),
+        sky('15', 'Muy nuboso'),
+      ],
+      'rainy',
+    ],
+    ['a storm', [sky('52', 'Nuboso con tormenta')], 'lightning'],
+    ['a storm with light rain', [sky('64', 'Cubierto con tormenta y lluvia escasa')], 'lightning'],
+    ['light snow', [sky('71n', 'Intervalos nubosos con nieve escasa')], 'snowy'],
+    ['showers', [sky('27', 'Chubascos')], 'rainy'],
+    ['a night text ending in " noche"', [sky('', 'Cubierto con lluvia escasa noche')], 'rainy'],
+    ['the code where the text is empty', [sky('62n', '')], 'lightning'],
+    ['the code where the text is unknown', [sky('73', 'Sin descripción')], 'snowy'],
+    ['the code of cloud cover, counting twice', [sky('14n', '')], 'partlycloudy'],
+    ['the text where it and the code disagree', [sky('11', 'Niebla')], 'fog'],
+    [
+      'elapsed periods, which count for nothing',
+      [sky('', ''), sky('', ''), sky('83', 'Calima')],
+      'fog',
+    ],
+    ['a code outside the legend', [sky('99', ''), sky('7', ''), sky('16x', '')], 'sunny'],
+  ])('%s', (_, entries, status) => {
+    expect(calculateWeather(entries)).toBe(status);
+  });
+
+  test('every code of the legend counts for its state, by day and by night', () => {
+    const legend: Array<[WeatherStatus, number[]]> = [
+      ['sunny', [11, 12]],
+      ['partlycloudy', [13, 17]],
+      ['cloudy', [15, 16]],
+      ['pouring', [23, 24, 25, 26]],
+      ['rainy', [27, 43, 44, 45, 46]],
+      ['snowy', [33, 34, 35, 36, 71, 72, 73, 74]],
+      ['lightning', [51, 52, 53, 54, 61, 62, 63, 64]],
+      ['fog', [81, 82, 83]],
+    ];
+    for (const [status, codes] of legend) {
+      for (const code of codes) {
+        expect([code, calculateWeather([sky(String(code), '')])]).toEqual([code, status]);
+        expect([code, calculateWeather([sky(`${code}n`, '')])]).toEqual([code, status]);
+      }
+    }
+  });
+
   test('the most counted state wins, ties go to the one that comes first', () => {
     const counts = Object.fromEntries(WEATHER_STATUSES.map((status) => [status, 0])) as Record<
       WeatherStatus,
