@@ -4,6 +4,15 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 // Sizes are designed for a screen whose reference length is 680 and scaled to the phone's.
 
 export const STANDARD_HEIGHT = 680;
+
+/**
+ * The widest a column of content grows: on a tablet or a desktop window the screens centre
+ * their content at this width instead of stretching a phone's layout across the window.
+ */
+export const READABLE_WIDTH = 640;
+
+/** The smallest touch area of a control, both ways, in density-independent units. */
+export const MIN_TOUCH_SIZE = 48;
 const NOTCH_ALLOWANCE = 78;
 const PLAIN_STATUS_BAR = 20;
 
