@@ -120,6 +120,20 @@ describe('the Android manifest without push', () => {
     expect(schemes).toContain('rutavia');
   });
 
+  test('lets the main activity take any orientation and any window size', async () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(
+      await readManifest(plain, 'main'),
+    ).$ as Record<string, string | undefined>;
+    expect(activity['android:screenOrientation']).toBe('unspecified');
+    expect(activity['android:resizeableActivity']).toBe('true');
+    // Turning the phone or resizing the window relays the new size to the running app instead
+    // of restarting it.
+    const changes = (activity['android:configChanges'] ?? '').split('|');
+    expect(changes).toEqual(
+      expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+    );
+  });
+
   test('is labelled Rutavia and has a launcher icon', async () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(
       await readManifest(plain, 'main'),

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import brand from './src/shell/brand.json';
 
@@ -151,6 +152,17 @@ const NOTIFICATION_PERMISSIONS = [
   'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
+// Every screen lays itself out for any window, from a small phone to a desktop, upright or on
+// its side; Android 16 ignores orientation locks on large screens anyway. The main activity
+// says so, so that split screen, freeform windows and foldables get it resizable.
+const withResizeableActivity: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    AndroidConfig.Manifest.getMainActivityOrThrow(manifest.modResults).$[
+      'android:resizeableActivity'
+    ] = 'true';
+    return manifest;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const services = serviceSettings();
   const { projectId, owner } = easProject();
@@ -161,12 +173,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     'expo-notifications',
     { enableRemoteNotifications: pushConfigured.ios, mode: aps ?? 'development' },
   ];
-  return {
+  return withResizeableActivity({
     ...config,
     name: brand.name,
     slug: 'rutavia',
     version: '1.0.0',
-    orientation: 'portrait',
+    orientation: 'default',
     userInterfaceStyle: 'light',
     scheme: 'rutavia',
     icon: './assets/app-icon/icon.png',
@@ -230,5 +242,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       pushConfigured,
       ...(projectId !== undefined ? { eas: { projectId } } : {}),
     },
-  };
+  });
 };

@@ -171,6 +171,8 @@ async function firstStart(page: Page, substitutes: Substitutes, code: string, in
     initialTexts.TextoContinuarSinDescargar,
   );
   await checkAccessibility(page, info, 'download prompt');
+  // The page bears the app's name, never a route's, in every language.
+  await expect(page).toHaveTitle('Rutavia');
 
   // The last data sets take a while, so that the progress card can be read.
   await substitutes.fault('events', { delayMs: 1500 });
@@ -313,6 +315,7 @@ async function profile(page: Page, code: string, info: TestInfo) {
   await checkControl(user.getByTestId('profile-delete'), 'button', code, userTexts.Texto12);
   await checkBottomBar(user);
   await checkAccessibility(page, info, 'profile');
+  await expect(page).toHaveTitle('Rutavia');
 
   // Opened over a location screen, Back on the profile answers with that screen's handler.
   await page.goBack();

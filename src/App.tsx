@@ -14,6 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { routeRegistry } from './routes';
 import { ClosedView } from './shell/ClosedView';
+import brand from './shell/brand.json';
 import { DialogHost } from './shell/DialogHost';
 import { removeBootSplash } from './shell/bootSplash';
 import { useAppClosed } from './shell/navigation/appClosed';
@@ -27,6 +28,9 @@ import { useTextFont } from './shell/textFont';
 import { navigationTheme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+// The page is the app on every screen: the browser's tab and the task switcher show its name.
+const appTitle = { formatter: () => brand.name };
 
 // The splash stays up until the font is ready, so that no blank frame comes between the two.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -105,6 +109,7 @@ export function AppRoot({ initialState, navigation, dispatcher }: AppRootProps) 
             ref={navigationRef}
             theme={navigationTheme}
             initialState={initialState}
+            documentTitle={appTitle}
           >
             <AppStack />
           </NavigationContainer>

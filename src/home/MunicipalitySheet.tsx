@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-nati
 
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
-import { RFValue } from '../shell/sizing';
+import { MIN_TOUCH_SIZE, RFValue } from '../shell/sizing';
 
 import type { MunicipalityItem } from './selectLocationFlow';
 import { selectLocationTexts as texts } from './selectLocationTexts';
@@ -63,6 +63,8 @@ export function MunicipalitySheet({
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#484855F2' },
   row: {
+    minHeight: MIN_TOUCH_SIZE,
+    justifyContent: 'center',
     paddingVertical: RFValue(12),
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
@@ -11,7 +11,7 @@ import { showDialog } from '../shell/dialogs';
 import { useScreenBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
-import { RFValue } from '../shell/sizing';
+import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
 import { Storage } from '../storage/Storage';
 
@@ -83,57 +83,59 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
           accessibilityIgnoresInvertColors
         />
         {category.whiteBackground ? null : <View style={styles.shade} />}
-        <View style={styles.texts}>
-          <View style={styles.rule} />
-          <AppText
-            style={[styles.title, textColour]}
-            accessibilityRole="header"
-            testID="category-title"
-          >
-            {category.categoryTitle.toUpperCase()}
-          </AppText>
-          <View style={styles.rule} />
-          <AppText style={[styles.description, textColour]} testID="category-description">
-            {category.categoryDescription.toUpperCase()}
-          </AppText>
-          <AppText style={[styles.subDescription, textColour]} testID="category-sub-description">
-            {category.categorySubDescription}
-          </AppText>
-        </View>
-        <View style={styles.controls}>
-          <View style={styles.pickerRow}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <View style={styles.texts}>
+            <View style={styles.rule} />
+            <AppText
+              style={[styles.title, textColour]}
+              accessibilityRole="header"
+              testID="category-title"
+            >
+              {category.categoryTitle.toUpperCase()}
+            </AppText>
+            <View style={styles.rule} />
+            <AppText style={[styles.description, textColour]} testID="category-description">
+              {category.categoryDescription.toUpperCase()}
+            </AppText>
+            <AppText style={[styles.subDescription, textColour]} testID="category-sub-description">
+              {category.categorySubDescription}
+            </AppText>
+          </View>
+          <View style={styles.controls}>
+            <View style={styles.pickerRow}>
+              <FilledButton
+                caption={choice.pickerLabel}
+                onPress={() => setSheetOpen(true)}
+                colour={LIGHT_TEXT}
+                captionColour={theme.colors.text}
+                numberOfLines={1}
+                style={[styles.lightButton, styles.picker]}
+                testID="municipality-picker"
+              />
+              {offersAll ? (
+                <View style={styles.all}>
+                  <AppText style={[styles.allText, styles.lightText]}>{texts.allLocations}</AppText>
+                  <Checkbox
+                    checked={choice.allLocations}
+                    onPress={() => setChoice(toggleAllLocations(choice))}
+                    accessibilityLabel={texts.allLocations}
+                    colour={LIGHT_TEXT}
+                    testID="all-municipalities"
+                  />
+                </View>
+              ) : null}
+            </View>
             <FilledButton
-              caption={choice.pickerLabel}
-              onPress={() => setSheetOpen(true)}
+              caption={texts.search}
+              icon="search"
+              onPress={search}
               colour={LIGHT_TEXT}
               captionColour={theme.colors.text}
-              numberOfLines={1}
-              style={[styles.lightButton, styles.picker]}
-              testID="municipality-picker"
+              style={[styles.lightButton, styles.search]}
+              testID="search"
             />
-            {offersAll ? (
-              <View style={styles.all}>
-                <AppText style={[styles.allText, styles.lightText]}>{texts.allLocations}</AppText>
-                <Checkbox
-                  checked={choice.allLocations}
-                  onPress={() => setChoice(toggleAllLocations(choice))}
-                  accessibilityLabel={texts.allLocations}
-                  colour={LIGHT_TEXT}
-                  testID="all-municipalities"
-                />
-              </View>
-            ) : null}
           </View>
-          <FilledButton
-            caption={texts.search}
-            icon="search"
-            onPress={search}
-            colour={LIGHT_TEXT}
-            captionColour={theme.colors.text}
-            style={[styles.lightButton, styles.search]}
-            testID="search"
-          />
-        </View>
+        </ScrollView>
       </View>
       <BottomBar navigator={navigator} />
       <MunicipalitySheet
@@ -148,7 +150,18 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
-  body: { flex: 1, overflow: 'hidden', justifyContent: 'space-evenly' },
+  body: { flex: 1, overflow: 'hidden' },
+  // Where the window is too short for the texts and the controls (a phone on its side), they
+  // scroll; on a wide window they keep to a column.
+  column: {
+    flexGrow: 1,
+    justifyContent: 'space-evenly',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    paddingVertical: RFValue(10),
+    gap: RFValue(20),
+  },
   texts: { alignItems: 'center', paddingHorizontal: 16, gap: RFValue(10) },
   rule: { alignSelf: 'stretch', height: 1, backgroundColor: LIGHT_TEXT, marginHorizontal: 24 },
   // Light texts over a light patch of the picture stay legible.
@@ -165,7 +178,7 @@ const styles = StyleSheet.create({
   subDescription: { fontSize: RFValue(16), textAlign: 'center' },
   controls: { alignItems: 'center', paddingHorizontal: 16, gap: RFValue(20) },
   pickerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
-  lightButton: { borderRadius: RFValue(22), minHeight: RFValue(44) },
+  lightButton: { borderRadius: RFValue(22), minHeight: Math.max(MIN_TOUCH_SIZE, RFValue(44)) },
   picker: { flex: 1 },
   all: { alignItems: 'center', width: '34%' },
   allText: { fontSize: RFValue(16), color: LIGHT_TEXT, textAlign: 'center' },

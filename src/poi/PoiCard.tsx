@@ -14,7 +14,7 @@ import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
 import { showDialog } from '../shell/dialogs';
 import { MaterialCommunityIcons } from '../shell/icons/Icons';
-import { RFValue } from '../shell/sizing';
+import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
 import { fieldOf } from '../storage/numbering';
 
@@ -156,7 +156,7 @@ export function PoiSheet({
             cachePolicy="memory-disk"
             contentFit="cover"
             accessibilityLabel=""
-            style={[styles.sheetPicture, { width: width * 0.95 }]}
+            style={[styles.sheetPicture, { width: Math.min(width, READABLE_WIDTH) * 0.95 }]}
             testID="poi-sheet-picture"
           />
         );
@@ -291,6 +291,7 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: LIGHT,
     borderRadius: 4,
+    minHeight: MIN_TOUCH_SIZE,
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginVertical: 6,

@@ -13,7 +13,7 @@ import { showDialog } from '../shell/dialogs';
 import { readLanguageCode } from '../shell/language';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
-import { RFPercentage, RFValue } from '../shell/sizing';
+import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFPercentage, RFValue } from '../shell/sizing';
 import { Storage } from '../storage/Storage';
 
 import { plannerFixedTexts, plannerTexts } from './plannerTexts';
@@ -104,7 +104,12 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
           colour={DARK}
           testID={`planner-option-${entry.group}-${optionIndex}`}
         />
-        <Pressable accessibilityRole="button" accessibilityLabel={spoken(position)} onPress={press}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={spoken(position)}
+          onPress={press}
+          style={styles.rowLabel}
+        >
           <AppText style={styles.rowText}>{text(position)}</AppText>
         </Pressable>
       </View>
@@ -195,13 +200,20 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000' },
   body: { flex: 1 },
-  content: { alignItems: 'center', paddingVertical: 16, gap: 12 },
+  content: {
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    paddingVertical: 16,
+    gap: 12,
+  },
   title: { fontSize: RFValue(30), color: LIGHT, textAlign: 'center' },
   subtitle: { fontSize: RFValue(25), color: LIGHT, textAlign: 'center', paddingHorizontal: 8 },
   groupRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'center', gap: 12 },
   groupButton: {
     width: '40%',
-    minHeight: RFPercentage(9),
+    minHeight: Math.max(MIN_TOUCH_SIZE, RFPercentage(9)),
     borderRadius: 4,
     alignItems: 'center',
     justifyContent: 'center',
@@ -213,5 +225,6 @@ const styles = StyleSheet.create({
   dialogContent: { padding: 16 },
   dialogTitle: { fontSize: RFValue(30), color: DARK, textAlign: 'center', marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  rowLabel: { flex: 1, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
   rowText: { fontSize: RFValue(20), color: DARK, marginLeft: 6 },
 });

@@ -10,7 +10,7 @@ import { AppText } from '../shell/controls/AppText';
 import { useScreenBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
-import { RFValue } from '../shell/sizing';
+import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { Storage } from '../storage/Storage';
 import { numericValue } from '../storage/numbering';
 
@@ -103,6 +103,7 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
             removeClippedSubviews={Platform.OS === 'android'}
             showsVerticalScrollIndicator
             style={styles.list}
+            contentContainerStyle={styles.column}
             testID="poi-list"
           />
         ) : null}
@@ -134,4 +135,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   list: { flex: 1 },
+  // On a wide window the cards keep to a column in the middle.
+  column: { alignSelf: 'center', width: '100%', maxWidth: READABLE_WIDTH },
 });

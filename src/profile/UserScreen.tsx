@@ -12,7 +12,7 @@ import { TextField } from '../shell/controls/TextField';
 import { showDialog } from '../shell/dialogs';
 import { readLanguageCode } from '../shell/language';
 import { useNavigator } from '../shell/navigation/useNavigator';
-import { RFValue } from '../shell/sizing';
+import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
 import { Storage } from '../storage/Storage';
 
@@ -79,7 +79,7 @@ export function UserScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-User">
       <View style={styles.body}>
         {state.userCreated ? (
-          <View style={styles.profile} testID="profile-view">
+          <ScrollView contentContainerStyle={styles.profile} testID="profile-view">
             <AppText style={styles.title} accessibilityRole="header">
               {text(1)}
             </AppText>
@@ -104,7 +104,7 @@ export function UserScreen() {
               style={styles.profileButton}
               testID="profile-delete"
             />
-          </View>
+          </ScrollView>
         ) : null}
         <BottomSheet
           visible={state.sheetOpen}
@@ -197,7 +197,15 @@ export function UserScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.colors.background },
   body: { flex: 1 },
-  profile: { flex: 1, alignItems: 'center', paddingTop: RFValue(30), gap: RFValue(14) },
+  profile: {
+    flexGrow: 1,
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    paddingVertical: RFValue(30),
+    gap: RFValue(14),
+  },
   title: { fontSize: RFValue(26), color: theme.colors.primary, letterSpacing: 2 },
   picture: { width: RFValue(140), height: RFValue(140), borderRadius: RFValue(70) },
   fullName: { fontSize: RFValue(20), textAlign: 'center', paddingHorizontal: 16 },

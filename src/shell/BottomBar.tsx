@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialCommunityIcons, MaterialIcons } from './icons/Icons';
 import type { Navigator } from './navigation/navigator';
-import { RFValue } from './sizing';
+import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from './sizing';
 
 const ICON_COLOUR = '#e8e8e8';
 const EVENTS_CATEGORY = 8;
@@ -51,23 +51,33 @@ export function BottomBar({ navigator }: { navigator: Navigator }) {
   const iconSize = RFValue(28);
   return (
     <View style={styles.bar} testID="bottom-bar">
-      {BUTTONS.map((button) => (
-        <Pressable
-          key={button.testID}
-          style={styles.cell}
-          accessibilityRole="button"
-          accessibilityLabel={button.label}
-          testID={button.testID}
-          onPress={() => button.press(navigator)}
-        >
-          {button.icon(iconSize)}
-        </Pressable>
-      ))}
+      <View style={styles.cells}>
+        {BUTTONS.map((button) => (
+          <Pressable
+            key={button.testID}
+            style={styles.cell}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            testID={button.testID}
+            onPress={() => button.press(navigator)}
+          >
+            {button.icon(iconSize)}
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#000' },
-  cell: { flex: 1, alignItems: 'center', paddingTop: 8, paddingBottom: 10 },
+  bar: { backgroundColor: '#000' },
+  // On a wide window the four icons stay within reach of one another, in the middle.
+  cells: { flexDirection: 'row', alignSelf: 'center', width: '100%', maxWidth: READABLE_WIDTH },
+  cell: {
+    flex: 1,
+    alignItems: 'center',
+    paddingTop: 8,
+    paddingBottom: 10,
+    minHeight: MIN_TOUCH_SIZE,
+  },
 });

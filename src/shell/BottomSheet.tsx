@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useBackHandler } from './navigation/backHandlers';
+import { READABLE_WIDTH } from './sizing';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -84,10 +85,10 @@ export function BottomSheet({
         testID={testID === undefined ? undefined : `${testID}-backdrop`}
       />
       <Animated.View
-        style={[styles.sheet, { height, transform: [{ translateY: offset }] }]}
+        style={[styles.slide, { height, transform: [{ translateY: offset }] }]}
         {...(visible ? undefined : closingContentProps)}
       >
-        {children}
+        <View style={styles.sheet}>{children}</View>
       </Animated.View>
     </View>
   );
@@ -96,11 +97,20 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   closing: { pointerEvents: 'box-only' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: {
+  // Never taller than the screen it covers (a phone on its side), nor wider than a column.
+  slide: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
+    maxHeight: '100%',
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  sheet: {
+    flex: 1,
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,

@@ -4,7 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from './controls/AppText';
 import { dialogs, type DialogButton, type DialogController, type OpenDialog } from './dialogs';
 import { useBackHandler } from './navigation/backHandlers';
-import { RFValue } from './sizing';
+import { MIN_TOUCH_SIZE, RFValue } from './sizing';
 import { theme } from './theme';
 
 /**
@@ -159,7 +159,14 @@ const styles = StyleSheet.create({
   title: { fontSize: RFValue(18), fontWeight: 'bold', color: '#212121', marginBottom: 10 },
   message: { fontSize: RFValue(15), lineHeight: RFValue(21), marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
-  button: { paddingVertical: 12, paddingHorizontal: 10, minHeight: 44, justifyContent: 'center' },
+  button: {
+    paddingVertical: 12,
+    paddingHorizontal: 10,
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   caption: { color: theme.colors.primary, fontWeight: 'bold', fontSize: RFValue(14) },
   cancelCaption: { color: '#6b6b78', fontSize: RFValue(14) },
 });

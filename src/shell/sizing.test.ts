@@ -8,6 +8,14 @@ const android = (width: number, height: number): ScreenFacts => ({
   statusBarHeight: 24,
 });
 
+const web = (width: number, height: number): ScreenFacts => ({
+  width,
+  height,
+  os: 'web',
+  hasNotch: false,
+  statusBarHeight: 0,
+});
+
 describe('reference length of the screen', () => {
   test.each<[string, ScreenFacts, number]>([
     ['Android upright, status bar 24', android(360, 740), 716],
@@ -23,6 +31,14 @@ describe('reference length of the screen', () => {
       667,
     ],
     ['web', { width: 360, height: 740, os: 'web', hasNotch: false, statusBarHeight: 0 }, 740],
+    ['web, a phone on its side', web(823, 411), 823],
+    ['web, a tall narrow window', web(599, 1000), 1000],
+    // Large screens draw sizes as a common phone does, not scaled by their longer side.
+    ['Android tablet upright', android(800, 1280), 800],
+    ['Android tablet on its side', android(1280, 800), 800],
+    ['Android small tablet, below the limit', android(600, 780), 756],
+    ['web, laptop', web(1366, 768), 800],
+    ['web, desktop', web(1920, 1080), 800],
   ])('%s', (_name, facts, expected) => {
     expect(referenceLength(facts)).toBe(expected);
   });

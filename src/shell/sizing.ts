@@ -4,8 +4,24 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 // Sizes are designed for a screen whose reference length is 680 and scaled to the phone's.
 
 export const STANDARD_HEIGHT = 680;
+
+/**
+ * The widest a column of content grows: on a tablet or a desktop window the screens centre
+ * their content at this width instead of stretching a phone's layout across the window.
+ */
+export const READABLE_WIDTH = 640;
+
+/** The smallest touch area of a control, both ways, in density-independent units. */
+export const MIN_TOUCH_SIZE = 48;
 const NOTCH_ALLOWANCE = 78;
 const PLAIN_STATUS_BAR = 20;
+
+// A window at least this wide both ways is a tablet's, a foldable's inner screen or a desktop
+// browser's (Android's own threshold for large screens). Scaled by its longer side, a laptop's
+// 1366 would draw every size twice as large as designed, so there sizes stop growing at those
+// of a common phone (411 x 823 with its status bar).
+const LARGE_SCREEN_SIDE = 600;
+const LARGE_SCREEN_LENGTH = 800;
 
 export interface ScreenFacts {
   width: number;
@@ -16,11 +32,17 @@ export interface ScreenFacts {
   statusBarHeight: number;
 }
 
-export function referenceLength(facts: ScreenFacts): number {
+function phoneLength(facts: ScreenFacts): number {
   const longerSide = Math.max(facts.width, facts.height);
   if (facts.hasNotch) return longerSide - NOTCH_ALLOWANCE;
   if (facts.os === 'android') return longerSide - facts.statusBarHeight;
   return longerSide;
+}
+
+export function referenceLength(facts: ScreenFacts): number {
+  const length = phoneLength(facts);
+  const largeScreen = Math.min(facts.width, facts.height) >= LARGE_SCREEN_SIDE;
+  return largeScreen ? Math.min(length, LARGE_SCREEN_LENGTH) : length;
 }
 
 const roundHalfUp = (value: number): number => Math.floor(value + 0.5);

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../shell/BottomSheet';
@@ -11,7 +11,7 @@ import { chooseText, readLanguageCode } from '../shell/language';
 import { useLeaveApp } from '../shell/navigation/backHandlers';
 import type { ScreenProps } from '../shell/navigation/types';
 import { useNavigator } from '../shell/navigation/useNavigator';
-import { RFValue } from '../shell/sizing';
+import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { Storage } from '../storage/Storage';
 
 import { startupServices } from './deviceServices';
@@ -99,7 +99,7 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
         back="ignore"
         testID="download-prompt"
       >
-        <View style={styles.sheet}>
+        <ScrollView contentContainerStyle={styles.sheet}>
           <AppText style={styles.sheetTitle}>{text('TextoTituloBottom')}</AppText>
           <AppText style={styles.sheetInfo} testID="download-prompt-info">
             {text('TextoInformación')}
@@ -128,13 +128,14 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
               text('TextoContinuarSinDescargar') || spanish('TextoContinuarSinDescargar')
             }
             onPress={() => flow.alertAboutNoDownloading()}
+            style={styles.linkArea}
             testID="download-prompt-skip"
           >
             <AppText style={[styles.small, styles.link]}>
               {text('TextoContinuarSinDescargar')}
             </AppText>
           </Pressable>
-        </View>
+        </ScrollView>
       </BottomSheet>
     </SafeAreaView>
   );
@@ -155,6 +156,7 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '85%',
+    maxWidth: READABLE_WIDTH,
     alignItems: 'center',
     gap: 16,
     padding: 20,
@@ -169,10 +171,18 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: RFValue(20), textAlign: 'center' },
   barTrack: { alignSelf: 'stretch', height: 6, backgroundColor: '#f3c4c5', overflow: 'hidden' },
   barFill: { height: '100%', backgroundColor: RED },
-  sheet: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
+  // Centred in the sheet, and scrolled where the sheet is shorter than its content.
+  sheet: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
   sheetTitle: { fontSize: RFValue(30), textAlign: 'center' },
   sheetInfo: { fontSize: RFValue(20), textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   small: { fontSize: RFValue(14) },
   link: { color: TEAL },
+  linkArea: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', paddingHorizontal: 8 },
 });

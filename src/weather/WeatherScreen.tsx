@@ -8,7 +8,7 @@ import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { log } from '../shell/logger';
 import type { ScreenProps } from '../shell/navigation/types';
 import { useNavigator } from '../shell/navigation/useNavigator';
-import { RFValue } from '../shell/sizing';
+import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import {
   getDayAbbreviation,
   getDayStatus,
@@ -200,7 +200,15 @@ const styles = StyleSheet.create({
   },
   loadingText: { fontSize: RFValue(25), textAlign: 'center' },
   screen: { flex: 1, backgroundColor: '#000' },
-  content: { alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, gap: 8 },
+  content: {
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    gap: 8,
+  },
   text: { color: TEXT_COLOUR },
   title: { fontSize: RFValue(40), textAlign: 'center' },
   dateLine: { fontSize: RFValue(30), textAlign: 'center', paddingHorizontal: 8 },

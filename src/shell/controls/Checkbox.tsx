@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { MaterialCommunityIcons } from '../icons/Icons';
-import { RFValue } from '../sizing';
+import { MIN_TOUCH_SIZE, RFValue } from '../sizing';
 import { theme } from '../theme';
 
 export interface CheckboxProps {
@@ -41,4 +41,13 @@ export function Checkbox({
   );
 }
 
-const styles = StyleSheet.create({ box: { padding: 4 } });
+// The box is drawn at its own size, centred in a touch area of the full size.
+const styles = StyleSheet.create({
+  box: {
+    padding: 4,
+    minWidth: MIN_TOUCH_SIZE,
+    minHeight: MIN_TOUCH_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import type { MaterialIconName } from '../icons/glyphNames';
 import { MaterialIcons } from '../icons/Icons';
-import { RFValue } from '../sizing';
+import { MIN_TOUCH_SIZE, RFValue } from '../sizing';
 import { theme } from '../theme';
 
 import { AppText } from './AppText';
@@ -60,7 +60,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 44,
+    minHeight: MIN_TOUCH_SIZE,
+    minWidth: MIN_TOUCH_SIZE,
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: theme.roundness,

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { RFValue } from '../sizing';
+import { MIN_TOUCH_SIZE, RFValue } from '../sizing';
 import { theme } from '../theme';
 
 import { AppText } from './AppText';
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     fontFamily: theme.fontFamily,
     color: theme.colors.text,
     fontSize: RFValue(16),
-    height: RFValue(44),
+    height: Math.max(MIN_TOUCH_SIZE, RFValue(44)),
     borderBottomWidth: 2,
     borderRadius: theme.roundness,
     paddingHorizontal: 4,
