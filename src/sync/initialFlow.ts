@@ -8,6 +8,7 @@ import { log, registerSecret } from '../shell/logger';
 import { downloadKey, pendingVersionKey, USER_KEY, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 import {
+  holdsReadableUserRecord,
   isOn,
   newUserRecord,
   readUserRecord,
@@ -94,6 +95,7 @@ export interface Run {
 }
 
 const SPANISH_ERROR_TEXT = 'Ha habido un error, por favor vuelva a intentarlo';
+const UNREADABLE_USER_LINE = 'El usuario guardado no se puede leer: se crea de nuevo';
 
 export class InitialFlow {
   state: InitialState = initialState();
@@ -176,7 +178,7 @@ export class InitialFlow {
     const { storage, device } = this.deps;
     log.progress('Comprobando si existe usuario');
     const keys = await this.step(run, storage.getAllKeys());
-    if (!keys.includes(USER_KEY)) {
+    if (!keys.includes(USER_KEY) || !(await this.userRecordReadable(run))) {
       await this.step(run, writeUserRecord(storage, { ...newUserRecord(this.deps.languageCode) }));
     }
     const token = await this.step(run, device.pushToken());
@@ -188,6 +190,13 @@ export class InitialFlow {
     await this.saveToken(token, run);
     log.progress('Tratando de registrar el dispositivo');
     await this.registerDevice(run);
+  }
+
+  /** A stored record that cannot be read counts as absent, or no start could ever get past it. */
+  private async userRecordReadable(run: Run): Promise<boolean> {
+    if (await this.step(run, holdsReadableUserRecord(this.deps.storage))) return true;
+    log.error(UNREADABLE_USER_LINE);
+    return false;
   }
 
   async saveToken(token: string, run: Run): Promise<void> {
