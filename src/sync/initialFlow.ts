@@ -78,12 +78,23 @@ export type CatalogueClient = Pick<
   'registerDevice' | 'getVersions' | 'getDataFromCatalogue'
 >;
 
+/**
+ * Keeps the app's instances that share one store (browser tabs) from comparing, downloading
+ * and consolidating at the same time.
+ */
+export interface CatalogueLock {
+  /** Runs `work` once no other instance holds the lock, and holds it until `work` is over. */
+  hold<T>(work: () => Promise<T>): Promise<T>;
+}
+
 export interface InitialFlowDeps {
   storage: Storage;
   client: CatalogueClient;
   device: DeviceServices;
   ui: InitialUi;
   languageCode: string;
+  /** Absent or null where the app runs alone on its store (a phone). */
+  catalogueLock?: CatalogueLock | null;
 }
 
 /** Raised to end a run whose results are no longer wanted. */
@@ -104,6 +115,8 @@ export class InitialFlow {
   private userWrites: Promise<void> = Promise.resolve();
   /** The download the prompt's button started last. */
   private promptDownload: Promise<void> = Promise.resolve();
+  /** The version map of the latest version answer. */
+  private versions: VersionMap = {};
 
   constructor(private readonly deps: InitialFlowDeps) {}
 
@@ -237,8 +250,10 @@ export class InitialFlow {
       this.deps.client.getVersions(this.deps.languageCode, textField(record, 'token')),
     );
     if (versions === false || versions === undefined) return;
-    if (isOn(record.searchUpdates)) await this.compareLocalVersionAndRemoteVersion(versions, run);
-    else await this.downloadData(run);
+    this.versions = versions;
+    if (isOn(record.searchUpdates)) {
+      await this.exclusively(run, () => this.compareLocalVersionAndRemoteVersion(versions, run));
+    } else await this.downloadData(run);
   }
 
   // Version comparison
@@ -247,6 +262,18 @@ export class InitialFlow {
     log.progress('Comprobando las versiones existentes con las locales');
     const names = Object.keys(versions);
     log.progress(names);
+    const outdated = await this.outdatedOf(names, versions, run);
+    this.update({ needToDownload: outdated, total: outdated.length });
+    if (outdated.length > 0) this.promptAndDownload(outdated, versions);
+    else this.deps.ui.goToMain();
+  }
+
+  /** The names whose stored version differs from the server's, each noted as pending. */
+  private async outdatedOf(
+    names: readonly string[],
+    versions: VersionMap,
+    run: Run,
+  ): Promise<string[]> {
     // A version whose data is gone (a store that refused the data) must not pass for current.
     const storedKeys = new Set(await this.step(run, this.deps.storage.getAllKeys()));
     const outdated: string[] = [];
@@ -265,9 +292,7 @@ export class InitialFlow {
       log.progress('Guardando información de la versión');
       await this.step(run, this.saveVersion(name, serverVersion));
     }
-    this.update({ needToDownload: outdated, total: outdated.length });
-    if (outdated.length > 0) this.promptAndDownload(outdated, versions);
-    else this.deps.ui.goToMain();
+    return outdated;
   }
 
   /** The stored version of `name`, -1 when none is stored; a text that is not JSON fails. */
@@ -313,6 +338,21 @@ export class InitialFlow {
   }
 
   async downloadData(run: Run): Promise<void> {
+    if (!this.deps.catalogueLock) return this.downloadAndConsolidate(run);
+    // While another tab holds the lock, the waiting view shows.
+    this.update({ promptOpen: false });
+    return this.exclusively(run, async () => {
+      const listed = this.state.needToDownload;
+      // What another tab made current meanwhile is current, and its consolidation took the
+      // versions noted here: compare the list again against the store as it stands.
+      const outdated = await this.outdatedOf(listed, this.versions, run);
+      this.update({ needToDownload: outdated, total: outdated.length });
+      if (listed.length > 0 && outdated.length === 0) this.deps.ui.goToMain();
+      else await this.downloadAndConsolidate(run);
+    });
+  }
+
+  private async downloadAndConsolidate(run: Run): Promise<void> {
     const { storage } = this.deps;
     const names = [...this.state.needToDownload];
     this.update({ promptOpen: false, downloading: true, progreso: 0 });
@@ -430,6 +470,16 @@ export class InitialFlow {
     const next = this.userWrites.then(change).catch((failure: unknown) => log.error(failure));
     this.userWrites = next;
     return next;
+  }
+
+  /** Runs `work` under the catalogue lock, if any; a run superseded while it waited ends there. */
+  private exclusively(run: Run, work: () => Promise<void>): Promise<void> {
+    const lock = this.deps.catalogueLock;
+    if (!lock) return work();
+    return lock.hold(async () => {
+      if (run.id !== this.currentRun) throw new Superseded();
+      await work();
+    });
   }
 
   /** Waits for `work`; when the run has been superseded meanwhile, ends it there. */
