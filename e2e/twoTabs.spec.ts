@@ -46,31 +46,36 @@ async function watchAppearances(tab: Page) {
 }
 
 /**
- * A page whose consolidation is held open: its first read of a downloaded copy keeps that
- * read's transaction busy for `holdMs`, so that the writes which follow wait behind it.
+ * A page whose consolidation pauses for `holdMs` between its two batches: the data sets are
+ * written, their versions not yet. The page learns that its data batch is over that much later.
  */
-async function holdConsolidation(tab: Page, holdMs: number): Promise<() => Promise<boolean>> {
+async function pauseConsolidation(tab: Page, holdMs: number): Promise<() => Promise<boolean>> {
   await tab.addInitScript((ms) => {
-    const get = IDBObjectStore.prototype.get;
-    let held = false;
-    IDBObjectStore.prototype.get = function (this: IDBObjectStore, key) {
-      const request = get.call(this, key);
-      const isCopy = typeof key === 'string' && /-temp$/.test(key) && !/-version-temp$/.test(key);
-      if (!held && isCopy) {
-        held = true;
-        const until = Date.now() + ms;
-        const keepBusy = () => {
-          if (Date.now() < until) get.call(this, key).addEventListener('success', keepBusy);
-        };
-        keepBusy();
+    const put = IDBObjectStore.prototype.put;
+    const completion = Object.getOwnPropertyDescriptor(IDBTransaction.prototype, 'oncomplete');
+    let paused = false;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value, key) {
+      const request = put.call(this, value, key);
+      // Only consolidation writes a data set under its own name.
+      if (!paused && key === 'pois' && completion?.set !== undefined) {
+        paused = true;
+        const transaction = this.transaction;
+        const setCompletion = completion.set;
+        Object.defineProperty(transaction, 'oncomplete', {
+          set(handler: (event: Event) => void) {
+            setCompletion.call(transaction, (event: Event) =>
+              setTimeout(() => handler.call(transaction, event), ms),
+            );
+          },
+        });
       }
       return request;
     };
-    Object.assign(window, { consolidationHeld: () => held });
+    Object.assign(window, { consolidationPaused: () => paused });
   }, holdMs);
   return () =>
     tab.evaluate(() =>
-      (window as unknown as { consolidationHeld: () => boolean }).consolidationHeld(),
+      (window as unknown as { consolidationPaused: () => boolean }).consolidationPaused(),
     );
 }
 
@@ -162,11 +167,11 @@ test.describe('two tabs of one browser on a first start', () => {
       substitutes,
     }) => {
       const first = await context.newPage();
-      const consolidationHeld = await holdConsolidation(first, 1500);
+      const consolidationPaused = await pauseConsolidation(first, 3000);
       await first.goto('/');
       await expect(promptOf(first)).toBeVisible();
       await first.getByTestId('download-prompt-download').click();
-      await expect.poll(consolidationHeld).toBe(true);
+      await expect.poll(consolidationPaused).toBe(true);
 
       const second = await context.newPage();
       const secondAppearances = await watchAppearances(second);

@@ -105,12 +105,23 @@ export interface Run {
   readonly id: number;
 }
 
+/** A promise that `end` settles. */
+function endSignal(): { ended: Promise<void>; end: () => void } {
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  return { ended, end };
+}
+
 const SPANISH_ERROR_TEXT = 'Ha habido un error, por favor vuelva a intentarlo';
 const UNREADABLE_USER_LINE = 'El usuario guardado no se puede leer: se crea de nuevo';
 
 export class InitialFlow {
   state: InitialState = initialState();
   private currentRun = 0;
+  /** Settles when the current run is superseded. */
+  private runEnd = endSignal();
   /** Writes of `User` from the prompt, one after another so that none reads a stale record. */
   private userWrites: Promise<void> = Promise.resolve();
   /** The download the prompt's button started last. */
@@ -130,7 +141,7 @@ export class InitialFlow {
 
   /** The screen is gone: whatever is still under way has nothing to report to. */
   dispose(): void {
-    this.currentRun += 1;
+    this.supersedeRun();
   }
 
   // Connectivity
@@ -178,7 +189,7 @@ export class InitialFlow {
 
   /** Runs the flow from its first step; an earlier run still under way is dropped. */
   async connectionToServerAndRegistration(): Promise<void> {
-    this.currentRun += 1;
+    this.supersedeRun();
     const run: Run = { id: this.currentRun };
     try {
       await this.registrationSteps(run);
@@ -472,13 +483,27 @@ export class InitialFlow {
     return next;
   }
 
-  /** Runs `work` under the catalogue lock, if any; a run superseded while it waited ends there. */
+  private supersedeRun(): void {
+    this.currentRun += 1;
+    this.runEnd.end();
+    this.runEnd = endSignal();
+  }
+
+  /**
+   * Runs `work` under the catalogue lock, if any. A run superseded while it waits ends there; one
+   * superseded while it holds the lock (stuck on a request that never answers) gives it up.
+   */
   private exclusively(run: Run, work: () => Promise<void>): Promise<void> {
     const lock = this.deps.catalogueLock;
     if (!lock) return work();
+    const { ended } = this.runEnd;
     return lock.hold(async () => {
       if (run.id !== this.currentRun) throw new Superseded();
-      await work();
+      const working = work();
+      // What the dropped work still does ends at its next step, where it finds itself superseded.
+      working.catch(() => undefined);
+      const superseded = await Promise.race([working.then(() => false), ended.then(() => true)]);
+      if (superseded) throw new Superseded();
     });
   }
 

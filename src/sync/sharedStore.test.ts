@@ -165,3 +165,25 @@ test('a version that changed between the two tabs’ answers is downloaded with 
   expectConsistent(backend, server);
   expect(server.dataRequests).toEqual([...NAMES, 'trails']);
 });
+
+test('"Comprobar actualizaciones" drops a download stuck under the lock and takes the lock', async () => {
+  const backend = new FaultyBackend();
+  const server = catalogueServer();
+  const getData = server.client.getDataFromCatalogue;
+  let stuck = true;
+  server.client.getDataFromCatalogue = (name, lang, token) =>
+    stuck && name === 'trails' ? new Promise(() => undefined) : getData(name, lang, token);
+  const tab = openTab(backend, server);
+  await tab.flow.connectionToServerAndRegistration();
+  void tab.flow.startDownload();
+  // The first data set is in; the second never answers.
+  await waitFor(() => tab.ui.latest().progreso === 1);
+  await pause(20);
+
+  stuck = false;
+  await tab.flow.connectionToServerAndRegistration();
+  expect(tab.ui.latest()).toMatchObject({ promptOpen: true, needToDownload: NAMES });
+  await tab.flow.startDownload();
+  expectConsistent(backend, server);
+  expect(tab.ui.mains).toBe(1);
+});
