@@ -187,3 +187,8 @@ test('"Comprobar actualizaciones" drops a download stuck under the lock and take
   expectConsistent(backend, server);
   expect(tab.ui.mains).toBe(1);
 });
+
+test('a browser without the Web Locks API gets no lock: each tab syncs as a phone does', () => {
+  expect(webCatalogueLock(undefined)).toBeNull();
+  expect(webCatalogueLock(navigator.locks)).not.toBeNull();
+});
