@@ -105,7 +105,8 @@ function registerFallback(app: FastifyInstance, ctx: ServerContext, staticDir?: 
   app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.url.startsWith(CATALOGUE_BASE)) ctx.log.record(req, 'catalogue', 'unknown');
     else if (req.url.startsWith('/opendata/')) ctx.log.record(req, 'weather', 'unknown');
-    if (staticDir !== undefined && req.method === 'GET' && !isServicePath(req.url)) {
+    const readsPage = req.method === 'GET' || req.method === 'HEAD';
+    if (staticDir !== undefined && readsPage && !isServicePath(req.url)) {
       const file = await readSpaFile(staticDir, req.url);
       if (file !== null) {
         const answer = hosted.answer(

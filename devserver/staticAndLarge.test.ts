@@ -1,5 +1,5 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { get, type IncomingHttpHeaders } from 'node:http';
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -73,7 +73,7 @@ describe('the web build served as a host would', () => {
     ['gzip;q=0, identity', 'no compression', undefined, (body: Buffer) => body],
     ['', 'no compression', undefined, (body: Buffer) => body],
   ])('Accept-Encoding "%s" gets %s', async (accept, _label, encoding, decode) => {
-    const answer = await rawGet(`${server.origin}/_expo/static/js/index-abc.js`, {
+    const answer = await rawRequest(`${server.origin}/_expo/static/js/index-abc.js`, {
       'accept-encoding': accept,
     });
     expect(answer.headers['content-encoding']).toBe(encoding);
@@ -89,37 +89,95 @@ describe('the web build served as a host would', () => {
     ['/', 'no-cache'],
     ['/an/app/route', 'no-cache'],
   ])('%s is served with Cache-Control "%s"', async (path, cacheControl) => {
-    const answer = await rawGet(`${server.origin}${path}`, { 'accept-encoding': 'br' });
+    const answer = await rawRequest(`${server.origin}${path}`, { 'accept-encoding': 'br' });
     expect(answer.status).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
 
   test('pictures go out as they are, and an unchanged page answers 304', async () => {
-    const picture = await rawGet(`${server.origin}/assets/images/tile.abc.jpg`, {
+    const picture = await rawRequest(`${server.origin}/assets/images/tile.abc.jpg`, {
       'accept-encoding': 'br, gzip',
     });
     expect(picture.headers['content-encoding']).toBeUndefined();
     expect(picture.body.length).toBe(4096);
-    const page = await rawGet(`${server.origin}/`, {});
+    const page = await rawRequest(`${server.origin}/`, {});
     const etag = String(page.headers.etag);
-    const again = await rawGet(`${server.origin}/`, { 'if-none-match': etag });
+    const again = await rawRequest(`${server.origin}/`, { 'if-none-match': etag });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
   });
+
+  test.each([
+    ['/', 'br'],
+    ['/an/app/route', 'br'],
+    ['/index.html', ''],
+    ['/_expo/static/js/index-abc.js', 'gzip'],
+    ['/assets/images/tile.abc.jpg', 'br'],
+    ['/missing.js', 'br'],
+  ])('HEAD of %s answers as GET does, without the body', async (path, accept) => {
+    const headers = { 'accept-encoding': accept };
+    const got = await rawRequest(`${server.origin}${path}`, headers);
+    const head = await rawRequest(`${server.origin}${path}`, headers, 'HEAD');
+    expect(head.status).toBe(got.status);
+    for (const name of ['content-type', 'content-length', 'content-encoding', 'cache-control']) {
+      expect([name, head.headers[name]]).toEqual([name, got.headers[name]]);
+    }
+    expect(head.headers.etag).toBe(got.headers.etag);
+    expect(head.body.length).toBe(0);
+  });
 });
 
-/** A GET that leaves the body as it came over the wire (fetch would decode it). */
-function rawGet(
+/** A request that leaves the body as it came over the wire (fetch would decode it). */
+function rawRequest(
   url: string,
   headers: Record<string, string>,
+  method: 'GET' | 'HEAD' = 'GET',
 ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get(url, { headers }, (res) => {
+    request(url, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
         resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
       );
-    }).on('error', reject);
+    })
+      .on('error', reject)
+      .end();
   });
 }
+
+describe('symbolic links in the served folder', () => {
+  let server: Awaited<ReturnType<typeof startDevServer>>;
+
+  beforeAll(async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'rutavia-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'not for the web');
+    mkdirSync(join(outside, 'folder'));
+    writeFileSync(join(outside, 'folder', 'inner.js'), 'outside()');
+    const site = mkdtempSync(join(tmpdir(), 'rutavia-links-'));
+    writeFileSync(join(site, 'index.html'), '<html><body>app</body></html>');
+    writeFileSync(join(site, 'real.js'), 'inside()');
+    symlinkSync(join(outside, 'secret.txt'), join(site, 'secret.txt'));
+    symlinkSync(join(outside, 'folder'), join(site, 'folder'));
+    symlinkSync('real.js', join(site, 'alias.js'));
+    // The served folder may itself be reached through a link.
+    const linkedSite = join(outside, 'site');
+    symlinkSync(site, linkedSite);
+    server = await startDevServer({ port: 0, quiet: true, staticDir: linkedSite });
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['/secret.txt', 404, undefined],
+    ['/folder/inner.js', 404, undefined],
+    ['/alias.js', 200, 'inside()'],
+    ['/real.js', 200, 'inside()'],
+  ])('%s answers %s', async (path, status, body) => {
+    for (const method of ['GET', 'HEAD'] as const) {
+      const answer = await rawRequest(`${server.origin}${path}`, {}, method);
+      expect([method, answer.status]).toEqual([method, status]);
+      if (method === 'GET' && body !== undefined) expect(answer.body.toString()).toBe(body);
+      expect(answer.body.toString()).not.toContain('outside');
+    }
+  });
+});

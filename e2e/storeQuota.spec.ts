@@ -1,11 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { expect, test, type Substitutes } from './fixtures';
-import { registeredToken } from './support/catalogueAnswers';
+import { expect, test } from './fixtures';
 import { seedCatalogue } from './support/seed';
-import { storageProbeScript } from './support/storageProbe';
-
-const DATA_SETS = ['entities', 'pois', 'events', 'localinfo', 'routes'];
+import {
+  DATA_SETS,
+  expectAllCurrent,
+  serverVersions,
+  storedCatalogue,
+} from './support/storedCatalogue';
 
 /**
  * A store without room for the final copy of the large data set: IndexedDB refuses its `put`
@@ -19,38 +21,6 @@ function refuseFinalPoisWrite(): void {
     }
     return put.call(this, value, key);
   };
-}
-
-interface StoredDataSet {
-  hasData: boolean;
-  version: unknown;
-}
-
-/** Whether each data set has its data, and its stored version; and any temporary key left. */
-async function storedCatalogue(page: Page) {
-  await page.addScriptTag({ content: storageProbeScript() });
-  return page.evaluate(async (names) => {
-    const keys = await window.storageProbe.getAllKeys();
-    const dataSets: Record<string, StoredDataSet> = {};
-    for (const name of names) {
-      dataSets[name] = {
-        hasData: keys.includes(name),
-        version: await window.storageProbe.getFromKey(`${name}-version`),
-      };
-    }
-    return { dataSets, tempKeys: keys.filter((key) => key.endsWith('-temp')) };
-  }, DATA_SETS);
-}
-
-/** The versions the catalogue substitute gives now. */
-async function serverVersions(page: Page, substitutes: Substitutes) {
-  const token = registeredToken(await substitutes.requests());
-  const answer = await page.request.post('/catalogo/api/v2/version', {
-    headers: { 'gd-api-key': token },
-    form: { lang: 'es' },
-  });
-  const { body } = (await answer.json()) as { body: Record<string, { version: unknown }> };
-  return Object.fromEntries(DATA_SETS.map((name) => [name, body[name]?.version]));
 }
 
 /** Opens the app, downloads what the prompt offers and waits for the home screen. */
@@ -75,16 +45,6 @@ async function startWithFullStore(context: BrowserContext) {
   const stored = await storedCatalogue(faulty);
   await faulty.close();
   return { errors, stored };
-}
-
-function expectAllCurrent(
-  stored: Awaited<ReturnType<typeof storedCatalogue>>,
-  versions: Record<string, unknown>,
-): void {
-  for (const name of DATA_SETS) {
-    expect(stored.dataSets[name], name).toEqual({ hasData: true, version: versions[name] });
-  }
-  expect(stored.tempKeys).toEqual([]);
 }
 
 test('a first start with a full store writes no version without its data; the next start repairs it', async ({

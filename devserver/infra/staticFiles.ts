@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, relative, resolve, sep } from 'node:path';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -38,7 +38,13 @@ export interface StaticFile {
   mtimeMs: number;
 }
 
-/** A file below `root` for a URL path, or null; paths that leave `root` are refused. */
+const isWithin = (base: string, full: string): boolean =>
+  full === base || full.startsWith(base + sep);
+
+/**
+ * A file below `root` for a URL path, or null. Paths that leave `root` are refused, also
+ * through a symbolic link: what is served must lie inside `root` once every link is resolved.
+ */
 export async function readBelow(root: string, urlPath: string): Promise<StaticFile | null> {
   const base = resolve(root);
   let decoded: string;
@@ -48,12 +54,14 @@ export async function readBelow(root: string, urlPath: string): Promise<StaticFi
     return null;
   }
   const full = resolve(join(base, decoded));
-  if (full !== base && !full.startsWith(base + sep)) return null;
+  if (!isWithin(base, full)) return null;
   try {
-    const info = await stat(full);
+    const [realBase, realFull] = await Promise.all([realpath(base), realpath(full)]);
+    if (!isWithin(realBase, realFull)) return null;
+    const info = await stat(realFull);
     if (!info.isFile()) return null;
     const servedPath = `/${relative(base, full).split(sep).join('/')}`;
-    const body = await readFile(full);
+    const body = await readFile(realFull);
     return {
       body,
       contentType: contentTypeOf(full),

@@ -75,6 +75,21 @@ export async function readUserRecord(storage: Storage): Promise<StoredUserRecord
   return isRecord(value) ? (value as StoredUserRecord) : null;
 }
 
+/**
+ * Whether `User` holds a record that can be read: the JSON text of an object. A failed store
+ * read reaches the caller; a text that is not JSON, or not an object, gives false.
+ */
+export async function holdsReadableUserRecord(storage: Storage): Promise<boolean> {
+  const [pair] = await storage.multiGet([USER_KEY]);
+  const text = pair?.[1] ?? null;
+  if (text === null) return false;
+  try {
+    return isRecord(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
+
 /** Writes the whole record back; a failed write is logged by the store. True when written. */
 export function writeUserRecord(storage: Storage, record: StoredUserRecord): Promise<boolean> {
   return storage.setWithKey(USER_KEY, record);

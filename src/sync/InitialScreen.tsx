@@ -14,6 +14,7 @@ import { useNavigator } from '../shell/navigation/useNavigator';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { Storage } from '../storage/Storage';
 
+import { catalogueLock } from './catalogueLock';
 import { startupServices } from './deviceServices';
 import { InitialFlow, type InitialState } from './initialFlow';
 import { initialTexts, type InitialTextKey } from './initialTexts';
@@ -33,6 +34,7 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
     return new InitialFlow({
       storage,
       ...startupServices(storage),
+      catalogueLock,
       languageCode,
       ui: {
         render: setState,

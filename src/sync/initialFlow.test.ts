@@ -2,7 +2,9 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
 import { ServerClient, type VersionMap } from '../server/ServerClient';
+import { platformBackend as browserBackend } from '../storage/platformBackend.web';
 import { Storage } from '../storage/Storage';
+import { newUserRecord } from '../storage/userRecord';
 
 import { formatBytes, serverVersionOf, sizeOf } from './catalogueValues';
 import { fakeDevice, FaultyBackend, recordingUi, type WriteKind } from './flowTestKit';
@@ -180,21 +182,78 @@ describe('registration', () => {
   });
 });
 
-describe('a stored user record that is not JSON', () => {
+describe('a stored user record that cannot be read', () => {
   // The engine's message quotes the text around the fault: here a piece of the stored token.
   const BROKEN_USER = '{"token": stored-secret-token-abcdef, "uuid": "u"}';
+  const UNREADABLE_LINE = 'El usuario guardado no se puede leer: se crea de nuevo';
   const expectFixedLine = (errors: string[]) => {
     expect(errors).toContain('No se ha podido leer el usuario');
     expect(errors.join('\n')).not.toMatch(/stored-secret|abcdef/);
   };
 
-  test('ends the registration with a fixed line, never the parser’s message', async () => {
+  /** A start over the browser's store (IndexedDB), whose `User` holds `text`. */
+  async function startOnBrowserStore(text: string) {
+    await browserBackend.multiRemove(await browserBackend.getAllKeys());
+    await browserBackend.multiSet([['User', text]]);
+    const ui = recordingUi();
+    const storage = new Storage(browserBackend);
+    const flow = new InitialFlow({
+      storage,
+      client: serverClient(),
+      device: fakeDevice(),
+      ui,
+      languageCode: 'es',
+    });
+    return { flow, ui, storage };
+  }
+
+  test.each([
+    ['truncated JSON', '{"token":"ab'],
+    ['a text', '"hello"'],
+    ['a list', '[1,2]'],
+    ['null', 'null'],
+    ['JSON whose fault the parser would quote', BROKEN_USER],
+  ])(
+    '%s counts as absent: one fixed line, a new record, then a first start',
+    async (_case, text) => {
+      const { flow, ui, storage } = await startOnBrowserStore(text);
+      const log = captureLog();
+      await flow.connectionToServerAndRegistration();
+      expect(log.errors()).toEqual([UNREADABLE_LINE]);
+      expect(log.all()).not.toMatch(/stored-secret|abcdef/);
+      expect(await storage.getFromKey('User')).toEqual({
+        ...newUserRecord('es'),
+        token: TOKEN,
+        uuid: 'fake-device-id',
+        platform: 'android',
+      });
+      expect(endpoints()).toEqual(['device/register', 'version']);
+      expect(ui.latest()).toMatchObject({ promptOpen: true, needToDownload: NAMES });
+    },
+  );
+
+  test('with a current catalogue stored, the new record leads to Main without a prompt', async () => {
+    const backend = await syncedStore();
+    backend.entries.set('User', '[1,2]');
+    const { flow, ui, stored } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.mains).toBe(1);
+    expect(ui.latest().promptOpen).toBe(false);
+    expect(stored('User')).toMatchObject({ token: TOKEN, searchUpdates: true });
+  });
+
+  test('a store that fails to read the record ends the flow and leaves the record alone', async () => {
     const backend = new FaultyBackend();
-    backend.entries.set('User', BROKEN_USER);
-    const log = captureLog();
+    const record = JSON.stringify({ ...newUserRecord('es'), name: 'Ana', email: 'a@b.es' });
+    backend.entries.set('User', record);
+    const closing = async (): Promise<never> => {
+      throw new Error('The database connection is closing');
+    };
+    backend.getItem = closing;
+    backend.multiGet = closing;
     const { flow, ui } = start({ backend });
     await flow.connectionToServerAndRegistration();
-    expectFixedLine(log.errors());
+    expect(backend.entries.get('User')).toBe(record);
     expect(server.requests).toHaveLength(0);
     expect(ui.mains).toBe(0);
   });

@@ -8,6 +8,7 @@ import { log, registerSecret } from '../shell/logger';
 import { downloadKey, pendingVersionKey, USER_KEY, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 import {
+  holdsReadableUserRecord,
   isOn,
   newUserRecord,
   readUserRecord,
@@ -77,12 +78,23 @@ export type CatalogueClient = Pick<
   'registerDevice' | 'getVersions' | 'getDataFromCatalogue'
 >;
 
+/**
+ * Keeps the app's instances that share one store (browser tabs) from comparing, downloading
+ * and consolidating at the same time.
+ */
+export interface CatalogueLock {
+  /** Runs `work` once no other instance holds the lock, and holds it until `work` is over. */
+  hold<T>(work: () => Promise<T>): Promise<T>;
+}
+
 export interface InitialFlowDeps {
   storage: Storage;
   client: CatalogueClient;
   device: DeviceServices;
   ui: InitialUi;
   languageCode: string;
+  /** Absent or null where the app runs alone on its store (a phone). */
+  catalogueLock?: CatalogueLock | null;
 }
 
 /** Raised to end a run whose results are no longer wanted. */
@@ -93,15 +105,29 @@ export interface Run {
   readonly id: number;
 }
 
+/** A promise that `end` settles. */
+function endSignal(): { ended: Promise<void>; end: () => void } {
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  return { ended, end };
+}
+
 const SPANISH_ERROR_TEXT = 'Ha habido un error, por favor vuelva a intentarlo';
+const UNREADABLE_USER_LINE = 'El usuario guardado no se puede leer: se crea de nuevo';
 
 export class InitialFlow {
   state: InitialState = initialState();
   private currentRun = 0;
+  /** Settles when the current run is superseded. */
+  private runEnd = endSignal();
   /** Writes of `User` from the prompt, one after another so that none reads a stale record. */
   private userWrites: Promise<void> = Promise.resolve();
   /** The download the prompt's button started last. */
   private promptDownload: Promise<void> = Promise.resolve();
+  /** The version map of the latest version answer. */
+  private versions: VersionMap = {};
 
   constructor(private readonly deps: InitialFlowDeps) {}
 
@@ -115,7 +141,7 @@ export class InitialFlow {
 
   /** The screen is gone: whatever is still under way has nothing to report to. */
   dispose(): void {
-    this.currentRun += 1;
+    this.supersedeRun();
   }
 
   // Connectivity
@@ -163,7 +189,7 @@ export class InitialFlow {
 
   /** Runs the flow from its first step; an earlier run still under way is dropped. */
   async connectionToServerAndRegistration(): Promise<void> {
-    this.currentRun += 1;
+    this.supersedeRun();
     const run: Run = { id: this.currentRun };
     try {
       await this.registrationSteps(run);
@@ -176,7 +202,7 @@ export class InitialFlow {
     const { storage, device } = this.deps;
     log.progress('Comprobando si existe usuario');
     const keys = await this.step(run, storage.getAllKeys());
-    if (!keys.includes(USER_KEY)) {
+    if (!keys.includes(USER_KEY) || !(await this.userRecordReadable(run))) {
       await this.step(run, writeUserRecord(storage, { ...newUserRecord(this.deps.languageCode) }));
     }
     const token = await this.step(run, device.pushToken());
@@ -188,6 +214,13 @@ export class InitialFlow {
     await this.saveToken(token, run);
     log.progress('Tratando de registrar el dispositivo');
     await this.registerDevice(run);
+  }
+
+  /** A stored record that cannot be read counts as absent, or no start could ever get past it. */
+  private async userRecordReadable(run: Run): Promise<boolean> {
+    if (await this.step(run, holdsReadableUserRecord(this.deps.storage))) return true;
+    log.error(UNREADABLE_USER_LINE);
+    return false;
   }
 
   async saveToken(token: string, run: Run): Promise<void> {
@@ -228,8 +261,10 @@ export class InitialFlow {
       this.deps.client.getVersions(this.deps.languageCode, textField(record, 'token')),
     );
     if (versions === false || versions === undefined) return;
-    if (isOn(record.searchUpdates)) await this.compareLocalVersionAndRemoteVersion(versions, run);
-    else await this.downloadData(run);
+    this.versions = versions;
+    if (isOn(record.searchUpdates)) {
+      await this.exclusively(run, () => this.compareLocalVersionAndRemoteVersion(versions, run));
+    } else await this.downloadData(run);
   }
 
   // Version comparison
@@ -238,6 +273,18 @@ export class InitialFlow {
     log.progress('Comprobando las versiones existentes con las locales');
     const names = Object.keys(versions);
     log.progress(names);
+    const outdated = await this.outdatedOf(names, versions, run);
+    this.update({ needToDownload: outdated, total: outdated.length });
+    if (outdated.length > 0) this.promptAndDownload(outdated, versions);
+    else this.deps.ui.goToMain();
+  }
+
+  /** The names whose stored version differs from the server's, each noted as pending. */
+  private async outdatedOf(
+    names: readonly string[],
+    versions: VersionMap,
+    run: Run,
+  ): Promise<string[]> {
     // A version whose data is gone (a store that refused the data) must not pass for current.
     const storedKeys = new Set(await this.step(run, this.deps.storage.getAllKeys()));
     const outdated: string[] = [];
@@ -256,9 +303,7 @@ export class InitialFlow {
       log.progress('Guardando información de la versión');
       await this.step(run, this.saveVersion(name, serverVersion));
     }
-    this.update({ needToDownload: outdated, total: outdated.length });
-    if (outdated.length > 0) this.promptAndDownload(outdated, versions);
-    else this.deps.ui.goToMain();
+    return outdated;
   }
 
   /** The stored version of `name`, -1 when none is stored; a text that is not JSON fails. */
@@ -304,6 +349,21 @@ export class InitialFlow {
   }
 
   async downloadData(run: Run): Promise<void> {
+    if (!this.deps.catalogueLock) return this.downloadAndConsolidate(run);
+    // While another tab holds the lock, the waiting view shows.
+    this.update({ promptOpen: false });
+    return this.exclusively(run, async () => {
+      const listed = this.state.needToDownload;
+      // What another tab made current meanwhile is current, and its consolidation took the
+      // versions noted here: compare the list again against the store as it stands.
+      const outdated = await this.outdatedOf(listed, this.versions, run);
+      this.update({ needToDownload: outdated, total: outdated.length });
+      if (listed.length > 0 && outdated.length === 0) this.deps.ui.goToMain();
+      else await this.downloadAndConsolidate(run);
+    });
+  }
+
+  private async downloadAndConsolidate(run: Run): Promise<void> {
     const { storage } = this.deps;
     const names = [...this.state.needToDownload];
     this.update({ promptOpen: false, downloading: true, progreso: 0 });
@@ -421,6 +481,30 @@ export class InitialFlow {
     const next = this.userWrites.then(change).catch((failure: unknown) => log.error(failure));
     this.userWrites = next;
     return next;
+  }
+
+  private supersedeRun(): void {
+    this.currentRun += 1;
+    this.runEnd.end();
+    this.runEnd = endSignal();
+  }
+
+  /**
+   * Runs `work` under the catalogue lock, if any. A run superseded while it waits ends there; one
+   * superseded while it holds the lock (stuck on a request that never answers) gives it up.
+   */
+  private exclusively(run: Run, work: () => Promise<void>): Promise<void> {
+    const lock = this.deps.catalogueLock;
+    if (!lock) return work();
+    const { ended } = this.runEnd;
+    return lock.hold(async () => {
+      if (run.id !== this.currentRun) throw new Superseded();
+      const working = work();
+      // What the dropped work still does ends at its next step, where it finds itself superseded.
+      working.catch(() => undefined);
+      const superseded = await Promise.race([working.then(() => false), ended.then(() => true)]);
+      if (superseded) throw new Superseded();
+    });
   }
 
   /** Waits for `work`; when the run has been superseded meanwhile, ends it there. */
