@@ -3,6 +3,7 @@
 
 import type { MaterialCommunityIconName } from '../shell/icons/glyphNames';
 import { log } from '../shell/logger';
+import { readDataSet } from '../storage/dataSetRead';
 import { ENTITIES_KEY } from '../storage/keys';
 import { entryAt, fieldOf, isPresent, isRecord, sameNumber } from '../storage/numbering';
 
@@ -201,7 +202,7 @@ export async function moreInfoText(
 ): Promise<string | null> {
   let entities: unknown;
   try {
-    entities = await reader.getFromKey(ENTITIES_KEY);
+    entities = (await readDataSet(reader, ENTITIES_KEY)).value;
   } catch (failure) {
     log.error(failure);
     return null;
