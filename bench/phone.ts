@@ -6,7 +6,7 @@
 // to the first card laid out: the first of a page (nothing read yet) with 10 and with 10,000
 // matches, each beside the floor measured in the same page (reading `pois` from the store and
 // decoding it), and later ones. Exits non-zero when a figure misses its target.
-// Run: npm run bench:phone
+// Run: npm run bench:phone [-- --local-info N]
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 
@@ -21,6 +21,11 @@ import { shownAt } from './support/shownAt';
 const CPU_SLOWDOWN = 4;
 const POI_BYTES = 20_000_000;
 const LOCAL_INFO = 20_000;
+// `--local-info N` runs with another number of `localinfo` records, to tell the home screen's
+// share of the figures from the searches' own.
+const localInfoArgument = process.argv.indexOf('--local-info');
+const localInfoCount =
+  localInfoArgument > 0 ? Number(process.argv[localInfoArgument + 1]) : LOCAL_INFO;
 const GASTRONOMY_TILE = 1;
 const GASTRONOMY_SUBCATEGORY = 2;
 const CROWDED = { municipality: 1, subcategory: GASTRONOMY_SUBCATEGORY, count: 10_000 };
@@ -125,7 +130,7 @@ async function firstSearchAfterStart(page: Page, session: CDPSession, municipali
 async function main(): Promise<void> {
   const catalogue = largeCatalogue({
     poiBytes: POI_BYTES,
-    localInfo: LOCAL_INFO,
+    localInfo: localInfoCount,
     placedPois: [CROWDED, SPARSE],
   });
   const served = await serveExport(catalogue);
@@ -156,7 +161,7 @@ async function main(): Promise<void> {
     const poiCount = (catalogue.dataSets.find((set) => set.name === 'pois')?.content as unknown[])
       .length;
     console.log(
-      `Chromium at ${CPU_SLOWDOWN}x CPU slowdown; pois: ${poiCount} records of about ${POI_BYTES / 1e6} MB, localinfo: ${LOCAL_INFO}`,
+      `Chromium at ${CPU_SLOWDOWN}x CPU slowdown; pois: ${poiCount} records of about ${POI_BYTES / 1e6} MB, localinfo: ${localInfoCount}`,
     );
     const figure = (ms: number) => `${ms.toFixed(0)} ms`;
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
