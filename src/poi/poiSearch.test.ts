@@ -1,4 +1,5 @@
 import { captureLog } from '../../test/captureLog';
+import { readKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
 
@@ -253,7 +254,7 @@ describe('searches over the kept data set', () => {
     const first = await search(8, 2, store);
     const later = await search(8, 2, store);
     expect(later).toEqual(first);
-    expect(await store.getFromKey('events')).toEqual(EVENTS);
+    expect(await readKeptDataSet(store, 'events')).toEqual(EVENTS);
     const every = await search(7, -1, store);
     every?.data?.pop();
     expect((await search(7, -1, store))?.data).toHaveLength(POIS.length);

@@ -1,9 +1,9 @@
 // The results screen's two searches over the local catalogue: the plain search of a theme and
-// the visit planner's search. Both read one data set whole and work on the copy read; every
-// number is compared through the numbering rules (numeric for municipality, category and
-// subcategory; exact for characteristics, typologies and record identity). The list read is
-// the one kept between searches (storage/keptDataSets.ts): no step changes a stored record or
-// the list itself, and what a screen gets is a list of its own.
+// the visit planner's search. Both go through one data set whole, as decoded once and kept
+// between searches (storage/keptDataSets.ts): no step changes a record or the list itself, and
+// what a screen gets is a list of its own. Every number is compared through the numbering
+// rules (numeric for municipality, category and subcategory; exact for characteristics,
+// typologies and record identity).
 
 import { log } from '../shell/logger';
 import type { OptionMap } from '../shell/navigation/types';
