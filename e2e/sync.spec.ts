@@ -90,6 +90,43 @@ test('a second start goes straight to Main; a bumped data set is the only one do
   expect(downloaded).toEqual(['localinfo']);
 });
 
+test('a points list found unreadable by a search is downloaded again at the next start', async ({
+  page,
+  substitutes,
+}) => {
+  await page.goto('/');
+  await downloadAll(page);
+  await page.addScriptTag({ content: storageProbeScript() });
+  await page.evaluate(() => window.storageProbe.multiSet([['pois', '{"a":1}']]));
+
+  await page.reload();
+  await page.getByTestId('home-tile-1').click();
+  const location = page.getByTestId('screen-SelectLocation');
+  await location.getByTestId('municipality-picker').click();
+  await location.getByTestId('municipality-sheet').getByText('Valdeluna', { exact: true }).click();
+  await location.getByTestId('search').click();
+  const results = page.getByTestId('screen-ShowPois');
+  await expect(results.getByTestId('poi-title')).toHaveText('GASTRONOMIA');
+  await page.addScriptTag({ content: storageProbeScript() });
+  await expect
+    .poll(() => page.evaluate(() => window.storageProbe.getFromKey('pois-version')))
+    .toBeNull();
+  await expect(results.getByTestId('poi-card')).toHaveCount(0);
+
+  await substitutes.reset();
+  await page.reload();
+  await downloadAll(page);
+  const downloaded = endpoints(await substitutes.requests()).filter((name) =>
+    DATA_SETS.includes(name),
+  );
+  expect(downloaded).toEqual(['pois']);
+  await page.getByTestId('home-tile-1').click();
+  await location.getByTestId('municipality-picker').click();
+  await location.getByTestId('municipality-sheet').getByText('Valdeluna', { exact: true }).click();
+  await location.getByTestId('search').click();
+  await expect(results.getByTestId('poi-card').first()).toBeVisible();
+});
+
 test('"Continuar sin descargar", then "Si, continuar SIN descargar" opens Main without data', async ({
   page,
   substitutes,

@@ -1,9 +1,15 @@
 import 'fake-indexeddb/auto';
 
 import { setLogSink } from '../src/shell/logger';
+import { forgetKeptDataSets } from '../src/storage/keptDataSets';
+import { EVENTS_KEY, POIS_KEY } from '../src/storage/keys';
 
 // Tests read the log through captureLog(); nothing reaches the console otherwise.
 beforeEach(() => setLogSink(() => undefined));
+
+// The app has one store, whose decoded data sets are kept between searches; a test has a store
+// of its own.
+beforeEach(() => forgetKeptDataSets([POIS_KEY, EVENTS_KEY]));
 
 // The provider waits for native insets before drawing; under jest there are none.
 jest.mock(

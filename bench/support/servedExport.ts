@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
+import type { Catalogue } from '../../devserver/types';
 import { freePort } from '../../e2e/support/freePort';
 import { exportWebBuild, ROOT } from '../../e2e/support/webBuild';
 
@@ -14,12 +15,13 @@ export interface ServedExport {
   close(): Promise<void>;
 }
 
-export async function serveExport(): Promise<ServedExport> {
+/** The export with the substitutes, serving `catalogue` (the demo region's by default). */
+export async function serveExport(catalogue?: Catalogue): Promise<ServedExport> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = join(ROOT, `dist-bench-${port}`);
   exportWebBuild(origin, outputDir);
-  const server = await startDevServer({ port, staticDir: outputDir, quiet: true });
+  const server = await startDevServer({ port, staticDir: outputDir, quiet: true, catalogue });
   return {
     origin,
     outputDir,

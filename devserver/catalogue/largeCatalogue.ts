@@ -15,10 +15,24 @@ export interface LargeCatalogueOptions {
    * served JSON (e.g. 20_000_000), with as many records as that takes.
    */
   bytesPerDataSet?: number;
+  /** Grow `pois` alone to about this many bytes of served JSON; the other data sets stay. */
+  poiBytes?: number;
   /** Number of `localinfo` records; default the demo's (ignored when `bytesPerDataSet` is set). */
   localInfo?: number;
   /** Number of municipalities; default the demo's (ignored when `bytesPerDataSet` is set). */
   municipalities?: number;
+  /**
+   * Points of interest placed before the rest, each group in one municipality and one
+   * subcategory; the rest are spread over the municipalities that no group names, so a theme
+   * searched in a group's municipality finds exactly its records.
+   */
+  placedPois?: readonly PlacedPois[];
+}
+
+export interface PlacedPois {
+  municipality: number;
+  subcategory: number;
+  count: number;
 }
 
 type Make = (index: number) => unknown;
@@ -60,6 +74,24 @@ const makeLocalInfo: Make = (i) => ({
   id: 200_001 + i,
 });
 
+/** The placed groups first, then `total` less their records spread as `makePoi` spreads them. */
+function poisWith(total: number, placed: readonly PlacedPois[]): unknown[] {
+  const pois: unknown[] = [];
+  for (const group of placed) {
+    for (let i = 0; i < group.count; i += 1) {
+      pois.push(buildPoi(pois.length + 1, group.municipality, group.subcategory, 'large'));
+    }
+  }
+  const taken = new Set(placed.map((group) => group.municipality));
+  const free = MUNICIPALITIES.map((_, index) => index + 1).filter((id) => !taken.has(id));
+  for (let i = 0; pois.length < total; i += 1) {
+    const municipality = free[i % free.length] ?? 1;
+    const subcategory = (Math.floor(i / free.length) % 17) + 1;
+    pois.push(buildPoi(pois.length + 1, municipality, subcategory, 'large'));
+  }
+  return pois;
+}
+
 /** Municipalities beyond the demo twelve, numbered by position as the app expects. */
 const makeMunicipality: Make = (i) => {
   const base = MUNICIPALITIES[i % MUNICIPALITIES.length];
@@ -85,15 +117,20 @@ export function largeCatalogue(options: LargeCatalogueOptions = {}): Catalogue {
   if (municipalityCount !== undefined) {
     entities.localidad = list(municipalityCount, makeMunicipality);
   }
-  const poiCount = bytes !== undefined ? countFor(bytes, makePoi) : (options.pois ?? 50_000);
+  const poiBytes = options.poiBytes ?? bytes;
+  const poiCount = poiBytes !== undefined ? countFor(poiBytes, makePoi) : (options.pois ?? 50_000);
   const eventCount = bytes !== undefined ? countFor(bytes, makeEvent) : (options.events ?? 2_000);
   const localInfoCount = bytes !== undefined ? countFor(bytes, makeLocalInfo) : options.localInfo;
   const localInfo =
     localInfoCount !== undefined ? list(localInfoCount, makeLocalInfo) : demoLocalInfo;
+  const pois =
+    options.placedPois !== undefined
+      ? poisWith(poiCount, options.placedPois)
+      : list(poiCount, makePoi);
   return {
     dataSets: [
       { name: 'entities', version: 1, content: entities },
-      { name: 'pois', version: '1', content: list(poiCount, makePoi) },
+      { name: 'pois', version: '1', content: pois },
       { name: 'events', version: 1, content: list(eventCount, makeEvent) },
       { name: 'localinfo', version: '1', content: localInfo },
       { name: 'routes', version: 1, content: buildRoutes(new Map()) },

@@ -9,7 +9,7 @@ import {
   coordinateOf,
   destinationOf,
   hasCategory,
-  moreInfoText,
+  moreInfoTextFrom,
   shortDescription,
   textOf,
 } from '../../src/poi/poiCard';
@@ -121,7 +121,7 @@ async function checkCard(
     const entry = entryAt(fieldOf(entities, 'categoria'), categoria);
     if (!isRecord(entry) || typeof entry.nombre !== 'string') {
       findings.add('warn', KINDS.unknownCategoria, id);
-    } else if ((await moreInfoText(record, { getFromKey: async () => entities })) === null) {
+    } else if (moreInfoTextFrom(record, entities) === null) {
       findings.add('warn', KINDS.noMoreInfo, id);
     }
   }

@@ -10,7 +10,7 @@ import {
   type CatalogueReader,
   type SearchUi,
 } from '../../src/poi/poiSearch';
-import { ENTITIES_KEY, LOCALINFO_KEY } from '../../src/storage/keys';
+import { ENTITIES_KEY, LOCALINFO_KEY, versionKey } from '../../src/storage/keys';
 import { fieldOf, numericValue } from '../../src/storage/numbering';
 
 import type { Language } from './context';
@@ -45,8 +45,31 @@ function municipalities(data: RegionData): { id: number; nombre: string }[] {
   });
 }
 
+let storedRegions = 0;
+
+/**
+ * The downloaded data sets as a first start stores them, JSON text beside a version. Each
+ * store's version is its own: the searches keep what they decode by the version they read, and
+ * must not take one language's, or one run's, data sets for another's.
+ */
+function storedRegion(data: RegionData): CatalogueReader {
+  storedRegions += 1;
+  const version = JSON.stringify(`server check ${storedRegions}`);
+  const texts = new Map<string, string>();
+  for (const [name, value] of Object.entries(data)) {
+    const text = JSON.stringify(value);
+    if (text === undefined) continue;
+    texts.set(name, text);
+    texts.set(versionKey(name), version);
+  }
+  return {
+    multiGet: async (keys) => keys.map((key) => [key, texts.get(key) ?? null]),
+    removeWithKey: async (key) => texts.delete(key),
+  };
+}
+
 async function resultsLine(lang: Language, data: RegionData): Promise<CheckLine> {
-  const reader: CatalogueReader = { getFromKey: async (key) => data[key] };
+  const reader = storedRegion(data);
   const places = municipalities(data);
   const choices = [{ id: ALL_MUNICIPALITIES, nombre: 'all municipalities' }, ...places];
   const stuck = new Findings();

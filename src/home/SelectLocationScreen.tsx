@@ -13,6 +13,7 @@ import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
+import { readAheadKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 
 import { MunicipalitySheet } from './MunicipalitySheet';
@@ -65,6 +66,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
       navigator,
       showDialog,
       openSheet: () => setSheetOpen(true),
+      readAhead: (name) => readAheadKeptDataSet(storage, name),
     });
 
   const textColour = category.whiteBackground ? styles.darkText : styles.lightText;

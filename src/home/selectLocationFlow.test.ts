@@ -47,11 +47,18 @@ function handOver() {
   const replace = jest.fn();
   const dialogs: DialogOptions[] = [];
   const openSheet = jest.fn();
+  const readAhead = jest.fn();
   return {
     replace,
     dialogs,
     openSheet,
-    deps: { navigator: { replace }, showDialog: (o: DialogOptions) => dialogs.push(o), openSheet },
+    readAhead,
+    deps: {
+      navigator: { replace },
+      showDialog: (o: DialogOptions) => dialogs.push(o),
+      openSheet,
+      readAhead,
+    },
   };
 }
 
@@ -122,6 +129,26 @@ describe('getLocations', () => {
   });
 });
 
+describe('unreadable municipalities', () => {
+  test.each([
+    ['cut JSON', '{"localidad":[{"id":1,'],
+    ['another shape', '{"a":1}'],
+    ['null', 'null'],
+  ])('stored as %s: an empty sheet, and the next start downloads them', async (_kind, text) => {
+    const backend = new MemoryBackend();
+    backend.entries.set('entities', text);
+    backend.entries.set('entities-version', '5');
+    const log = captureLog();
+    const shown = jest.fn();
+    await getLocations(new Storage(backend), { showMunicipalities: shown });
+    expect(shown).not.toHaveBeenCalled();
+    expect(backend.entries.has('entities-version')).toBe(false);
+    expect(log.errors()).toEqual([
+      'Los datos guardados de entities no se pueden leer: se descargarán en el próximo inicio',
+    ]);
+  });
+});
+
 describe('the choice', () => {
   test('a municipality: its name on the picker, the box unticked', () => {
     const ticked = toggleAllLocations(noChoice);
@@ -154,6 +181,18 @@ describe('checkAndContinue', () => {
   test.each([0, 1, 2, 3, 4, 5, 7, 8])('index %p with a municipality opens its results', (index) => {
     const { replace } = search(index, chooseMunicipality(item(3)));
     expect(replace).toHaveBeenCalledWith('ShowPois', { id: 4, from: index });
+  });
+
+  test.each([
+    [1, 'pois'],
+    [7, 'pois'],
+    [8, 'events'],
+  ])('index %p starts reading %s before its results open, once', (index, name) => {
+    const { readAhead, replace } = search(index, chooseMunicipality(item(3)));
+    expect(readAhead.mock.calls).toEqual([[name]]);
+    expect(readAhead.mock.invocationCallOrder[0]).toBeLessThan(
+      replace.mock.invocationCallOrder[0]!,
+    );
   });
 
   test('planning with municipality 4 opens the planner', () => {

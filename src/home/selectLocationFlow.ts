@@ -4,12 +4,16 @@
 import { log } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
-import { ENTITIES_KEY } from '../storage/keys';
+import type { AppStackParamList } from '../shell/navigation/types';
+import { readDataSet } from '../storage/dataSetRead';
+import type { KeptDataSetName } from '../storage/keptDataSets';
+import { ENTITIES_KEY, EVENTS_KEY, POIS_KEY } from '../storage/keys';
 import { entryAt, fieldOf, numericValue } from '../storage/numbering';
 import type { Storage } from '../storage/Storage';
 
 import {
   ACCOMMODATION,
+  EVENTS,
   PLANNING,
   WEATHER,
   categoryTexts,
@@ -98,7 +102,7 @@ export interface LocationUi {
 export async function getLocations(store: Storage, ui: Pick<LocationUi, 'showMunicipalities'>) {
   let stored: unknown;
   try {
-    stored = await store.getFromKey(ENTITIES_KEY);
+    stored = (await readDataSet(store, ENTITIES_KEY)).value;
   } catch (failure) {
     log.error(failure);
     return;
@@ -146,6 +150,13 @@ export interface HandOver {
   navigator: Pick<Navigator, 'replace'>;
   showDialog(options: DialogOptions): void;
   openSheet(): void;
+  /** Starts reading the data set the results will search. */
+  readAhead(name: KeptDataSetName): void;
+}
+
+function showResults(handOver: HandOver, params: AppStackParamList['ShowPois']): void {
+  handOver.readAhead(params.from === EVENTS ? EVENTS_KEY : POIS_KEY);
+  handOver.navigator.replace('ShowPois', params);
 }
 
 /** Hands the chosen municipality over to the forecast; does nothing if its record is missing. */
@@ -191,11 +202,11 @@ export function checkAndContinue(
     const id = numericValue(choice.selected);
     if (id === null) return;
     if (category.planifica) handOver.navigator.replace('SelectOptions', { id, from });
-    else handOver.navigator.replace('ShowPois', { id, from });
+    else showResults(handOver, { id, from });
     return;
   }
   if (choice.allLocations) {
-    handOver.navigator.replace('ShowPois', { id: ALL_MUNICIPALITIES, from, special: false });
+    showResults(handOver, { id: ALL_MUNICIPALITIES, from, special: false });
     return;
   }
   handOver.showDialog({
@@ -204,7 +215,7 @@ export function checkAndContinue(
     buttons: [
       {
         text: texts.continue,
-        onPress: () => handOver.navigator.replace('ShowPois', { id: ALL_MUNICIPALITIES, from }),
+        onPress: () => showResults(handOver, { id: ALL_MUNICIPALITIES, from }),
       },
       { text: texts.chooseOne, onPress: handOver.openSheet },
     ],

@@ -3,6 +3,7 @@
 
 import type { MaterialCommunityIconName } from '../shell/icons/glyphNames';
 import { log } from '../shell/logger';
+import { readDataSet } from '../storage/dataSetRead';
 import { ENTITIES_KEY } from '../storage/keys';
 import { entryAt, fieldOf, isPresent, isRecord, sameNumber } from '../storage/numbering';
 
@@ -198,11 +199,16 @@ export async function moreInfoText(
 ): Promise<string | null> {
   let entities: unknown;
   try {
-    entities = await reader.getFromKey(ENTITIES_KEY);
+    entities = (await readDataSet(reader, ENTITIES_KEY)).value;
   } catch (failure) {
     log.error(failure);
     return null;
   }
+  return moreInfoTextFrom(record, entities);
+}
+
+/** As `moreInfoText`, with `entities` already read. */
+export function moreInfoTextFrom(record: unknown, entities: unknown): string | null {
   if (!isRecord(entities)) return null;
   const characteristics = fieldOf(record, 'caracteristicas');
   const typologies = fieldOf(record, 'tipologias');

@@ -1,4 +1,5 @@
 import { captureLog } from '../../test/captureLog';
+import { readKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
 
@@ -237,6 +238,47 @@ describe('the plain search', () => {
     const { imagen: _, ...withoutPicture } = EVENTS[0]!;
     expect((await plain(8, 2, { events: [withoutPicture] })).result).toBeNull();
   });
+});
+
+describe('searches over the kept data set', () => {
+  const versioned = (values: Record<string, unknown>) =>
+    storeWith({ ...values, 'pois-version': 1, 'events-version': 1 });
+  const search = async (index: number, town: unknown, store: Storage) => {
+    const { outcome, ui } = recorder();
+    await loadData(index, town, store, ui);
+    return outcome.result;
+  };
+
+  test('a later search gives what a fresh read gives, and converting events changes no record', async () => {
+    const store = await versioned({ events: EVENTS, pois: POIS });
+    const first = await search(8, 2, store);
+    const later = await search(8, 2, store);
+    expect(later).toEqual(first);
+    expect(await readKeptDataSet(store, 'events')).toEqual(EVENTS);
+    const every = await search(7, -1, store);
+    every?.data?.pop();
+    expect((await search(7, -1, store))?.data).toHaveLength(POIS.length);
+  });
+
+  test.each([
+    ['pois', 1, 'cut JSON', '[{"id":1,"localidad":'],
+    ['pois', 1, 'another shape', '{"a":1}'],
+    ['events', 8, 'null', 'null'],
+  ])(
+    '%s stored as %s: the screen keeps waiting and the next start downloads it',
+    async (name, index, _kind, text) => {
+      const backend = new MemoryBackend();
+      const store = new Storage(backend);
+      await store.setWithKey(`${name}-version`, 3);
+      await backend.setItem(name, text);
+      const log = captureLog();
+      expect(await search(index as number, 5, store)).toBeNull();
+      expect(backend.entries.has(`${name}-version`)).toBe(false);
+      expect(log.errors()).toEqual([
+        `Los datos guardados de ${name} no se pueden leer: se descargarán en el próximo inicio`,
+      ]);
+    },
+  );
 });
 
 describe('the planner search', () => {

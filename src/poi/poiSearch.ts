@@ -1,10 +1,14 @@
 // The results screen's two searches over the local catalogue: the plain search of a theme and
-// the visit planner's search. Both read one data set whole and work on the copy read; every
-// number is compared through the numbering rules (numeric for municipality, category and
-// subcategory; exact for characteristics, typologies and record identity).
+// the visit planner's search. Both go through one data set whole, as decoded once and kept
+// between searches (storage/keptDataSets.ts): no step changes a record or the list itself, and
+// what a screen gets is a list of its own. Every number is compared through the numbering
+// rules (numeric for municipality, category and subcategory; exact for characteristics,
+// typologies and record identity).
 
 import { log } from '../shell/logger';
 import type { OptionMap } from '../shell/navigation/types';
+import type { DataSetStore } from '../storage/dataSetRead';
+import { readKeptDataSet } from '../storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY } from '../storage/keys';
 import {
   fieldOf,
@@ -20,9 +24,7 @@ import { readEventStart } from './eventDates';
 /** A record as stored: outside input, read through the numbering helpers only. */
 export type CatalogueItem = Record<string, unknown>;
 
-export interface CatalogueReader {
-  getFromKey(key: string): Promise<unknown>;
-}
+export type CatalogueReader = DataSetStore;
 
 /** What a category index makes the plain search look for. */
 export interface SearchSettings {
@@ -75,8 +77,8 @@ function needs(condition: boolean): void {
 }
 
 async function readList(reader: CatalogueReader, eventos: boolean): Promise<CatalogueItem[]> {
-  const list = await reader.getFromKey(eventos ? EVENTS_KEY : POIS_KEY);
-  needs(Array.isArray(list) && list.every(isRecord));
+  const list = await readKeptDataSet(reader, eventos ? EVENTS_KEY : POIS_KEY);
+  needs(list !== null);
   return list as CatalogueItem[];
 }
 
@@ -174,7 +176,8 @@ export function plainSearch(
   settings: SearchSettings,
 ): CatalogueItem[] {
   const municipality = numericValue(localidad);
-  const list = municipality === ALL_MUNICIPALITIES ? stored : inMunicipality(stored, municipality);
+  const list =
+    municipality === ALL_MUNICIPALITIES ? stored.slice() : inMunicipality(stored, municipality);
   log.progress('La categoria tiene id:', settings.categoria);
   log.progress('La subcategoria tiene id:', settings.subcategoria);
   log.progress('Si existe la otra subcategoria es:', settings.otraSubcategoria);

@@ -6,6 +6,7 @@ import { log } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
 import type { OptionMap } from '../shell/navigation/types';
+import { readDataSet } from '../storage/dataSetRead';
 import { ENTITIES_KEY } from '../storage/keys';
 import { entryAt, fieldOf, numericValue } from '../storage/numbering';
 
@@ -278,7 +279,7 @@ export async function getLocation(
   reader: CatalogueReader,
 ): Promise<{ lugar: string; id: number } | null> {
   try {
-    const entities = await reader.getFromKey(ENTITIES_KEY);
+    const entities = (await readDataSet(reader, ENTITIES_KEY)).value;
     const position = numericValue(id);
     const entry = entryAt(fieldOf(entities, 'localidad'), position);
     log.progress(entry);

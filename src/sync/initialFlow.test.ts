@@ -3,6 +3,7 @@ import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
 import { ServerClient, type VersionMap } from '../server/ServerClient';
 import { platformBackend as browserBackend } from '../storage/platformBackend.web';
+import { readKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 import { newUserRecord } from '../storage/userRecord';
 
@@ -35,6 +36,7 @@ interface Start {
   backend?: FaultyBackend;
   device?: Partial<DeviceServices>;
   client?: CatalogueClient;
+  languageCode?: string;
 }
 
 /** A new start-up screen over the given store. */
@@ -42,6 +44,7 @@ function start({
   backend = new FaultyBackend(),
   device = {},
   client = serverClient(),
+  languageCode = 'es',
 }: Start = {}) {
   const ui = recordingUi();
   const storage = new Storage(backend);
@@ -50,7 +53,7 @@ function start({
     client,
     device: fakeDevice(device),
     ui,
-    languageCode: 'es',
+    languageCode,
   });
   const stored = (key: string): unknown => {
     const text = backend.entries.get(key);
@@ -520,6 +523,18 @@ describe('version comparison and download', () => {
     expect(ui.latest().needToDownload).toEqual(['events']);
     await flow.startDownload();
     expect(backend.entries.has('events')).toBe(true);
+  });
+
+  test('a data set downloaded again under its version replaces the copy the searches keep', async () => {
+    const backend = await syncedStore();
+    const kept = await readKeptDataSet(new Storage(backend), 'pois');
+    backend.entries.delete('pois');
+    const { flow } = start({ backend, languageCode: 'en' });
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    const english = JSON.parse(backend.entries.get('pois') ?? '') as unknown;
+    expect(english).not.toEqual(kept);
+    expect(await readKeptDataSet(new Storage(backend), 'pois')).toEqual(english);
   });
 
   test.each<[string, (key: string, kind: WriteKind) => boolean]>([

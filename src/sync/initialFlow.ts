@@ -5,6 +5,7 @@
 import type { CatalogueRequests, VersionMap } from '../server/catalogueRequests';
 import type { DialogOptions } from '../shell/dialogs';
 import { log, registerSecret } from '../shell/logger';
+import { forgetKeptDataSets } from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, USER_KEY, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 import {
@@ -426,7 +427,10 @@ export class InitialFlow {
       if (version !== null) versionPairs.push([versionKey(name), version]);
     });
     const dataWritten = await this.step(run, storage.multiSet(dataPairs));
-    if (dataWritten) await this.step(run, storage.multiSet(versionPairs));
+    if (dataWritten) {
+      forgetKeptDataSets(dataPairs.map(([name]) => name));
+      await this.step(run, storage.multiSet(versionPairs));
+    }
     await this.step(run, storage.multiRemove(tempKeys));
     await this.step(run, storage.multiRemove(tempVersionKeys));
     this.deps.ui.goToMain();

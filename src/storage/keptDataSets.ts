@@ -1,0 +1,53 @@
+// The last decoded `pois` and `events`, kept between searches: decoding 20 MB of JSON costs
+// far more than a search over it. Each is kept with the version stored beside it, and a read
+// first reads the version now stored (a few bytes): a data set replaced since, in this tab or
+// in another, is read again. Consolidation drops what it replaces. What is kept is shared by
+// every search, so readers treat it as read-only.
+
+import { readDataSet, type DataSetStore } from './dataSetRead';
+import { type EVENTS_KEY, type POIS_KEY, versionKey } from './keys';
+
+export type KeptDataSetName = typeof POIS_KEY | typeof EVENTS_KEY;
+
+const kept = new Map<string, { version: string; value: unknown }>();
+const underWay = new Map<string, Promise<unknown>>();
+
+async function readAndKeep(store: DataSetStore, name: KeptDataSetName): Promise<unknown> {
+  // Let the old copy go before the new one is decoded: two at once may not fit.
+  kept.delete(name);
+  const read = await readDataSet(store, name);
+  if (read.value !== null && read.version !== null) {
+    kept.set(name, { version: read.version, value: read.value });
+  }
+  return read.value;
+}
+
+/** As `readDataSet`'s value, from memory while the stored version is the one kept. */
+export async function readKeptDataSet(
+  store: DataSetStore,
+  name: KeptDataSetName,
+): Promise<unknown> {
+  const [stored] = await store.multiGet([versionKey(name)]);
+  const version = stored?.[1] ?? null;
+  const entry = kept.get(name);
+  if (entry !== undefined && version !== null && entry.version === version) return entry.value;
+  // A read already under way (the press that opened the screen started it) is joined.
+  const joined = underWay.get(name);
+  if (joined !== undefined) return joined;
+  const reading = readAndKeep(store, name).finally(() => underWay.delete(name));
+  underWay.set(name, reading);
+  return reading;
+}
+
+/**
+ * Starts reading `name` for a search about to be shown, so that the store's work overlaps the
+ * opening of its screen; that search joins the read, and meets any failure of it itself.
+ */
+export function readAheadKeptDataSet(store: DataSetStore, name: KeptDataSetName): void {
+  readKeptDataSet(store, name).catch(() => undefined);
+}
+
+/** Drops the kept copies of data sets that consolidation has just replaced. */
+export function forgetKeptDataSets(names: Iterable<string>): void {
+  for (const name of names) kept.delete(name);
+}
