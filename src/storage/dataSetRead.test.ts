@@ -122,8 +122,9 @@ describe('kept data sets', () => {
     const second = await readKeptDataSet(storage, POIS_KEY);
     expect(second).toEqual(SOUND[POIS_KEY]);
     expect(second).toEqual(first);
+    // The first read takes the version with its data; the second reads the version alone.
     expect(backend.reads.get(POIS_KEY)).toBe(1);
-    expect(backend.reads.get(versionKey(POIS_KEY))).toBe(3);
+    expect(backend.reads.get(versionKey(POIS_KEY))).toBe(2);
   });
 
   test('reads under way together read the data set once', async () => {

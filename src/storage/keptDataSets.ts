@@ -27,10 +27,13 @@ export async function readKeptDataSet(
   store: DataSetStore,
   name: KeptDataSetName,
 ): Promise<unknown> {
-  const [stored] = await store.multiGet([versionKey(name)]);
-  const version = stored?.[1] ?? null;
   const entry = kept.get(name);
-  if (entry !== undefined && version !== null && entry.version === version) return entry.value;
+  // With nothing kept, the version alone is not worth a read of its own: the data's read
+  // brings it, and starts at once.
+  if (entry !== undefined) {
+    const [stored] = await store.multiGet([versionKey(name)]);
+    if (kept.get(name) === entry && stored?.[1] === entry.version) return entry.value;
+  }
   // A read already under way (the press that opened the screen started it) is joined.
   const joined = underWay.get(name);
   if (joined !== undefined) return joined;
