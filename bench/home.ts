@@ -7,17 +7,16 @@
 // only what the slide list itself takes (an address per picture, which the carousel keeps to
 // loop through them all).
 // Run: npm run bench:home
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { largeCatalogue, startDevServer } from '../devserver/server';
-import { chromiumPath } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/freePort';
 import { seedCatalogue } from '../e2e/support/seed';
 import { exportWebBuild, ROOT } from '../e2e/support/webBuild';
 
-import { HOME_TILE, PHONE, temporaryDir } from './support/seededProfile';
+import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
 import { median } from './support/servedExport';
 import { runBenchmark, type Targets } from './support/targets';
 import { shownAt } from './support/shownAt';
@@ -72,11 +71,7 @@ async function sheetOpening(page: Page): Promise<number> {
 
 async function measure(origin: string, size: Size): Promise<Figures> {
   const profile = temporaryDir('rutavia-home-');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    baseURL: origin,
-    ...PHONE,
-  });
+  const context = await phoneBrowser(profile, origin);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(STEP_TIMEOUT_MS);

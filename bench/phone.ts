@@ -7,14 +7,13 @@
 // matches, each beside the floor measured in the same page (reading `pois` from the store and
 // decoding it), and later ones. Exits non-zero when a figure misses its target.
 // Run: npm run bench:phone [-- --local-info N]
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 
 import { largeCatalogue } from '../devserver/catalogue/largeCatalogue';
 import { MUNICIPALITIES } from '../devserver/data/region';
-import { chromiumPath } from '../e2e/support/chromium';
 
-import { HOME_TILE, PHONE, temporaryDir } from './support/seededProfile';
+import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
 import { median, serveExport, warmUp } from './support/servedExport';
 import { runBenchmark, type Targets } from './support/targets';
 import { shownAt } from './support/shownAt';
@@ -137,11 +136,7 @@ async function main(targets: Targets): Promise<void> {
   const served = await serveExport(catalogue);
   await warmUp(served.origin);
   const profile = temporaryDir('rutavia-phone-');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    baseURL: served.origin,
-    ...PHONE,
-  });
+  const context = await phoneBrowser(profile, served.origin);
   try {
     await context.addInitScript({ content: NOTE_SEARCH_PRESS });
     const page = context.pages()[0] ?? (await context.newPage());

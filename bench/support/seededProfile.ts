@@ -1,4 +1,4 @@
-import { chromium } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,17 +32,22 @@ const LEFT_BEHIND = [
 
 export const temporaryDir = (prefix: string): string => mkdtempSync(join(tmpdir(), prefix));
 
+/** Debian's Chromium at a phone's size on the browser profile `profile`, against `origin`. */
+export function phoneBrowser(profile: string, origin: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    baseURL: origin,
+    ...PHONE,
+  });
+}
+
 /**
  * A Chromium profile whose store holds the whole catalogue and a user record, as after a first
  * start: the next start checks the versions and goes straight to the home tiles.
  */
 export async function seededProfile(origin: string): Promise<string> {
   const profile = temporaryDir('rutavia-seeded-');
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    baseURL: origin,
-    ...PHONE,
-  });
+  const context = await phoneBrowser(profile, origin);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await seedCatalogue(page);
