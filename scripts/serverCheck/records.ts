@@ -109,13 +109,13 @@ function checkCoordinates(record: unknown, box: Box, id: string, findings: Findi
 }
 
 /** What the card and its sheet make of a record (a point, or an event once converted). */
-async function checkCard(
+function checkCard(
   record: CatalogueItem,
   entities: unknown,
   box: Box,
   id: string,
   findings: Findings,
-): Promise<void> {
+): void {
   const categoria = fieldOf(record, 'categoria');
   if (hasCategory(record)) {
     const entry = entryAt(fieldOf(entities, 'categoria'), categoria);
@@ -140,18 +140,13 @@ async function checkCard(
   }
 }
 
-async function checkPoi(
-  record: unknown,
+function checkPoi(
+  record: CatalogueItem,
   id: string,
   entities: unknown,
   box: Box,
   findings: Findings,
-): Promise<void> {
-  if (!isRecord(record)) {
-    findings.add('fail', KINDS.notRecord, id);
-    return;
-  }
-  if (municipalityIdOf(record) === undefined) findings.add('fail', KINDS.missingLocalidad, id);
+): void {
   for (const field of ['caracteristicas', 'tipologias']) {
     if (!Array.isArray(record[field])) findings.add('fail', KINDS.missingList(field), id);
   }
@@ -159,21 +154,16 @@ async function checkPoi(
     if (typeof record[field] !== 'string') findings.add('warn', KINDS.missingText(field), id);
   }
   if (!Array.isArray(record.fotos)) findings.add('warn', KINDS.missingFotos, id);
-  await checkCard(record, entities, box, id, findings);
+  checkCard(record, entities, box, id, findings);
 }
 
-async function checkEvent(
-  record: unknown,
+function checkEvent(
+  record: CatalogueItem,
   id: string,
   entities: unknown,
   box: Box,
   findings: Findings,
-): Promise<void> {
-  if (!isRecord(record)) {
-    findings.add('fail', KINDS.notRecord, id);
-    return;
-  }
-  if (municipalityIdOf(record) === undefined) findings.add('fail', KINDS.missingLocalidad, id);
+): void {
   const { contenido, fecha_de_inicio: start, imagen } = record;
   if (typeof contenido !== 'string' || typeof start !== 'string' || !isRecord(imagen)) {
     findings.add('fail', KINDS.eventFields, id);
@@ -183,7 +173,7 @@ async function checkEvent(
   if (typeof imagen.raw !== 'string' || imagen.raw === '') {
     findings.add('warn', KINDS.eventPicture, id);
   }
-  await checkCard(filterOnEvents({ ...record }), entities, box, id, findings);
+  checkCard(filterOnEvents({ ...record }), entities, box, id, findings);
 }
 
 const CLASSIFIER_LISTS = ['categoria', 'subcategoria', 'caracteristica', 'tipologia'];
@@ -227,24 +217,31 @@ function checkLocalInfo(localinfo: unknown[], findings: Findings): void {
 }
 
 type RecordCheck = (
-  record: unknown,
+  record: CatalogueItem,
   id: string,
   entities: unknown,
   box: Box,
   findings: Findings,
-) => Promise<void>;
+) => void;
 
-async function listLine(
+/** Every point or event is a record of some municipality; `check` looks at the rest. */
+function listLine(
   name: string,
   lang: Language,
   list: unknown[],
   check: RecordCheck,
   entities: unknown,
   box: Box,
-): Promise<CheckLine> {
+): CheckLine {
   const findings = new Findings();
   for (const [position, record] of list.entries()) {
-    await check(record, recordLabel(record, position), entities, box, findings);
+    const id = recordLabel(record, position);
+    if (!isRecord(record)) {
+      findings.add('fail', KINDS.notRecord, id);
+      continue;
+    }
+    if (municipalityIdOf(record) === undefined) findings.add('fail', KINDS.missingLocalidad, id);
+    check(record, id, entities, box, findings);
   }
   return recordsLine(name, lang, list.length, findings);
 }
@@ -266,11 +263,7 @@ function recordsLine(
 }
 
 /** One line per data set the screens read; data sets that did not arrive have none. */
-export async function checkRecords(
-  lang: Language,
-  data: RegionData,
-  box: Box,
-): Promise<CheckLine[]> {
+export function checkRecords(lang: Language, data: RegionData, box: Box): CheckLine[] {
   const lines: CheckLine[] = [];
   const entities = data[ENTITIES_KEY];
   if (entities !== undefined) {
@@ -280,11 +273,11 @@ export async function checkRecords(
   }
   const pois = data[POIS_KEY];
   if (Array.isArray(pois)) {
-    lines.push(await listLine(POIS_KEY, lang, pois, checkPoi, entities, box));
+    lines.push(listLine(POIS_KEY, lang, pois, checkPoi, entities, box));
   }
   const events = data[EVENTS_KEY];
   if (Array.isArray(events)) {
-    lines.push(await listLine(EVENTS_KEY, lang, events, checkEvent, entities, box));
+    lines.push(listLine(EVENTS_KEY, lang, events, checkEvent, entities, box));
   }
   const localinfo = data[LOCALINFO_KEY];
   if (Array.isArray(localinfo)) {

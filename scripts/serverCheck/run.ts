@@ -60,7 +60,7 @@ export async function runServerCheck(
   }));
   const box = regionBox(byLanguage[0]!.data[ENTITIES_KEY], options.box);
   notes.Records = `coordinates checked against the region’s box ${boxText(box)}`;
-  for (const { lang, data } of byLanguage) checks.push(...(await checkRecords(lang, data, box)));
+  for (const { lang, data } of byLanguage) checks.push(...checkRecords(lang, data, box));
   for (const { lang, data } of byLanguage) checks.push(...(await checkScreens(lang, data)));
 
   let places: WeatherPlace[] = [];
