@@ -18,6 +18,7 @@ import {
   pageAt,
   pageCount,
   settledPosition,
+  SLIDE_TOP_MARGIN,
   type StripPosition,
 } from './carousel';
 import type { Slide } from './mainFlow';
@@ -25,6 +26,9 @@ import type { Slide } from './mainFlow';
 // Worked out once, from the window the app started in.
 const sizes = carouselSizes(Dimensions.get('window'));
 const PAGE = sizes.stripWidth;
+
+/** The height the carousel takes: a slide and the room above it. */
+export const CAROUSEL_HEIGHT = Math.ceil(sizes.slideHeight + SLIDE_TOP_MARGIN * sizes.stripWidth);
 
 // The web reports no end of a scroll: the strip counts as settled once it has stopped moving.
 const SETTLED_AFTER_MS = 120;

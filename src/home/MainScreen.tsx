@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
@@ -10,9 +10,8 @@ import type { ScreenProps } from '../shell/navigation/types';
 import { RFValue } from '../shell/sizing';
 import { Storage } from '../storage/Storage';
 
-import { HeaderCarousel } from './HeaderCarousel';
+import { CAROUSEL_HEIGHT, HeaderCarousel } from './HeaderCarousel';
 import { HomeTile } from './HomeTile';
-import { carouselSizes } from './carousel';
 import { homeTexts } from './homeTexts';
 import { generateCarrousel, type Slide } from './mainFlow';
 
@@ -27,9 +26,6 @@ const TILE_SHARE = 0.94;
 const GRID_PADDING = 4;
 // A tile's icon and two lines of label, with a little air: below this a tile scrolls instead.
 const TILE_MIN_HEIGHT = Math.ceil((RFValue(35) + 4 + 2 * 1.3 * RFValue(15) + 8) / TILE_SHARE);
-// The carousel's slides keep the height of the window the app started in.
-const carousel = carouselSizes(Dimensions.get('window'));
-const CAROUSEL_HEIGHT = Math.ceil(carousel.slideHeight + 0.02 * carousel.stripWidth);
 
 function rowsOf(tiles: readonly number[], columns: number): number[][] {
   const rows: number[][] = [];

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { LOGO_SIZE, PICTURE_RADIUS } from './carousel';
+import { LOGO_SIZE, PICTURE_RADIUS, SLIDE_TOP_MARGIN } from './carousel';
 import type { Slide } from './mainFlow';
 
 const logo = require('../../assets/images/NEWLOGOAPP-min.png') as number;
@@ -39,7 +39,7 @@ const corners =
     : { borderTopLeftRadius: PICTURE_RADIUS, borderTopRightRadius: PICTURE_RADIUS };
 
 const styles = StyleSheet.create({
-  slide: { marginTop: '2%', paddingTop: '2%', alignItems: 'center' },
+  slide: { marginTop: `${SLIDE_TOP_MARGIN * 100}%`, paddingTop: '2%', alignItems: 'center' },
   pictureArea: {
     ...StyleSheet.absoluteFill,
     ...corners,

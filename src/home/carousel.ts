@@ -17,6 +17,8 @@ export interface CarouselSizes {
 }
 
 export const LOGO_SIZE = 100;
+/** The room above each slide, as a share of the strip's width. */
+export const SLIDE_TOP_MARGIN = 0.02;
 export const PICTURE_RADIUS = 8;
 export const AUTOPLAY_DELAY_MS = 1000;
 export const AUTOPLAY_INTERVAL_MS = 4000;
