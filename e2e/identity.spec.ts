@@ -39,7 +39,7 @@ test.describe('installing from the browser', () => {
       short_name: 'Rutavia',
       start_url: '/',
       display: 'standalone',
-      orientation: 'portrait',
+      orientation: 'any',
       theme_color: '#0D2481',
       background_color: '#0D2481',
     });

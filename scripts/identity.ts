@@ -125,7 +125,7 @@ function webManifest(): string {
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
+    orientation: 'any',
     theme_color: brand.dark,
     background_color: brand.dark,
     icons: WEB_ICONS,
