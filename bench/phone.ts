@@ -16,7 +16,7 @@ import { MUNICIPALITIES } from '../devserver/data/region';
 import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
 import { median, serveExport, warmUp } from './support/servedExport';
 import { runBenchmark, type Targets } from './support/targets';
-import { shownAt } from './support/shownAt';
+import { prepareShownAt, shownAt } from './support/shownAt';
 
 const CPU_SLOWDOWN = 4;
 const POI_BYTES = 20_000_000;
@@ -121,6 +121,7 @@ async function firstSearchAfterStart(page: Page, session: CDPSession, municipali
   await page.reload({ waitUntil: 'commit' });
   await page.locator(HOME_TILE).waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.waitForLoadState('networkidle');
+  await prepareShownAt(page);
   const heap = await liveHeap(session);
   const ms = await search(page, municipality);
   const cards = await page.locator(FIRST_CARD).count();
