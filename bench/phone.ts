@@ -5,7 +5,8 @@
 // home screen's live heap after a collection on a later start, and the searches from "Buscar"
 // to the first card laid out: the first of a page (nothing read yet) with 10 and with 10,000
 // matches, each beside the floor measured in the same page (reading `pois` from the store and
-// decoding it), and later ones. Exits non-zero when a figure misses its target.
+// decoding it) just before and just after it, and later ones. Exits non-zero when a figure
+// misses its target.
 // Run: npm run bench:phone [-- --local-info N]
 import type { CDPSession, Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
@@ -90,7 +91,7 @@ async function backHome(page: Page): Promise<void> {
 }
 
 /** Reading `pois` from the page's store and decoding it, the least a first search can take. */
-async function floorIn(page: Page): Promise<number> {
+async function floorRounds(page: Page): Promise<number[]> {
   const rounds: number[] = [];
   for (let round = 0; round < FLOOR_ROUNDS; round += 1) {
     rounds.push(
@@ -113,7 +114,7 @@ async function floorIn(page: Page): Promise<number> {
       }),
     );
   }
-  return median(rounds);
+  return rounds;
 }
 
 /** A fresh page on the stored catalogue: a start, the home screen's heap, the first search. */
@@ -122,10 +123,22 @@ async function firstSearchAfterStart(page: Page, session: CDPSession, municipali
   await page.locator(HOME_TILE).waitFor({ timeout: STEP_TIMEOUT_MS });
   await page.waitForLoadState('networkidle');
   await prepareShownAt(page);
+  // A page's speed drifts by tenths over a few seconds at this slowdown, so the floor is
+  // measured on both sides of the search; the collection for the heap figure clears what the
+  // first rounds leave behind.
+  const before = await floorRounds(page);
   const heap = await liveHeap(session);
   const ms = await search(page, municipality);
   const cards = await page.locator(FIRST_CARD).count();
-  return { ms, cards, heap, floor: await floorIn(page) };
+  const after = await floorRounds(page);
+  return {
+    ms,
+    cards,
+    heap,
+    floor: median([...before, ...after]),
+    floorBefore: median(before),
+    floorAfter: median(after),
+  };
 }
 
 async function main(targets: Targets): Promise<void> {
@@ -171,7 +184,12 @@ async function main(targets: Targets): Promise<void> {
     ] as const) {
       const ratio = first.ms / first.floor;
       lines.push(
-        [`  floor (read + parse), ${label}`, figure(first.floor), 'none (shown)', true],
+        [
+          `  floor (read + parse), ${label}`,
+          `${figure(first.floor)} (before ${figure(first.floorBefore)}, after ${figure(first.floorAfter)})`,
+          'none (shown)',
+          true,
+        ],
         [
           `first search, ${label}`,
           `${figure(first.ms)} ${ratio.toFixed(2)}x`,
