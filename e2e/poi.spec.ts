@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, test } from './fixtures';
+import { chooseTheme } from './support/chooseTheme';
 import { seedCatalogue } from './support/seed';
 import { storageProbeScript } from './support/storageProbe';
 import { ROOT } from './support/webBuild';
@@ -33,15 +34,6 @@ async function openHome(page: Page): Promise<void> {
   await seedCatalogue(page);
   await page.reload();
   await expect(page.getByTestId('screen-Main')).toBeVisible();
-}
-
-/** A home tile, then one municipality in the location screen and "Buscar". */
-async function chooseTheme(page: Page, tile: number, municipality: string): Promise<void> {
-  await page.getByTestId(`home-tile-${tile}`).click();
-  const location = page.getByTestId('screen-SelectLocation');
-  await location.getByTestId('municipality-picker').click();
-  await location.getByTestId('municipality-sheet').getByText(municipality, { exact: true }).click();
-  await location.getByTestId('search').click();
 }
 
 const results = (page: Page) => page.getByTestId('screen-ShowPois');

@@ -5,6 +5,7 @@ import { formatBytes } from '../src/sync/catalogueValues';
 
 import { expect, test, type Substitutes } from './fixtures';
 import { announcedSize, registeredToken } from './support/catalogueAnswers';
+import { chooseTheme } from './support/chooseTheme';
 import { storageProbeScript } from './support/storageProbe';
 
 const DATA_SETS = ['entities', 'pois', 'events', 'localinfo', 'routes'];
@@ -100,11 +101,7 @@ test('a points list found unreadable by a search is downloaded again at the next
   await page.evaluate(() => window.storageProbe.multiSet([['pois', '{"a":1}']]));
 
   await page.reload();
-  await page.getByTestId('home-tile-1').click();
-  const location = page.getByTestId('screen-SelectLocation');
-  await location.getByTestId('municipality-picker').click();
-  await location.getByTestId('municipality-sheet').getByText('Valdeluna', { exact: true }).click();
-  await location.getByTestId('search').click();
+  await chooseTheme(page, 1, 'Valdeluna');
   const results = page.getByTestId('screen-ShowPois');
   await expect(results.getByTestId('poi-title')).toHaveText('GASTRONOMIA');
   await page.addScriptTag({ content: storageProbeScript() });
@@ -120,10 +117,7 @@ test('a points list found unreadable by a search is downloaded again at the next
     DATA_SETS.includes(name),
   );
   expect(downloaded).toEqual(['pois']);
-  await page.getByTestId('home-tile-1').click();
-  await location.getByTestId('municipality-picker').click();
-  await location.getByTestId('municipality-sheet').getByText('Valdeluna', { exact: true }).click();
-  await location.getByTestId('search').click();
+  await chooseTheme(page, 1, 'Valdeluna');
   await expect(results.getByTestId('poi-card').first()).toBeVisible();
 });
 
