@@ -40,7 +40,7 @@ export interface CatalogueResult {
 }
 
 /** Why a request the app counts as failed failed, from what the exchange saw. */
-export function failureFigure(exchange: ExchangeRecord | undefined): string {
+function failureFigure(exchange: ExchangeRecord | undefined): string {
   if (exchange === undefined || exchange.status === null) return exchangeFigure(exchange);
   if (exchange.status !== 200) return `${exchangeFigure(exchange)}, the app needs 200`;
   return `${exchangeFigure(exchange)}, but ${bodyKind(exchange)} that is not JSON`;
@@ -61,10 +61,10 @@ export function failureFix(exchange: ExchangeRecord | undefined, answer: string)
 }
 
 /** Deeper than any catalogue; well short of where a JSON writer runs out of stack. */
-export const MAX_DEPTH = 1000;
+const MAX_DEPTH = 1000;
 
 /** Whether the value nests arrays and objects more than `limit` levels deep (without recursion). */
-export function nestedDeeperThan(value: unknown, limit: number): boolean {
+function nestedDeeperThan(value: unknown, limit: number): boolean {
   const pending: Array<[unknown, number]> = [[value, 1]];
   while (pending.length > 0) {
     const [item, depth] = pending.pop()!;

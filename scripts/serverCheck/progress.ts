@@ -25,6 +25,11 @@ export class ProgressDisplay implements Progress {
     private readonly clean: (text: string) => string = (text) => text,
   ) {}
 
+  /** On a terminal, says what happens before the first section: the counting. */
+  begin(): void {
+    if (this.stream.isTTY === true) this.stream.write('\rcounting what to check…\u001b[K');
+  }
+
   section(title: string, steps: number): void {
     this.sections = Math.min(this.sections + 1, this.sectionCount);
     this.title = title;

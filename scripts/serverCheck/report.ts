@@ -193,7 +193,7 @@ const EXIT_MEANINGS = {
   0: 'exit 0: no screen would break (a ⚠ only makes a screen show less)',
   1: 'exit 1: something would break a screen (a ✗ above)',
 } as const;
-export const EXIT_CODES_TEXT =
+const EXIT_CODES_TEXT =
   'exit codes: 0 no screen would break, 1 something would, 2 the flags are wrong';
 
 const NAMES_IN_SUMMARY = 3;

@@ -162,6 +162,7 @@ export async function main(io: CheckIo): Promise<number> {
     withoutSecrets(escapeControls(text), secrets),
   );
   try {
+    progress.begin();
     const report = await runServerCheck(options, io.fetch, progress, token);
     progress.finish();
     io.stdout.write(withoutSecrets(formatReport(report), secrets));

@@ -69,10 +69,9 @@ let storedRegions = 0;
 function storedRegion(texts: ReadonlyMap<string, string>): CatalogueReader {
   storedRegions += 1;
   const version = JSON.stringify(`server check ${storedRegions}`);
+  const versionKeys = new Set([...texts.keys()].map(versionKey));
   const get = (key: string): string | null =>
-    key.endsWith('-version') && texts.has(key.slice(0, -'-version'.length))
-      ? version
-      : (texts.get(key) ?? null);
+    versionKeys.has(key) ? version : (texts.get(key) ?? null);
   return {
     multiGet: async (keys) => keys.map((key) => [key, get(key)]),
     removeWithKey: async () => true,
@@ -83,7 +82,7 @@ function textsOf(data: RegionData): Map<string, string> {
   const texts = new Map<string, string>();
   for (const [name, value] of Object.entries(data)) {
     const text = JSON.stringify(value);
-    if (text !== undefined && name !== versionKey(name)) texts.set(name, text);
+    if (text !== undefined) texts.set(name, text);
   }
   return texts;
 }
