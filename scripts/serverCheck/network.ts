@@ -129,7 +129,6 @@ async function sendWithinOrigin(base: Fetch, url: string, init: RequestInit): Pr
     const location = response.headers.get('location');
     if (!REDIRECT_STATUSES.includes(response.status) || location === null) return response;
     await response.body?.cancel().catch(() => undefined);
-    if (init.redirect === 'error' || hops >= MAX_REDIRECTS) throw new TypeError('redirect');
     let next: string;
     try {
       next = new URL(location, address).href;
@@ -140,6 +139,8 @@ async function sendWithinOrigin(base: Fetch, url: string, init: RequestInit): Pr
     if (target === null || target !== originOf(address)) {
       throw new RefusedAnswer('redirected to another origin', target ?? location);
     }
+    // As fetch does with `redirect: 'error'`, and after as many hops as it allows.
+    if (init.redirect === 'error' || hops >= MAX_REDIRECTS) throw new TypeError('redirect');
     address = next;
     request = redirected(request, response.status);
   }
