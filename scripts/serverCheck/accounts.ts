@@ -8,6 +8,7 @@ import type { StoredUserRecord } from '../../src/storage/userRecord';
 
 import { PLATFORM, tracked, type CheckContext } from './context';
 import { exchangeFigure } from './network';
+import { failureFix } from './catalogue';
 import { checkLine, type CheckLine } from './report';
 
 const REQUESTS: readonly AccountRequest[] = ['register', 'update'];
@@ -17,7 +18,7 @@ export async function checkAccounts(
   email: string,
   token: string,
 ): Promise<CheckLine[]> {
-  ctx.progress.grow(REQUESTS.length);
+  ctx.progress.section('Accounts', REQUESTS.length);
   const record: StoredUserRecord = {
     token,
     uuid: randomUUID(),
@@ -31,7 +32,6 @@ export async function checkAccounts(
   };
   const lines: CheckLine[] = [];
   for (const request of REQUESTS) {
-    ctx.progress.step(`appuser/${request}`);
     const { exchanges } = await tracked(ctx, (fetch) =>
       sendAccountRequest(
         {
@@ -46,16 +46,17 @@ export async function checkAccounts(
         'es',
       ),
     );
+    ctx.progress.step(`appuser/${request}`);
     const exchange = exchanges[0];
     const refused = exchange?.status === 401 || exchange?.status === 403;
     const figure = `${exchangeFigure(exchange)}${refused ? ': the credential is refused' : ''}`;
+    const fix = refused
+      ? 'set RUTAVIA_APPUSER_CREDENTIAL to the credential the server accepts'
+      : failureFix(exchange, `\`appuser/${request}\``);
     lines.push(
-      checkLine(
-        'Accounts',
-        `appuser/${request}`,
-        figure,
-        exchange?.status === 200 ? 'pass' : 'fail',
-      ),
+      exchange?.status === 200
+        ? checkLine('Accounts', `appuser/${request}`, figure, 'pass')
+        : checkLine('Accounts', `appuser/${request}`, figure, 'fail', [], fix),
     );
   }
   return lines;

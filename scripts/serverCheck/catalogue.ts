@@ -15,7 +15,14 @@ import {
 
 import { LANGUAGES, PLATFORM, tracked, type CheckContext, type Language } from './context';
 import { bodyKind, exchangeFigure, type ExchangeRecord, type Fetch } from './network';
-import { checkLine, Findings, type CheckLine } from './report';
+import {
+  checkLine,
+  Findings,
+  inLanguage,
+  type CheckLine,
+  type Outcome,
+  type Problem,
+} from './report';
 
 export const READ_DATA_SETS: readonly string[] = [
   ENTITIES_KEY,
@@ -30,8 +37,6 @@ export type Downloads = Record<Language, Map<string, unknown>>;
 export interface CatalogueResult {
   lines: CheckLine[];
   downloads: Downloads;
-  /** The stand-in push token the check registered with: a secret, never printed. */
-  token: string;
 }
 
 /** Why a request the app counts as failed failed, from what the exchange saw. */
@@ -39,6 +44,35 @@ function failureFigure(exchange: ExchangeRecord | undefined): string {
   if (exchange === undefined || exchange.status === null) return exchangeFigure(exchange);
   if (exchange.status !== 200) return `${exchangeFigure(exchange)}, the app needs 200`;
   return `${exchangeFigure(exchange)}, but ${bodyKind(exchange)} that is not JSON`;
+}
+
+/** What to change for a request that failed: `answer` is what the app needs it to answer. */
+export function failureFix(exchange: ExchangeRecord | undefined, answer: string): string {
+  if (exchange?.failure === 'redirected to another origin') {
+    return `answer ${answer} at the address the app asks, without a redirect to another origin`;
+  }
+  if (exchange?.failure === 'over the cap') {
+    return `send a smaller body, or raise --max-body-mb if a phone can hold it`;
+  }
+  if (exchange === undefined || exchange.status === null) {
+    return `make the server answer ${answer} within --timeout`;
+  }
+  return `answer with 200 and ${answer}`;
+}
+
+/** Deeper than any catalogue; well short of where a JSON writer runs out of stack. */
+const MAX_DEPTH = 1000;
+
+/** Whether the value nests arrays and objects more than `limit` levels deep (without recursion). */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: Array<[unknown, number]> = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return false;
 }
 
 function client(ctx: CheckContext, fetch: Fetch): CatalogueRequests {
@@ -54,12 +88,25 @@ function client(ctx: CheckContext, fetch: Fetch): CatalogueRequests {
 }
 
 async function register(ctx: CheckContext, token: string): Promise<CheckLine> {
-  ctx.progress.step('registering a device');
   const { result, exchanges } = await tracked(ctx, (fetch) =>
     client(ctx, fetch).registerDevice(randomUUID(), PLATFORM, token),
   );
-  const figure = result ? exchangeFigure(exchanges[0]) : failureFigure(exchanges[0]);
-  return checkLine('Catalogue server', 'device registration', figure, result ? 'pass' : 'fail');
+  if (result)
+    return checkLine(
+      'Catalogue server',
+      'device registration',
+      exchangeFigure(exchanges[0]),
+      'pass',
+    );
+  const fix = failureFix(exchanges[0], '`device/register` (fields `uuid`, `platform`, `token`)');
+  return checkLine(
+    'Catalogue server',
+    'device registration',
+    failureFigure(exchanges[0]),
+    'fail',
+    [],
+    fix,
+  );
 }
 
 interface VersionCheck {
@@ -68,6 +115,25 @@ interface VersionCheck {
   listed: Map<string, number>;
 }
 
+const VERSION_PROBLEMS: Record<string, Omit<Problem, 'outcome'>> = {
+  badName: {
+    kind: 'a name the app ignores',
+    fix: 'name the data set with none of the app’s own keys and no -version or -temp ending',
+  },
+  noVersion: {
+    kind: 'no usable `version`: the app ignores the data set',
+    fix: 'give it a `version`, a number or a text',
+  },
+  noSize: {
+    kind: 'no usable `size`: the prompt counts 0',
+    fix: 'give it a `size`, its bytes as a number above 0',
+  },
+  notListed: {
+    kind: 'not listed, so never downloaded',
+    fix: 'list it in the version answer with its `version` and `size`',
+  },
+};
+
 function readVersions(versions: Record<string, unknown>): {
   findings: Findings;
   listed: Map<string, number>;
@@ -75,19 +141,18 @@ function readVersions(versions: Record<string, unknown>): {
   const findings = new Findings();
   const listed = new Map<string, number>();
   for (const [name, entry] of Object.entries(versions)) {
-    const read = READ_DATA_SETS.includes(name);
-    const outcome = read ? 'fail' : 'warn';
-    if (!isDataSetName(name)) findings.add(outcome, 'a name the app ignores', name);
+    const outcome = READ_DATA_SETS.includes(name) ? 'fail' : 'warn';
+    if (!isDataSetName(name)) findings.add({ outcome, ...VERSION_PROBLEMS.badName }, name);
     else if (serverVersionOf(entry) === undefined) {
-      findings.add(outcome, 'no usable `version`: the app ignores the data set', name);
+      findings.add({ outcome, ...VERSION_PROBLEMS.noVersion }, name);
     } else {
-      if (sizeOf(entry) === 0) findings.add('warn', 'no usable `size`: the prompt counts 0', name);
+      if (sizeOf(entry) === 0) findings.add({ outcome: 'warn', ...VERSION_PROBLEMS.noSize }, name);
       listed.set(name, sizeOf(entry));
     }
   }
   for (const name of READ_DATA_SETS) {
     if (!Object.hasOwn(versions, name)) {
-      findings.add('fail', 'not listed, so never downloaded', name);
+      findings.add({ outcome: 'fail', ...VERSION_PROBLEMS.notListed }, name);
     }
   }
   return { findings, listed };
@@ -98,25 +163,28 @@ async function checkVersions(
   lang: Language,
   token: string,
 ): Promise<VersionCheck> {
-  ctx.progress.step(`version request (${lang})`);
-  const name = `version request (${lang})`;
+  const name = 'version request';
   const { result, exchanges } = await tracked(ctx, (fetch) =>
     client(ctx, fetch).getVersions(lang, token),
   );
+  const answer = '`{"body": {name: {"version", "size"}}}` for `version`';
   if (result === false) {
-    const line = checkLine('Catalogue server', name, failureFigure(exchanges[0]), 'fail');
-    return { line, listed: new Map() };
+    const fix = failureFix(exchanges[0], answer);
+    const line = checkLine('Catalogue server', name, failureFigure(exchanges[0]), 'fail', [], fix);
+    return { line: inLanguage(lang, line), listed: new Map() };
   }
   if (result === undefined) {
     const figure = `${exchangeFigure(exchanges[0])}, but the answer has no \`body\` map`;
-    return { line: checkLine('Catalogue server', name, figure, 'fail'), listed: new Map() };
+    const line = checkLine('Catalogue server', name, figure, 'fail', [], `answer ${answer}`);
+    return { line: inLanguage(lang, line), listed: new Map() };
   }
   const { findings, listed } = readVersions(result);
   const total = [...listed.values()].reduce((sum, size) => sum + size, 0);
   const figure =
     `${exchangeFigure(exchanges[0])}, ${listed.size} data sets (${[...listed.keys()].join(', ')}), ` +
     `${formatBytes(total)} announced`;
-  return { line: checkLine('Catalogue server', name, figure, 'pass', findings.list), listed };
+  const line = checkLine('Catalogue server', name, figure, 'pass', findings.list);
+  return { line: inLanguage(lang, line), listed };
 }
 
 function shapeText(name: string): string {
@@ -130,17 +198,19 @@ async function download(
   name: string,
   announced: number,
 ): Promise<{ line: CheckLine; data?: unknown }> {
-  ctx.progress.step(`${name} (${lang})`);
-  const title = `${name} (${lang})`;
   const { result, exchanges } = await tracked(ctx, (fetch) =>
     client(ctx, fetch).getDataFromCatalogue(name, lang, token),
   );
+  ctx.progress.step(`${name} (${lang})`);
   const exchange = exchanges[0];
-  const read = READ_DATA_SETS.includes(name);
+  const outcome = READ_DATA_SETS.includes(name) ? 'fail' : 'warn';
+  const line = (figure: string, lineOutcome: Outcome, fix?: string): CheckLine =>
+    inLanguage(lang, checkLine('Catalogue server', name, figure, lineOutcome, [], fix));
   if (result === false) {
-    return {
-      line: checkLine('Catalogue server', title, failureFigure(exchange), read ? 'fail' : 'warn'),
-    };
+    const fix = failureFix(exchange, `the data set as JSON for \`${name}\``);
+    // A body a phone cannot hold stops the whole download, whichever data set it is.
+    const failed = exchange?.failure === 'over the cap' ? 'fail' : outcome;
+    return { line: line(failureFigure(exchange), failed, fix) };
   }
   const bytes = exchange?.bytes ?? 0;
   const sizeText =
@@ -149,34 +219,42 @@ async function download(
       : `${formatBytes(bytes)} (${bytes} bytes), announced ${formatBytes(announced)} (${announced} bytes)`;
   const figure = `${exchangeFigure(exchange)}, ${sizeText}`;
   if (!fitsItsName(name, result)) {
-    const line = checkLine(
-      'Catalogue server',
-      title,
-      `${figure}, but not ${shapeText(name)}: the app does not store it`,
-      read ? 'fail' : 'warn',
-    );
-    return { line };
+    const fix = `send ${shapeText(name)} for \`${name}\``;
+    return {
+      line: line(`${figure}, but not ${shapeText(name)}: the app does not store it`, outcome, fix),
+    };
   }
-  return {
-    line: checkLine('Catalogue server', title, figure, bytes === announced ? 'pass' : 'warn'),
-    data: result,
-  };
+  if (nestedDeeperThan(result, MAX_DEPTH)) {
+    const fix = `send \`${name}\` nested at most a few levels deep, as its records are`;
+    const why = `nested more than ${MAX_DEPTH} levels deep: a phone cannot store it, the check reads no further`;
+    return { line: line(`${figure}, but ${why}`, 'fail', fix) };
+  }
+  if (bytes === announced) return { line: line(figure, 'pass'), data: result };
+  const fix = `announce in the version answer’s \`size\` the bytes sent: ${bytes}`;
+  return { line: line(figure, 'warn', fix), data: result };
 }
 
+/** Registers, asks both languages' versions, then downloads what they list: a counted section. */
 export async function checkCatalogue(ctx: CheckContext): Promise<CatalogueResult> {
-  const token = randomUUID();
-  ctx.progress.grow(1 + LANGUAGES.length);
+  const { token } = ctx;
   const lines = [await register(ctx, token)];
-  const downloads: Downloads = { es: new Map(), en: new Map() };
+  const listed: Array<{ lang: Language; names: Map<string, number> }> = [];
   for (const lang of LANGUAGES) {
     const versions = await checkVersions(ctx, lang, token);
     lines.push(versions.line);
-    ctx.progress.grow(versions.listed.size);
-    for (const [name, announced] of versions.listed) {
+    listed.push({ lang, names: versions.listed });
+  }
+  ctx.progress.section(
+    'Catalogue server',
+    listed.reduce((sum, { names }) => sum + names.size, 0),
+  );
+  const downloads: Downloads = { es: new Map(), en: new Map() };
+  for (const { lang, names } of listed) {
+    for (const [name, announced] of names) {
       const { line, data } = await download(ctx, lang, token, name, announced);
       lines.push(line);
       if (data !== undefined) downloads[lang].set(name, data);
     }
   }
-  return { lines, downloads, token };
+  return { lines, downloads };
 }

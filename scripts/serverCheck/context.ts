@@ -10,9 +10,9 @@ export type Language = (typeof LANGUAGES)[number];
 export const PLATFORM = 'android';
 
 export interface Progress {
-  /** More steps than announced so far. */
-  grow(steps: number): void;
-  /** One step done; `label` says what comes next or what was done. */
+  /** A section starts, with every step it will take counted beforehand. */
+  section(title: string, steps: number): void;
+  /** One step of the section done; `label` says what was done. */
   step(label: string): void;
 }
 
@@ -22,6 +22,10 @@ export interface CheckContext {
   progress: Progress;
   /** Waits as long as the weather service's pacing asks before each weather request. */
   weatherPace: () => Promise<void>;
+  /** The key, the credential and the token the check registers with: never printed. */
+  secrets: readonly string[];
+  /** The stand-in push token the check registers with. */
+  token: string;
 }
 
 /** Runs one use of an app client with a fetch that records its exchanges. */
@@ -33,6 +37,7 @@ export async function tracked<T>(
   const exchanges: ExchangeRecord[] = [];
   const fetch = recordingFetch(ctx.fetch, {
     timeoutMs: ctx.options.timeoutMs,
+    maxBodyBytes: ctx.options.maxBodyBytes,
     onExchange: (record) => exchanges.push(record),
     ...(beforeRequest === undefined ? {} : { beforeRequest }),
   });

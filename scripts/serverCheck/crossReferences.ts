@@ -10,7 +10,7 @@ import { entryAt, fieldOf, municipalityIdOf } from '../../src/storage/numbering'
 import { tracked, type CheckContext, type Language } from './context';
 import { bodyKind, type ExchangeRecord } from './network';
 import { recordLabel, type RegionData } from './records';
-import { checkLine, Findings, type CheckLine } from './report';
+import { checkLine, Findings, inLanguage, type CheckLine } from './report';
 
 /** A municipality the weather screen can open, with the code it asks the weather service for. */
 export interface WeatherPlace {
@@ -39,18 +39,24 @@ export function municipalityLine(
     const nombre = fieldOf(entry, 'nombre');
     if (ineId === null) {
       findings.add(
-        'fail',
-        'no five-digit `ineId`: the weather screen never shows a forecast',
+        {
+          outcome: 'fail',
+          kind: 'no five-digit `ineId`: the weather screen never shows a forecast',
+          fix: 'set `ineId` to the municipality’s five-digit INE code as a text ("53001")',
+        },
         recordLabel(entry, position),
       );
     } else places.push({ ineId, nombre: typeof nombre === 'string' ? nombre : ineId });
   });
-  const line = checkLine(
-    'Cross-references',
-    `municipalities with a usable ineId (${lang})`,
-    `${places.length} of ${entries.length}`,
-    'pass',
-    findings.list,
+  const line = inLanguage(
+    lang,
+    checkLine(
+      'Cross-references',
+      'municipalities with a usable ineId',
+      `${places.length} of ${entries.length}`,
+      'pass',
+      findings.list,
+    ),
   );
   return { line, places };
 }
@@ -68,20 +74,26 @@ export function municipalityReferencesLine(lang: Language, data: RegionData): Ch
       records += 1;
       if (entryAt(municipalities, id) === undefined) {
         findings.add(
-          'warn',
-          '`localidad` names no municipality: listed only under all municipalities',
+          {
+            outcome: 'warn',
+            kind: '`localidad` names no municipality: listed only under all municipalities',
+            fix: 'set `localidad.id` to the `id` of a municipality in `entities`, or add that municipality',
+          },
           `${name} ${recordLabel(record, position)}`,
         );
       }
     });
   }
   const named = records - findings.list.reduce((sum, f) => sum + f.count, 0);
-  return checkLine(
-    'Cross-references',
-    `records naming a municipality (${lang})`,
-    `${named} of ${records}`,
-    'pass',
-    findings.list,
+  return inLanguage(
+    lang,
+    checkLine(
+      'Cross-references',
+      'records naming a municipality',
+      `${named} of ${records}`,
+      'pass',
+      findings.list,
+    ),
   );
 }
 
@@ -148,7 +160,7 @@ export async function picturesLine(
 ): Promise<CheckLine> {
   const all = [...addresses.keys()];
   const chosen = sampleOf(all, ctx.options.pictureSample);
-  ctx.progress.grow(chosen.length);
+  ctx.progress.section('Pictures', chosen.length);
   const findings = new Findings();
   const types = new Map<string, number>();
   const sizes: number[] = [];
@@ -156,13 +168,30 @@ export async function picturesLine(
   const worker = async (): Promise<void> => {
     while (next < chosen.length) {
       const address = chosen[next++]!;
-      ctx.progress.step('pictures');
       const exchange = await fetchPicture(ctx, address);
+      ctx.progress.step('pictures');
       const label = addresses.get(address)!;
       if (exchange.status !== 200) {
-        findings.add('warn', `does not load (${exchange.status ?? exchange.failure})`, label);
+        findings.add(
+          {
+            outcome: 'warn',
+            kind: `does not load (${exchange.status ?? exchange.failure})`,
+            fix:
+              exchange.failure === 'redirected to another origin'
+                ? 'give the record the picture’s own address (the check follows no redirect to another origin)'
+                : 'make the record’s address answer 200 with the picture, or correct the address',
+          },
+          label,
+        );
       } else if (!exchange.contentType.startsWith('image/')) {
-        findings.add('warn', `not a picture (${bodyKind(exchange)})`, label);
+        findings.add(
+          {
+            outcome: 'warn',
+            kind: `not a picture (${bodyKind(exchange)})`,
+            fix: 'serve the address with an image/ content type, or correct the address',
+          },
+          label,
+        );
       } else {
         const type = bodyKind(exchange);
         types.set(type, (types.get(type) ?? 0) + 1);

@@ -1,8 +1,12 @@
 // The fetch that the app's own clients are handed here: it times each exchange, counts its
-// bytes, gives up after a time limit (the app has none, an operator's check must end) and can
-// hold requests back to a pace. The clients see an ordinary answer.
+// bytes, gives up after a time limit (the app has none, an operator's check must end), reads no
+// body past a cap, follows a redirect only within the origin it was sent to (a request may carry
+// the weather key or the catalogue token) and can hold requests back to a pace. The clients see
+// an ordinary answer.
 
 import { performance } from 'node:perf_hooks';
+
+import { formatBytes } from '../../src/sync/catalogueValues';
 
 export type Fetch = typeof fetch;
 
@@ -17,8 +21,12 @@ export interface ExchangeRecord {
   contentType: string;
   /** The `Content-Length` the answer declared (what a HEAD answer says of the body). */
   declaredLength: number | null;
-  /** Why no answer came. */
-  failure?: 'timed out' | 'no answer';
+  /** Why no answer came, or why the check did not read it. */
+  failure?: 'timed out' | 'no answer' | 'over the cap' | 'redirected to another origin';
+  /** The origin a refused redirect pointed to, as the server wrote it. */
+  redirectedTo?: string;
+  /** The cap a refused body was over. */
+  maxBodyBytes?: number;
 }
 
 /** The address without its query and fragment; the text itself when it is no address. */
@@ -42,9 +50,106 @@ function lengthOf(header: string | null): number | null {
 }
 
 const NULL_BODY_STATUSES = [101, 204, 205, 304];
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+/** As many hops as a browser's fetch follows. */
+const MAX_REDIRECTS = 20;
+
+/** Thrown to the client for an answer the check refuses to read; the exchange says why. */
+class RefusedAnswer extends Error {
+  constructor(
+    readonly reason: 'over the cap' | 'redirected to another origin',
+    readonly redirectedTo?: string,
+  ) {
+    super(reason);
+  }
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The body, refused as soon as it is announced or found to be longer than `maxBytes`. */
+async function cappedBody(response: Response, maxBytes: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = lengthOf(response.headers.get('content-length'));
+  if (declared !== null && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new RefusedAnswer('over the cap');
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new RefusedAnswer('over the cap');
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return body;
+}
+
+/** The request a redirect leads to, as fetch would make it: 303, and 301/302 after a POST, turn into a GET. */
+function redirected(init: RequestInit, status: number): RequestInit {
+  const method = (init.method ?? 'GET').toUpperCase();
+  if (
+    status === 303 ? method !== 'HEAD' : (status === 301 || status === 302) && method === 'POST'
+  ) {
+    const { body: _body, ...rest } = init;
+    const headers = new Headers(init.headers);
+    headers.delete('content-type');
+    return { ...rest, method: 'GET', headers };
+  }
+  return init;
+}
+
+/**
+ * Sends the request, following a redirect itself, and only to an address of the same origin:
+ * a hop to another origin would take the request's key or token with it.
+ */
+async function sendWithinOrigin(base: Fetch, url: string, init: RequestInit): Promise<Response> {
+  if (init.redirect === 'manual') return base(url, init);
+  let address = url;
+  let request = init;
+  for (let hops = 0; ; hops += 1) {
+    const response = await base(address, { ...request, redirect: 'manual' });
+    const location = response.headers.get('location');
+    if (!REDIRECT_STATUSES.includes(response.status) || location === null) return response;
+    await response.body?.cancel().catch(() => undefined);
+    let next: string;
+    try {
+      next = new URL(location, address).href;
+    } catch {
+      throw new TypeError('redirect');
+    }
+    const target = originOf(next);
+    if (target === null || target !== originOf(address)) {
+      throw new RefusedAnswer('redirected to another origin', target ?? location);
+    }
+    // As fetch does with `redirect: 'error'`, and after as many hops as it allows.
+    if (init.redirect === 'error' || hops >= MAX_REDIRECTS) throw new TypeError('redirect');
+    address = next;
+    request = redirected(request, response.status);
+  }
+}
 
 export interface RecordingOptions {
   timeoutMs: number;
+  /** The longest body read; a longer one fails its request. */
+  maxBodyBytes: number;
   onExchange: (record: ExchangeRecord) => void;
   /** Awaited before each request goes out (the weather pacing). */
   beforeRequest?: () => Promise<void>;
@@ -59,8 +164,8 @@ export function recordingFetch(base: Fetch, options: RecordingOptions): Fetch {
     const started = performance.now();
     const elapsed = (): number => Math.round(performance.now() - started);
     try {
-      const response = await base(input, { ...init, signal });
-      const body = new Uint8Array(await response.arrayBuffer());
+      const response = await sendWithinOrigin(base, urlOf(input), { ...init, signal });
+      const body = await cappedBody(response, options.maxBodyBytes);
       options.onExchange({
         method,
         address,
@@ -76,6 +181,7 @@ export function recordingFetch(base: Fetch, options: RecordingOptions): Fetch {
         headers: response.headers,
       });
     } catch (failure) {
+      const refused = failure instanceof RefusedAnswer ? failure : null;
       options.onExchange({
         method,
         address,
@@ -84,7 +190,9 @@ export function recordingFetch(base: Fetch, options: RecordingOptions): Fetch {
         bytes: 0,
         contentType: '',
         declaredLength: null,
-        failure: signal.aborted ? 'timed out' : 'no answer',
+        failure: refused?.reason ?? (signal.aborted ? 'timed out' : 'no answer'),
+        ...(refused?.redirectedTo === undefined ? {} : { redirectedTo: refused.redirectedTo }),
+        ...(refused?.reason === 'over the cap' ? { maxBodyBytes: options.maxBodyBytes } : {}),
       });
       throw failure;
     }
@@ -115,6 +223,13 @@ export function pacer(intervalMs: number, clock: Clock = realClock): () => Promi
 /** "200 in 35 ms", "no answer after 120 ms", "timed out after 30000 ms". */
 export function exchangeFigure(record: ExchangeRecord | undefined): string {
   if (record === undefined) return 'not sent';
+  if (record.failure === 'redirected to another origin') {
+    return `redirected to another origin (${record.redirectedTo ?? '?'}) after ${record.durationMs} ms, not followed`;
+  }
+  if (record.failure === 'over the cap') {
+    const cap = formatBytes(record.maxBodyBytes ?? 0);
+    return `a body over the ${cap} cap after ${record.durationMs} ms, not read (--max-body-mb)`;
+  }
   if (record.status === null)
     return `${record.failure ?? 'no answer'} after ${record.durationMs} ms`;
   return `${record.status} in ${record.durationMs} ms`;

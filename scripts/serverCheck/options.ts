@@ -22,13 +22,20 @@ export interface CheckOptions {
   pictureSample: number | null;
   weatherPerMinute: number;
   timeoutMs: number;
+  /** The longest answer body read; a longer one fails its request. */
+  maxBodyBytes: number;
   accounts: boolean;
   testEmail: string | null;
   /** The region's box; null to take it from the municipalities' coordinates. */
   box: Box | null;
 }
 
-export const DEFAULTS = { pictures: 20, weatherPerMinute: 40, timeoutSeconds: 30 } as const;
+export const DEFAULTS = {
+  pictures: 20,
+  weatherPerMinute: 40,
+  timeoutSeconds: 30,
+  maxBodyMegabytes: 256,
+} as const;
 
 export const USAGE = `Usage: npm run check:server -- [flags]
 
@@ -45,11 +52,12 @@ Check flags:
   --all-pictures            fetch every picture address
   --weather-per-minute N    weather requests a minute at most (default ${DEFAULTS.weatherPerMinute})
   --timeout SECONDS         give up on a request after this long (default ${DEFAULTS.timeoutSeconds})
+  --max-body-mb N           read no answer longer than N MB (default ${DEFAULTS.maxBodyMegabytes})
   --box S,W,N,E             the region's box in degrees (default: around its municipalities)
   --accounts                also send the account requests (this creates a user on the server)
   --test-email ADDRESS      the address those requests use (needed with --accounts)
   --help                    this text
-Exit codes: 0 nothing would break a screen, 1 something would, 2 the flags are wrong.`;
+Exit codes: 0 no screen would break (a ⚠ only makes one show less), 1 something would, 2 the flags are wrong.`;
 
 const VARIABLES = {
   catalogueBaseUrl: 'RUTAVIA_CATALOGUE_BASE_URL',
@@ -129,6 +137,7 @@ export function parseOptions(
         'all-pictures': { type: 'boolean' },
         'weather-per-minute': { type: 'string' },
         timeout: { type: 'string' },
+        'max-body-mb': { type: 'string' },
         box: { type: 'string' },
         accounts: { type: 'boolean' },
         'test-email': { type: 'string' },
@@ -178,6 +187,9 @@ export function parseOptions(
         DEFAULTS.weatherPerMinute,
       ),
       timeoutMs: positive(flags.timeout, '--timeout', DEFAULTS.timeoutSeconds) * 1000,
+      maxBodyBytes: Math.floor(
+        positive(flags['max-body-mb'], '--max-body-mb', DEFAULTS.maxBodyMegabytes) * 1024 * 1024,
+      ),
       accounts,
       testEmail,
       box: boxOf(flags.box),

@@ -14,7 +14,7 @@ import {
   textOf,
 } from '../../src/poi/poiCard';
 import { filterOnEvents, type CatalogueItem } from '../../src/poi/poiSearch';
-import { slidesFrom, deleteFromArray } from '../../src/home/mainFlow';
+import { deleteFromArray } from '../../src/home/mainFlow';
 import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY } from '../../src/storage/keys';
 import {
   entryAt,
@@ -26,7 +26,7 @@ import {
 
 import type { Language } from './context';
 import type { Box } from './options';
-import { checkLine, Findings, type CheckLine } from './report';
+import { checkLine, Findings, inLanguage, type CheckLine, type Problem } from './report';
 
 /** How a record is named in the findings: its `id`, or [n], its place in the list from 0. */
 export function recordLabel(record: unknown, position: number): string {
@@ -35,29 +35,139 @@ export function recordLabel(record: unknown, position: number): string {
   return `[${position}]`;
 }
 
-export const KINDS = {
-  notRecord: 'not an object: the screens drop the whole list',
-  missingLocalidad: 'missing `localidad`: a search by municipality stops',
-  missingList: (field: string) => `missing \`${field}\` list: the searches that read it stop`,
-  missingText: (field: string) => `missing \`${field}\`: the card shows it empty`,
-  missingFotos: 'missing `fotos` list: no picture',
-  unknownCategoria: 'unknown `categoria`: no theme lists it, "Más información" does nothing',
-  noMoreInfo: '"Más información" does nothing: a classification number without a name',
-  zeroCoordinates: 'coordinates at 0/0: no directions',
-  outsideBox: 'coordinates outside the region’s box: directions to elsewhere',
-  refusedWeb: '`web` the app refuses to open (http and https only)',
-  refusedEmail: '`email` the app cannot hand to the mail app',
-  longName: 'a name longer than the card lays out: cut with "…"',
-  longDescription: 'a first sentence longer than the card lays out: cut with "…"',
-  eventFields: 'missing `contenido`, `fecha_de_inicio` or `imagen`: the events list stops',
-  eventDate: 'a `fecha_de_inicio` the app cannot read: listed last',
-  eventPicture: 'no picture address in `imagen.raw`',
-  municipalityId: '`id` is not its place in the list (from 1): another municipality is searched',
-  municipalityName: 'no `nombre`: a blank row in the list',
-  classifierName: 'a name list entry without `nombre`: "Más información" does nothing for it',
-  classifierList: (field: string) => `no \`${field}\` list: "Más información" does nothing`,
-  noSlidePicture: 'no `imagen.raw`: the home carousel stays blank',
-} as const;
+const MUNICIPALITY_ID = 'the `id` of its municipality (its place in `entities.localidad`, from 1)';
+
+/** Every problem a record can have: what the app does with it, and what to change. */
+export const PROBLEMS = {
+  notRecord: {
+    outcome: 'warn',
+    kind: 'not a record: left out of every search',
+    fix: 'replace the element with a record, or take it out of the list',
+  },
+  missingLocalidad: {
+    outcome: 'warn',
+    kind: 'missing `localidad`: left out of every search by municipality',
+    fix: `give it a \`localidad\` object with ${MUNICIPALITY_ID}`,
+  },
+  missingList: (field: string) =>
+    ({
+      outcome: 'warn',
+      kind: `missing \`${field}\` list: left out of the searches that read it`,
+      fix: `give it a \`${field}\` list of numbers (\`[]\` for none)`,
+    }) as const,
+  missingText: (field: string) =>
+    ({
+      outcome: 'warn',
+      kind: `missing \`${field}\`: the card shows it empty`,
+      fix: `give it a \`${field}\` text`,
+    }) as const,
+  missingFotos: {
+    outcome: 'warn',
+    kind: 'missing `fotos` list: no picture',
+    fix: 'give it a `fotos` list of picture addresses (`[]` for none)',
+  },
+  unknownCategoria: {
+    outcome: 'warn',
+    kind: 'unknown `categoria`: no theme lists it, "Más información" does nothing',
+    fix: 'set `categoria` to 1, 2, 3 or 4, a category `entities.categoria` names',
+  },
+  noMoreInfo: {
+    outcome: 'warn',
+    kind: '"Más información" does nothing: a classification number without a name',
+    fix: 'give each of its numbers a `nombre` in `entities` (`categoria`, `subcategoria`, `caracteristica`, `tipologia`), or fix the number',
+  },
+  zeroCoordinates: {
+    outcome: 'warn',
+    kind: 'coordinates at 0/0: no directions',
+    fix: 'set `lat` and `lon` to the place’s own, in degrees',
+  },
+  outsideBox: {
+    outcome: 'warn',
+    kind: 'coordinates outside the region’s box: directions to elsewhere',
+    fix: 'set `lat` and `lon` to the place’s own, in degrees (or --box if the region is larger)',
+  },
+  refusedWeb: {
+    outcome: 'warn',
+    kind: '`web` the app refuses to open (http and https only)',
+    fix: 'write `web` as a whole address starting with https:// or http://',
+  },
+  refusedEmail: {
+    outcome: 'warn',
+    kind: '`email` the app cannot hand to the mail app',
+    fix: 'write `email` as one plain address, name@domain',
+  },
+  longName: {
+    outcome: 'warn',
+    kind: 'a name longer than the card lays out: cut with "…"',
+    fix: 'shorten `nombre` (an event’s `titulo`) to 400 characters at most',
+  },
+  longDescription: {
+    outcome: 'warn',
+    kind: 'a first sentence longer than the card lays out: cut with "…"',
+    fix: 'shorten the first sentence of `descripcion` (an event’s `contenido`) to 1200 characters at most',
+  },
+  eventFields: {
+    outcome: 'warn',
+    kind: 'missing `contenido`, `fecha_de_inicio` or `imagen`: left out of the events list',
+    fix: 'give it `contenido` (a text), `fecha_de_inicio` (a text such as "2027-05-03 10:00:00") and `imagen` (an object with `raw`)',
+  },
+  eventDate: {
+    outcome: 'warn',
+    kind: 'a `fecha_de_inicio` the app cannot read: listed last',
+    fix: 'write `fecha_de_inicio` as "YYYY-MM-DD HH:MM:SS" or "DD-MM-YYYY HH:MM"',
+  },
+  eventPicture: {
+    outcome: 'warn',
+    kind: 'no picture address in `imagen.raw`',
+    fix: 'set `imagen.raw` to the address of its picture',
+  },
+  municipalityNotRecord: {
+    outcome: 'fail',
+    kind: 'not an object: the screens drop the whole list',
+    fix: 'replace the element with a municipality record (`id`, `nombre`, `ineId`), or take it out',
+  },
+  municipalityId: {
+    outcome: 'fail',
+    kind: '`id` is not its place in the list (from 1): another municipality is searched',
+    fix: 'set each municipality’s `id` to its place in `entities.localidad`, counting from 1',
+  },
+  municipalityName: {
+    outcome: 'warn',
+    kind: 'no `nombre`: a blank row in the list',
+    fix: 'give the municipality a `nombre` text',
+  },
+  classifierName: {
+    outcome: 'warn',
+    kind: 'a name list entry without `nombre`: "Más información" does nothing for it',
+    fix: 'give the entry a `nombre` text',
+  },
+  classifierList: (field: string) =>
+    ({
+      outcome: 'warn',
+      kind: `no \`${field}\` list: "Más información" does nothing`,
+      fix: `send \`entities.${field}\` as a list of entries with a \`nombre\`, in number order`,
+    }) as const,
+  noSlidePicture: {
+    outcome: 'warn',
+    kind: 'no `imagen.raw`: left out of the home carousel',
+    fix: 'set `imagen.raw` to the address of its picture',
+  },
+} as const satisfies Record<string, Problem | ((field: string) => Problem)>;
+
+/** Whether a search of points (or of events) cannot use the record: it passes it over. */
+export function unusableInSearch(record: unknown, eventos: boolean): boolean {
+  if (!isRecord(record) || municipalityIdOf(record) === undefined) return true;
+  if (eventos) {
+    const { contenido, fecha_de_inicio: start, imagen } = record;
+    return typeof contenido !== 'string' || typeof start !== 'string' || !isRecord(imagen);
+  }
+  return !Array.isArray(record.caracteristicas) || !Array.isArray(record.tipologias);
+}
+
+/** Whether the carousel can show the record (an excluded notice aside). */
+export function hasSlidePicture(record: unknown): boolean {
+  return typeof fieldOf(fieldOf(record, 'imagen'), 'raw') === 'string';
+}
 
 /** The data sets of one language, as the store would hold them. */
 export type RegionData = Readonly<Record<string, unknown>>;
@@ -95,7 +205,7 @@ function checkCoordinates(record: unknown, box: Box, id: string, findings: Findi
   const lat = fieldOf(record, 'lat');
   const lon = fieldOf(record, 'lon');
   if (isZero(lat) && isZero(lon)) {
-    findings.add('warn', KINDS.zeroCoordinates, id);
+    findings.add(PROBLEMS.zeroCoordinates, id);
     return;
   }
   const destination = destinationOf(record);
@@ -105,7 +215,7 @@ function checkCoordinates(record: unknown, box: Box, id: string, findings: Findi
     destination.lat <= box.north &&
     destination.lon >= box.west &&
     destination.lon <= box.east;
-  if (!inside) findings.add('warn', KINDS.outsideBox, id);
+  if (!inside) findings.add(PROBLEMS.outsideBox, id);
 }
 
 /** What the card and its sheet make of a record (a point, or an event once converted). */
@@ -120,23 +230,23 @@ function checkCard(
   if (hasCategory(record)) {
     const entry = entryAt(fieldOf(entities, 'categoria'), categoria);
     if (!isRecord(entry) || typeof entry.nombre !== 'string') {
-      findings.add('warn', KINDS.unknownCategoria, id);
+      findings.add(PROBLEMS.unknownCategoria, id);
     } else if (moreInfoTextFrom(record, entities) === null) {
-      findings.add('warn', KINDS.noMoreInfo, id);
+      findings.add(PROBLEMS.noMoreInfo, id);
     }
   }
   checkCoordinates(record, box, id, findings);
   const flags = cardFlags(record);
   if (flags.hasWeb && !isOpenableWebAddress(textOf(record.web))) {
-    findings.add('warn', KINDS.refusedWeb, id);
+    findings.add(PROBLEMS.refusedWeb, id);
   }
   if (flags.hasEmail && mailtoUrl(textOf(record.email)) === null) {
-    findings.add('warn', KINDS.refusedEmail, id);
+    findings.add(PROBLEMS.refusedEmail, id);
   }
   const shown = cardTexts(record);
-  if (shown.name !== textOf(record.nombre)) findings.add('warn', KINDS.longName, id);
+  if (shown.name !== textOf(record.nombre)) findings.add(PROBLEMS.longName, id);
   if (shown.description !== shortDescription(record)) {
-    findings.add('warn', KINDS.longDescription, id);
+    findings.add(PROBLEMS.longDescription, id);
   }
 }
 
@@ -148,12 +258,12 @@ function checkPoi(
   findings: Findings,
 ): void {
   for (const field of ['caracteristicas', 'tipologias']) {
-    if (!Array.isArray(record[field])) findings.add('fail', KINDS.missingList(field), id);
+    if (!Array.isArray(record[field])) findings.add(PROBLEMS.missingList(field), id);
   }
   for (const field of ['nombre', 'descripcion']) {
-    if (typeof record[field] !== 'string') findings.add('warn', KINDS.missingText(field), id);
+    if (typeof record[field] !== 'string') findings.add(PROBLEMS.missingText(field), id);
   }
-  if (!Array.isArray(record.fotos)) findings.add('warn', KINDS.missingFotos, id);
+  if (!Array.isArray(record.fotos)) findings.add(PROBLEMS.missingFotos, id);
   checkCard(record, entities, box, id, findings);
 }
 
@@ -166,12 +276,12 @@ function checkEvent(
 ): void {
   const { contenido, fecha_de_inicio: start, imagen } = record;
   if (typeof contenido !== 'string' || typeof start !== 'string' || !isRecord(imagen)) {
-    findings.add('fail', KINDS.eventFields, id);
+    findings.add(PROBLEMS.eventFields, id);
     return;
   }
-  if (readEventStart(start) === null) findings.add('warn', KINDS.eventDate, id);
+  if (readEventStart(start) === null) findings.add(PROBLEMS.eventDate, id);
   if (typeof imagen.raw !== 'string' || imagen.raw === '') {
-    findings.add('warn', KINDS.eventPicture, id);
+    findings.add(PROBLEMS.eventPicture, id);
   }
   checkCard(filterOnEvents({ ...record }), entities, box, id, findings);
 }
@@ -184,23 +294,23 @@ function checkEntities(entities: unknown, findings: Findings): number {
   municipalities.forEach((entry, position) => {
     const id = recordLabel(entry, position);
     if (!isRecord(entry)) {
-      findings.add('fail', KINDS.notRecord, id);
+      findings.add(PROBLEMS.municipalityNotRecord, id);
       return;
     }
-    if (numericValue(entry.id) !== position + 1) findings.add('fail', KINDS.municipalityId, id);
+    if (numericValue(entry.id) !== position + 1) findings.add(PROBLEMS.municipalityId, id);
     if (typeof entry.nombre !== 'string' || entry.nombre === '') {
-      findings.add('warn', KINDS.municipalityName, id);
+      findings.add(PROBLEMS.municipalityName, id);
     }
   });
   for (const field of CLASSIFIER_LISTS) {
     const names = fieldOf(entities, field);
     if (!Array.isArray(names)) {
-      findings.add('warn', KINDS.classifierList(field), field);
+      findings.add(PROBLEMS.classifierList(field), field);
       continue;
     }
     names.forEach((entry, position) => {
       if (typeof fieldOf(entry, 'nombre') !== 'string') {
-        findings.add('warn', KINDS.classifierName, `${field} ${position + 1}`);
+        findings.add(PROBLEMS.classifierName, `${field} ${position + 1}`);
       }
     });
   }
@@ -208,10 +318,10 @@ function checkEntities(entities: unknown, findings: Findings): number {
 }
 
 function checkLocalInfo(localinfo: unknown[], findings: Findings): void {
-  if (slidesFrom(localinfo).length > 0) return;
-  deleteFromArray(localinfo).forEach((record) => {
-    if (typeof fieldOf(fieldOf(record, 'imagen'), 'raw') !== 'string') {
-      findings.add('fail', KINDS.noSlidePicture, recordLabel(record, localinfo.indexOf(record)));
+  const shown = deleteFromArray(localinfo);
+  localinfo.forEach((record, position) => {
+    if (shown.includes(record) && !hasSlidePicture(record)) {
+      findings.add(PROBLEMS.noSlidePicture, recordLabel(record, position));
     }
   });
 }
@@ -237,10 +347,10 @@ function listLine(
   for (const [position, record] of list.entries()) {
     const id = recordLabel(record, position);
     if (!isRecord(record)) {
-      findings.add('fail', KINDS.notRecord, id);
+      findings.add(PROBLEMS.notRecord, id);
       continue;
     }
-    if (municipalityIdOf(record) === undefined) findings.add('fail', KINDS.missingLocalidad, id);
+    if (municipalityIdOf(record) === undefined) findings.add(PROBLEMS.missingLocalidad, id);
     check(record, id, entities, box, findings);
   }
   return recordsLine(name, lang, list.length, findings);
@@ -259,31 +369,40 @@ function recordsLine(
     breaking + lessened === 0
       ? `${count} ${unit}, all read whole`
       : `${count} ${unit}: ${breaking} would break a screen, ${lessened} would show less`;
-  return checkLine('Records', `${name} (${lang})`, figure, 'pass', findings.list);
+  return inLanguage(lang, checkLine('Records', name, figure, 'pass', findings.list));
 }
 
-/** One line per data set the screens read; data sets that did not arrive have none. */
-export function checkRecords(lang: Language, data: RegionData, box: Box): CheckLine[] {
+/** One line per data set the screens read (data sets that did not arrive have none), and their sizes. */
+export function checkRecords(
+  lang: Language,
+  data: RegionData,
+  box: Box,
+): { lines: CheckLine[]; counts: Record<string, number> } {
   const lines: CheckLine[] = [];
+  const counts: Record<string, number> = {};
   const entities = data[ENTITIES_KEY];
   if (entities !== undefined) {
     const findings = new Findings();
     const count = checkEntities(entities, findings);
     lines.push(recordsLine(ENTITIES_KEY, lang, count, findings, 'municipalities'));
+    counts[ENTITIES_KEY] = count;
   }
   const pois = data[POIS_KEY];
   if (Array.isArray(pois)) {
     lines.push(listLine(POIS_KEY, lang, pois, checkPoi, entities, box));
+    counts[POIS_KEY] = pois.length;
   }
   const events = data[EVENTS_KEY];
   if (Array.isArray(events)) {
     lines.push(listLine(EVENTS_KEY, lang, events, checkEvent, entities, box));
+    counts[EVENTS_KEY] = events.length;
   }
   const localinfo = data[LOCALINFO_KEY];
   if (Array.isArray(localinfo)) {
     const findings = new Findings();
     checkLocalInfo(localinfo, findings);
     lines.push(recordsLine(LOCALINFO_KEY, lang, localinfo.length, findings));
+    counts[LOCALINFO_KEY] = localinfo.length;
   }
-  return lines;
+  return { lines, counts };
 }

@@ -1,16 +1,28 @@
 // What the server check found: one line per check, each with its outcome, its figure and the
-// kinds of problem under it, with the first few record ids of each.
+// kinds of problem under it, with the first few record ids of each and what to change on the
+// server. A check made in both languages is one line, and a problem found in both is one problem.
+
+import type { Language } from './context';
 
 /** pass: nothing to say; warn: a screen shows less than it could; fail: a screen would break. */
 export type Outcome = 'pass' | 'warn' | 'fail';
 
-export interface Finding {
+/** A kind of problem: what is wrong, what the app does with it, and what to change. */
+export interface Problem {
   outcome: Outcome;
-  /** What is wrong and what the app does with it. */
   kind: string;
+  /** What to change on the server: the field, the value the app needs. */
+  fix: string;
+}
+
+export interface Finding extends Problem {
   count: number;
-  /** The first few ids (record ids, or "#position" for records without one). */
+  /** The first few ids (record ids, or "[position]" for records without one). */
   ids: string[];
+  /** The languages it was found in; empty for what is the same in every language. */
+  languages: Language[];
+  /** The ids name every case (the count may count something else, such as searches). */
+  complete?: true;
 }
 
 export interface CheckLine {
@@ -19,6 +31,10 @@ export interface CheckLine {
   outcome: Outcome;
   figure: string;
   findings: Finding[];
+  /** The languages the check was made in; empty for a check made once. */
+  languages: Language[];
+  /** For a ⚠ or ✗: what to change on the server (the findings say it for their own problems). */
+  fix?: string;
 }
 
 export const SECTIONS = [
@@ -31,6 +47,22 @@ export const SECTIONS = [
 ] as const;
 export type Section = (typeof SECTIONS)[number];
 
+/** One line of the summary's count of problems. */
+export interface ProblemCount {
+  outcome: Exclude<Outcome, 'pass'>;
+  kind: string;
+  /** How many records, searches or lines. */
+  count: number;
+}
+
+export interface Summary {
+  /** How many records each data set the screens read holds, by language. */
+  records: Record<string, Partial<Record<Language, number>>>;
+  problems: ProblemCount[];
+  /** What the exit status says. */
+  exit: string;
+}
+
 export interface Report {
   catalogueBaseUrl: string;
   weatherBaseUrl: string;
@@ -40,6 +72,7 @@ export interface Report {
   notes: Partial<Record<Section, string>>;
   checks: CheckLine[];
   counts: Record<Outcome, number>;
+  summary: Summary;
   /** 0 when nothing would break a screen, 1 otherwise. */
   exitCode: 0 | 1;
 }
@@ -58,12 +91,17 @@ export class Findings {
   private readonly byKind = new Map<string, Finding>();
   private readonly worstById = new Map<string, Outcome>();
 
-  add(outcome: Outcome, kind: string, id: string): void {
-    const finding = this.byKind.get(kind) ?? { outcome, kind, count: 0, ids: [] };
+  add(problem: Problem, id: string): void {
+    const finding = this.byKind.get(problem.kind) ?? {
+      ...problem,
+      count: 0,
+      ids: [],
+      languages: [],
+    };
     finding.count += 1;
     if (finding.ids.length < IDS_SHOWN) finding.ids.push(id);
-    this.byKind.set(kind, finding);
-    this.worstById.set(id, worst(outcome, this.worstById.get(id) ?? 'pass'));
+    this.byKind.set(problem.kind, finding);
+    this.worstById.set(id, worst(problem.outcome, this.worstById.get(id) ?? 'pass'));
   }
 
   /** How many of the ids have `outcome` as their worst finding. */
@@ -86,54 +124,237 @@ export function checkLine(
   figure: string,
   outcome: Outcome,
   findings: Finding[] = [],
+  fix?: string,
 ): CheckLine {
   return {
     section,
     name,
     figure,
     findings,
+    languages: [],
     outcome: worst(outcome, ...findings.map((f) => f.outcome)),
+    ...(fix === undefined ? {} : { fix }),
   };
 }
 
-export function summarise(base: Omit<Report, 'counts' | 'exitCode'>): Report {
+/** The same check made in one language. */
+export function inLanguage(lang: Language, line: CheckLine): CheckLine {
+  return {
+    ...line,
+    languages: [lang],
+    findings: line.findings.map((finding) => ({ ...finding, languages: [lang] })),
+  };
+}
+
+const sameFinding = (a: Finding, b: Finding): boolean =>
+  a.outcome === b.outcome &&
+  a.kind === b.kind &&
+  a.fix === b.fix &&
+  a.count === b.count &&
+  a.ids.join('\n') === b.ids.join('\n');
+
+function mergeGroup(lines: CheckLine[]): CheckLine {
+  const first = lines[0]!;
+  if (lines.length === 1) return first;
+  const languages = lines.flatMap((line) => line.languages);
+  const figures = lines.map((line) => line.figure);
+  const figure = figures.every((f) => f === figures[0])
+    ? first.figure
+    : lines.map((line) => `${line.languages.join(', ')}: ${line.figure}`).join('; ');
+  const findings: Finding[] = [];
+  for (const finding of lines.flatMap((line) => line.findings)) {
+    const same = findings.find((kept) => sameFinding(kept, finding));
+    if (same === undefined) findings.push({ ...finding, languages: [...finding.languages] });
+    else same.languages.push(...finding.languages);
+  }
+  const fixes = [...new Set(lines.flatMap((line) => (line.fix === undefined ? [] : [line.fix])))];
+  return {
+    section: first.section,
+    name: first.name,
+    figure,
+    findings,
+    languages,
+    outcome: worst(...lines.map((line) => line.outcome)),
+    ...(fixes.length === 0 ? {} : { fix: fixes.join('; ') }),
+  };
+}
+
+/** The lines of a check made in each language as one line, in the place of the first. */
+export function mergeLanguages(lines: readonly CheckLine[]): CheckLine[] {
+  const groups = new Map<string, CheckLine[]>();
+  for (const line of lines) {
+    const key = `${line.section}\n${line.name}`;
+    groups.set(key, [...(groups.get(key) ?? []), line]);
+  }
+  return [...groups.values()].map(mergeGroup);
+}
+
+const EXIT_MEANINGS = {
+  0: 'exit 0: no screen would break (a ⚠ only makes a screen show less)',
+  1: 'exit 1: something would break a screen (a ✗ above)',
+} as const;
+const EXIT_CODES_TEXT =
+  'exit codes: 0 no screen would break, 1 something would, 2 the flags are wrong';
+
+const NAMES_IN_SUMMARY = 3;
+
+function countProblems(checks: readonly CheckLine[]): ProblemCount[] {
+  const counts = new Map<string, ProblemCount>();
+  const lines = new Map<string, { outcome: Outcome; names: string[] }>();
+  const note = (outcome: Outcome, kind: string, count: number): void => {
+    if (outcome === 'pass') return;
+    const key = `${outcome}\n${kind}`;
+    const kept = counts.get(key) ?? { outcome, kind, count: 0 };
+    kept.count += count;
+    counts.set(key, kept);
+  };
+  for (const check of checks) {
+    if (check.findings.length === 0 && check.outcome !== 'pass') {
+      const key = `${check.outcome}\n${check.section}`;
+      const kept = lines.get(key) ?? { outcome: check.outcome, names: [] };
+      kept.names.push(check.name);
+      lines.set(key, kept);
+    }
+    for (const finding of check.findings) note(finding.outcome, finding.kind, finding.count);
+  }
+  for (const [key, { outcome, names }] of lines) {
+    const shown = names.slice(0, NAMES_IN_SUMMARY).join(', ');
+    const more = names.length > NAMES_IN_SUMMARY ? ', …' : '';
+    note(outcome, `${key.split('\n')[1]!}: ${shown}${more}`, names.length);
+  }
+  return [...counts.values()].sort((a, b) => RANK[b.outcome] - RANK[a.outcome]);
+}
+
+export function summarise(
+  base: Omit<Report, 'counts' | 'exitCode' | 'summary'>,
+  records: Summary['records'],
+): Report {
   const counts: Record<Outcome, number> = { pass: 0, warn: 0, fail: 0 };
   for (const check of base.checks) counts[check.outcome] += 1;
-  return { ...base, counts, exitCode: counts.fail > 0 ? 1 : 0 };
+  const exitCode = counts.fail > 0 ? 1 : 0;
+  return {
+    ...base,
+    counts,
+    exitCode,
+    summary: { records, problems: countProblems(base.checks), exit: EXIT_MEANINGS[exitCode] },
+  };
 }
 
 const MARKS: Record<Outcome, string> = { pass: '✓', warn: '⚠', fail: '✗' };
 
-function findingLine(finding: Finding): string {
-  const more = finding.count > finding.ids.length ? ', …' : '';
-  const ids = finding.ids.length > 0 ? ` (${finding.ids.join(', ')}${more})` : '';
-  return `      ${MARKS[finding.outcome]} ${finding.kind}: ${finding.count}${ids}`;
+// C0 and C1 controls, DEL, the marks and overrides that reorder a line, the line and paragraph
+// separators, and halves of surrogate pairs standing alone.
+const CONTROLS =
+  /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+/** What JSON.stringify leaves unescaped of them: it escapes C0 and lone surrogates itself. */
+const CONTROLS_LEFT_IN_JSON = /[\u007f-\u009f\u061c\u200b-\u200f\u2028-\u202e\u2060-\u2069\ufeff]/g;
+
+const hex = (char: string, digits: number): string =>
+  char.charCodeAt(0).toString(16).padStart(digits, '0');
+
+/** The text with every control character written out ("\x1b", "\u202e"): safe on a terminal. */
+export function escapeControls(text: string): string {
+  return text.replace(CONTROLS, (char) =>
+    char.charCodeAt(0) < 0x100 ? `\\x${hex(char, 2)}` : `\\u${hex(char, 4)}`,
+  );
 }
 
-/** The summary for a terminal: sections, one line per check, its findings indented below. */
+/** JSON text with the controls JSON leaves as they are (DEL, C1, reordering marks) escaped too. */
+export function escapeJsonControls(json: string): string {
+  return json.replace(CONTROLS_LEFT_IN_JSON, (char) => `\\u${hex(char, 4)}`);
+}
+
+const LONGEST_ID = 80;
+
+/** A record id as printed: escaped, and cut when a server sends a very long one. */
+function idText(id: string): string {
+  const escaped = escapeControls(id);
+  return escaped.length > LONGEST_ID ? `${escaped.slice(0, LONGEST_ID)}…` : escaped;
+}
+
+const languagesText = (languages: readonly string[]): string =>
+  languages.length === 0 ? '' : ` (${languages.join(', ')})`;
+
+function findingLine(finding: Finding, lineLanguages: readonly Language[]): string {
+  const more = finding.complete !== true && finding.count > finding.ids.length ? ', …' : '';
+  const ids = finding.ids.length > 0 ? ` (${finding.ids.map(idText).join(', ')}${more})` : '';
+  const only =
+    finding.languages.length === lineLanguages.length ? '' : languagesText(finding.languages);
+  return (
+    `      ${MARKS[finding.outcome]} ${escapeControls(finding.kind)}${only}: ${finding.count}${ids}` +
+    ` → ${escapeControls(finding.fix)}`
+  );
+}
+
+function checkName(check: CheckLine): string {
+  return `${check.name}${languagesText(check.languages)}`;
+}
+
+/** What a ⚠ or ✗ line ends with: its own fix, or where the fixes are. */
+function lineFix(check: CheckLine): string {
+  if (check.outcome === 'pass') return '';
+  if (check.fix !== undefined) return ` → ${escapeControls(check.fix)}`;
+  return check.findings.length > 0 ? ' → change what each line below says' : '';
+}
+
+function recordsText(records: Summary['records']): string {
+  const parts = Object.entries(records).map(([name, byLanguage]) => {
+    const counts = Object.entries(byLanguage);
+    const same = counts.every(([, count]) => count === counts[0]?.[1]);
+    const text = same
+      ? `${counts[0]?.[1] ?? 0}`
+      : counts.map(([lang, count]) => `${count} in ${lang}`).join(', ');
+    return `${escapeControls(name)} ${text}`;
+  });
+  return parts.length === 0 ? 'none read' : parts.join(', ');
+}
+
+function summaryLines(report: Report): string[] {
+  const { problems } = report.summary;
+  const total = (outcome: Outcome): number =>
+    problems.filter((p) => p.outcome === outcome).reduce((sum, p) => sum + p.count, 0);
+  const lines = [
+    'Summary',
+    `  records read (each language): ${recordsText(report.summary.records)}`,
+    problems.length === 0
+      ? '  problems: none'
+      : `  problems: ${total('fail')} ✗ (a screen would break), ${total('warn')} ⚠ (a screen shows less); by kind, how many records, searches or lines:`,
+  ];
+  for (const problem of problems) {
+    lines.push(`    ${MARKS[problem.outcome]} ${problem.count} × ${escapeControls(problem.kind)}`);
+  }
+  const { pass, warn, fail } = report.counts;
+  lines.push(
+    `  ${pass} ✓, ${warn} ⚠, ${fail} ✗ lines in ${(report.durationMs / 1000).toFixed(1)} s`,
+    `  ${report.summary.exit} (${EXIT_CODES_TEXT})`,
+  );
+  return lines;
+}
+
+/** The report for a terminal: sections, one line per check, its findings indented below. */
 export function formatReport(report: Report): string {
   const lines = [
     'Rutavia server check',
-    `  catalogue: ${report.catalogueBaseUrl}`,
-    `  weather:   ${report.weatherBaseUrl}`,
+    `  catalogue: ${escapeControls(report.catalogueBaseUrl)}`,
+    `  weather:   ${escapeControls(report.weatherBaseUrl)}`,
   ];
-  const width = Math.max(0, ...report.checks.map((check) => check.name.length));
+  const width = Math.max(
+    0,
+    ...report.checks.map((check) => escapeControls(checkName(check)).length),
+  );
   for (const section of SECTIONS) {
     const checks = report.checks.filter((check) => check.section === section);
     const note = report.notes[section];
     if (checks.length === 0 && note === undefined) continue;
-    lines.push('', note === undefined ? section : `${section} (${note})`);
+    lines.push('', note === undefined ? section : `${section} (${escapeControls(note)})`);
     for (const check of checks) {
-      lines.push(`  ${MARKS[check.outcome]} ${check.name.padEnd(width)}  ${check.figure}`);
-      for (const finding of check.findings) lines.push(findingLine(finding));
+      const name = escapeControls(checkName(check)).padEnd(width);
+      lines.push(
+        `  ${MARKS[check.outcome]} ${name}  ${escapeControls(check.figure)}${lineFix(check)}`,
+      );
+      for (const finding of check.findings) lines.push(findingLine(finding, check.languages));
     }
   }
-  const { pass, warn, fail } = report.counts;
-  const verdict =
-    fail > 0 ? 'something would break a screen (exit 1)' : 'no screen would break (exit 0)';
-  lines.push(
-    '',
-    `${pass} ✓, ${warn} ⚠, ${fail} ✗ in ${(report.durationMs / 1000).toFixed(1)} s: ${verdict}`,
-  );
+  lines.push('', ...summaryLines(report));
   return `${lines.join('\n')}\n`;
 }

@@ -1,6 +1,7 @@
 // The whole check: the start-up's requests, each screen's reading of what they bring, the
 // weather service for every municipality and, on request, the account requests.
 
+import { randomUUID } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
@@ -21,21 +22,30 @@ import { pacer, type Fetch } from './network';
 import { parseOptions, UsageError, USAGE, type CheckOptions } from './options';
 import { ProgressDisplay, type ProgressStream } from './progress';
 import { boxText, checkRecords, regionBox, type RegionData } from './records';
-import { formatReport, summarise, type CheckLine, type Report, type Section } from './report';
+import {
+  escapeControls,
+  escapeJsonControls,
+  formatReport,
+  mergeLanguages,
+  summarise,
+  type CheckLine,
+  type Report,
+  type Section,
+  type Summary,
+} from './report';
+import { withoutSecrets } from './secrets';
 import { checkScreens } from './screens';
 import { checkWeather, pacingText } from './weather';
 
-export interface CheckRun {
-  report: Report;
-  /** The stand-in push token the run registered with, to be kept out of every output. */
-  token: string;
-}
+/** The sections the progress display counts, in the order they run (Accounts last, on request). */
+const PROGRESS_SECTIONS = 6;
 
 export async function runServerCheck(
   options: CheckOptions,
   fetch: Fetch,
   progress: CheckContext['progress'],
-): Promise<CheckRun> {
+  token: string,
+): Promise<Report> {
   const started = performance.now();
   const startedAt = new Date().toISOString();
   let weatherRequests = 0;
@@ -48,6 +58,8 @@ export async function runServerCheck(
       weatherRequests += 1;
       await pace();
     },
+    secrets: secretsOf(options, token),
+    token,
   };
   const notes: Partial<Record<Section, string>> = {};
   const checks: CheckLine[] = [];
@@ -60,8 +72,21 @@ export async function runServerCheck(
   }));
   const box = regionBox(byLanguage[0]!.data[ENTITIES_KEY], options.box);
   notes.Records = `coordinates checked against the region’s box ${boxText(box)}`;
-  for (const { lang, data } of byLanguage) checks.push(...checkRecords(lang, data, box));
-  for (const { lang, data } of byLanguage) checks.push(...(await checkScreens(lang, data)));
+  const records: Summary['records'] = {};
+  progress.section('Records', byLanguage.length);
+  for (const { lang, data } of byLanguage) {
+    const checked = checkRecords(lang, data, box);
+    checks.push(...checked.lines);
+    for (const [name, count] of Object.entries(checked.counts)) {
+      records[name] = { ...records[name], [lang]: count };
+    }
+    progress.step(`records (${lang})`);
+  }
+  progress.section('Screens', byLanguage.length);
+  for (const { lang, data } of byLanguage) {
+    checks.push(...(await checkScreens(lang, data)));
+    progress.step(`searches (${lang})`);
+  }
 
   let places: WeatherPlace[] = [];
   for (const { lang, data } of byLanguage) {
@@ -79,35 +104,27 @@ export async function runServerCheck(
 
   if (options.accounts && options.testEmail !== null) {
     notes.Accounts = `for ${options.testEmail}`;
-    checks.push(...(await checkAccounts(ctx, options.testEmail, catalogue.token)));
+    checks.push(...(await checkAccounts(ctx, options.testEmail, token)));
   } else {
     notes.Accounts =
       'not sent: --accounts --test-email ADDRESS, which creates a user on the server';
   }
-  const report = summarise({
-    catalogueBaseUrl: options.catalogueBaseUrl,
-    weatherBaseUrl: options.weatherBaseUrl,
-    startedAt,
-    durationMs: Math.round(performance.now() - started),
-    notes,
-    checks,
-  });
-  return { report, token: catalogue.token };
+  return summarise(
+    {
+      catalogueBaseUrl: options.catalogueBaseUrl,
+      weatherBaseUrl: options.weatherBaseUrl,
+      startedAt,
+      durationMs: Math.round(performance.now() - started),
+      notes,
+      checks: mergeLanguages(checks),
+    },
+    records,
+  );
 }
 
-const HIDDEN = '[hidden]';
-const MIN_SECRET_LENGTH = 6;
-
-/**
- * The text with each secret blanked out. A safety net: no line is built from a secret, but an
- * answer quoted in a line (a service's own message) might echo one.
- */
-export function withoutSecrets(text: string, secrets: readonly string[]): string {
-  let result = text;
-  for (const secret of secrets) {
-    if (secret.length >= MIN_SECRET_LENGTH) result = result.split(secret).join(HIDDEN);
-  }
-  return result;
+/** What the run must never show: the key, the credential and the token it registers with. */
+function secretsOf(options: CheckOptions, token: string): string[] {
+  return [options.weatherApiKey, options.appuserCredential, token];
 }
 
 export interface CheckIo {
@@ -138,14 +155,19 @@ export async function main(io: CheckIo): Promise<number> {
   // The app's clients log every step; the check reports on its own.
   setLogSink(() => undefined);
   setProgressLogging(false);
-  const progress = new ProgressDisplay(io.stderr);
+  const token = randomUUID();
+  const secrets = secretsOf(options, token);
+  const sections = options.accounts ? PROGRESS_SECTIONS : PROGRESS_SECTIONS - 1;
+  const progress = new ProgressDisplay(io.stderr, sections, (text) =>
+    withoutSecrets(escapeControls(text), secrets),
+  );
   try {
-    const { report, token } = await runServerCheck(options, io.fetch, progress);
+    progress.begin();
+    const report = await runServerCheck(options, io.fetch, progress, token);
     progress.finish();
-    const secrets = [options.weatherApiKey, options.appuserCredential, token];
     io.stdout.write(withoutSecrets(formatReport(report), secrets));
     if (options.jsonFile !== null) {
-      const json = JSON.stringify(report, null, 2);
+      const json = escapeJsonControls(JSON.stringify(report, null, 2));
       writeFileSync(options.jsonFile, `${withoutSecrets(json, secrets)}\n`);
     }
     return report.exitCode;

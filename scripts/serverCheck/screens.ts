@@ -1,7 +1,9 @@
 // The screens' own searches and lists run over the downloaded data, as a user going through
-// every theme, every municipality and the planner would run them.
+// every theme, every municipality and the planner would run them. A search that never ends is
+// run again over each record the searches cannot use, alone, to name the records that stop it.
 
-import { slidesFrom } from '../../src/home/mainFlow';
+import { homeTexts } from '../../src/home/homeTexts';
+import { deleteFromArray, slidesFrom } from '../../src/home/mainFlow';
 import {
   ALL_MUNICIPALITIES,
   categoryFilters,
@@ -10,12 +12,18 @@ import {
   type CatalogueReader,
   type SearchUi,
 } from '../../src/poi/poiSearch';
-import { ENTITIES_KEY, LOCALINFO_KEY, versionKey } from '../../src/storage/keys';
+import {
+  ENTITIES_KEY,
+  EVENTS_KEY,
+  LOCALINFO_KEY,
+  POIS_KEY,
+  versionKey,
+} from '../../src/storage/keys';
 import { fieldOf, numericValue } from '../../src/storage/numbering';
 
 import type { Language } from './context';
-import type { RegionData } from './records';
-import { checkLine, Findings, type CheckLine } from './report';
+import { hasSlidePicture, recordLabel, unusableInSearch, type RegionData } from './records';
+import { checkLine, inLanguage, type CheckLine, type Finding } from './report';
 
 const PLANNING = 6;
 /** Every option of the planner ticked: each group's step runs. */
@@ -27,6 +35,12 @@ const EVERY_OPTION = {
   5: [1, 2, 3, 4, 5, 6, 7, 8],
   6: [1, 2, 3, 4, 5, 6],
 };
+
+/** A theme as the home screen's tile names it, in Spanish and in English. */
+export function tileName(index: number): string {
+  const text = homeTexts[`Texto${index + 1}` as keyof typeof homeTexts];
+  return `${text.es.replace('\n', ' ')} / ${text.en.replace('\n', ' ')}`;
+}
 
 /** Whether a search shows its results or leaves the screen waiting. */
 async function ends(search: (ui: SearchUi) => Promise<void>): Promise<boolean> {
@@ -52,62 +66,173 @@ let storedRegions = 0;
  * store's version is its own: the searches keep what they decode by the version they read, and
  * must not take one language's, or one run's, data sets for another's.
  */
-function storedRegion(data: RegionData): CatalogueReader {
+function storedRegion(texts: ReadonlyMap<string, string>): CatalogueReader {
   storedRegions += 1;
   const version = JSON.stringify(`server check ${storedRegions}`);
+  const versionKeys = new Set([...texts.keys()].map(versionKey));
+  const get = (key: string): string | null =>
+    versionKeys.has(key) ? version : (texts.get(key) ?? null);
+  return {
+    multiGet: async (keys) => keys.map((key) => [key, get(key)]),
+    removeWithKey: async () => true,
+  };
+}
+
+function textsOf(data: RegionData): Map<string, string> {
   const texts = new Map<string, string>();
   for (const [name, value] of Object.entries(data)) {
     const text = JSON.stringify(value);
-    if (text === undefined) continue;
-    texts.set(name, text);
-    texts.set(versionKey(name), version);
+    if (text !== undefined) texts.set(name, text);
   }
+  return texts;
+}
+
+const ALL_CHOICE = 'all municipalities';
+
+interface Search {
+  /** The tile, and where: "Vinos / Wines" in "Valdeluna". */
+  theme: string;
+  place: string;
+  eventos: boolean;
+  run: (reader: CatalogueReader, ui: SearchUi) => Promise<void>;
+}
+
+function searchesOf(places: { id: number; nombre: string }[]): Search[] {
+  const choices = [{ id: ALL_MUNICIPALITIES, nombre: ALL_CHOICE }, ...places];
+  const searches: Search[] = [];
+  for (const [index, filter] of categoryFilters.entries()) {
+    for (const choice of choices) {
+      searches.push({
+        theme: tileName(index),
+        place: choice.nombre,
+        eventos: filter.eventos === true,
+        run: (reader, ui) => loadData(index, choice.id, reader, ui),
+      });
+    }
+  }
+  for (const place of places) {
+    searches.push({
+      theme: `the planner with every option`,
+      place: place.nombre,
+      eventos: false,
+      run: (reader, ui) => loadDataSpecial(PLANNING, EVERY_OPTION, place.id, reader, ui),
+    });
+  }
+  return searches;
+}
+
+/** What stops a search: each record that stops it alone, or the data set it cannot read. */
+async function stoppersOf(
+  search: Search,
+  data: RegionData,
+  texts: ReadonlyMap<string, string>,
+): Promise<string[]> {
+  const name = search.eventos ? EVENTS_KEY : POIS_KEY;
+  const list = data[name];
+  if (!Array.isArray(list)) return [NOT_STORED(name)];
+  const stoppers: string[] = [];
+  for (const [position, record] of list.entries()) {
+    if (!unusableInSearch(record, search.eventos)) continue;
+    const alone = new Map(texts).set(name, JSON.stringify([record]));
+    if (!(await ends((ui) => search.run(storedRegion(alone), ui)))) {
+      stoppers.push(`${name} ${recordLabel(record, position)}`);
+    }
+  }
+  return stoppers.length > 0 ? stoppers : [NO_RECORD(name)];
+}
+
+const NOT_STORED = (name: string): string => `\`${name}\`, which was not stored`;
+const NO_RECORD = (name: string): string => `no single record of \`${name}\``;
+
+/** "Vinos / Wines in every municipality", "Eventos / Events in all municipalities, Valdeluna". */
+function whereText(theme: string, places: string[], municipalityCount: number): string {
+  const singles = places.filter((place) => place !== ALL_CHOICE);
+  if (singles.length === municipalityCount && municipalityCount > 3) {
+    return `${theme} in ${places.length > singles.length ? `${ALL_CHOICE} and ` : ''}every municipality`;
+  }
+  return `${theme} in ${places.join(', ')}`;
+}
+
+function stuckFinding(stopper: string, stuck: Search[], municipalityCount: number): Finding {
+  const byTheme = new Map<string, string[]>();
+  for (const search of stuck) {
+    byTheme.set(search.theme, [...(byTheme.get(search.theme) ?? []), search.place]);
+  }
+  const named = !stopper.startsWith('no single record') && !stopper.endsWith('not stored');
   return {
-    multiGet: async (keys) => keys.map((key) => [key, texts.get(key) ?? null]),
-    removeWithKey: async (key) => texts.delete(key),
+    outcome: 'fail',
+    kind: `searches stopped by ${stopper}: the screen keeps waiting`,
+    count: stuck.length,
+    ids: [...byTheme].map(([theme, places]) => whereText(theme, places, municipalityCount)),
+    fix: named
+      ? `mend ${stopper} as its lines under Records say`
+      : 'see the data set’s lines under Catalogue server and Records',
+    languages: [],
+    complete: true,
   };
 }
 
 async function resultsLine(lang: Language, data: RegionData): Promise<CheckLine> {
-  const reader = storedRegion(data);
+  const texts = textsOf(data);
+  const reader = storedRegion(texts);
   const places = municipalities(data);
-  const choices = [{ id: ALL_MUNICIPALITIES, nombre: 'all municipalities' }, ...places];
-  const stuck = new Findings();
-  let searches = 0;
-  for (const [index, filter] of categoryFilters.entries()) {
-    const theme = (filter.title ?? String(index)).replace('\n', ' ');
-    for (const choice of choices) {
-      searches += 1;
-      if (!(await ends((ui) => loadData(index, choice.id, reader, ui)))) {
-        stuck.add('fail', `"${theme}" stays waiting`, choice.nombre);
-      }
+  const searches = searchesOf(places);
+  const stuck: Search[] = [];
+  for (const search of searches) {
+    if (!(await ends((ui) => search.run(reader, ui)))) stuck.push(search);
+  }
+  const byStopper = new Map<string, Search[]>();
+  for (const search of stuck) {
+    for (const stopper of await stoppersOf(search, data, texts)) {
+      byStopper.set(stopper, [...(byStopper.get(stopper) ?? []), search]);
     }
   }
-  for (const place of places) {
-    searches += 1;
-    if (!(await ends((ui) => loadDataSpecial(PLANNING, EVERY_OPTION, place.id, reader, ui)))) {
-      stuck.add('fail', 'the planner with every option stays waiting', place.nombre);
-    }
-  }
+  const findings = [...byStopper].map(([stopper, list]) =>
+    stuckFinding(stopper, list, places.length),
+  );
   const figure =
-    stuck.list.length === 0
-      ? `${searches} searches (${categoryFilters.length} themes × ${choices.length} choices, the planner in ${places.length}), every one ends`
-      : `${stuck.list.reduce((sum, f) => sum + f.count, 0)} of ${searches} searches never end`;
-  return checkLine('Screens', `results screen (${lang})`, figure, 'pass', stuck.list);
+    stuck.length === 0
+      ? `${searches.length} searches (${categoryFilters.length} themes × ${places.length + 1} choices, the planner in ${places.length}), every one ends`
+      : `${stuck.length} of ${searches.length} searches never end, stopped by ${[...byStopper.keys()].join(', ')}`;
+  return inLanguage(lang, checkLine('Screens', 'results screen', figure, 'pass', findings));
 }
 
 function homeLine(lang: Language, data: RegionData): CheckLine {
-  const slides = slidesFrom(data[LOCALINFO_KEY]).length;
-  return slides > 0
-    ? checkLine('Screens', `home carousel (${lang})`, `${slides} pictures`, 'pass')
-    : checkLine('Screens', `home carousel (${lang})`, 'stays blank', 'fail');
+  const stored = data[LOCALINFO_KEY];
+  const slides = slidesFrom(stored).length;
+  if (slides > 0) {
+    return inLanguage(lang, checkLine('Screens', 'home carousel', `${slides} pictures`, 'pass'));
+  }
+  const list = Array.isArray(stored) ? stored : [];
+  const shown = deleteFromArray(list);
+  const blanking = list.flatMap((record, position) =>
+    shown.includes(record) && !hasSlidePicture(record) ? [recordLabel(record, position)] : [],
+  );
+  const fix =
+    blanking.length > 0
+      ? `set \`imagen.raw\` of ${LOCALINFO_KEY} ${blanking.join(', ')} to the address of its picture`
+      : `send \`${LOCALINFO_KEY}\` with records that have a picture address in \`imagen.raw\``;
+  const figure =
+    blanking.length > 0
+      ? `stays blank, for ${LOCALINFO_KEY} ${blanking.join(', ')} without \`imagen.raw\``
+      : 'stays blank: no record with a picture';
+  return inLanguage(lang, checkLine('Screens', 'home carousel', figure, 'fail', [], fix));
 }
 
 function locationLine(lang: Language, data: RegionData): CheckLine {
   const count = municipalities(data).length;
-  return count > 0
-    ? checkLine('Screens', `municipality list (${lang})`, `${count} municipalities`, 'pass')
-    : checkLine('Screens', `municipality list (${lang})`, 'empty', 'fail');
+  const line =
+    count > 0
+      ? checkLine('Screens', 'municipality list', `${count} municipalities`, 'pass')
+      : checkLine(
+          'Screens',
+          'municipality list',
+          'empty',
+          'fail',
+          [],
+          'send `entities` with a `localidad` list of municipalities, each with an `id`',
+        );
+  return inLanguage(lang, line);
 }
 
 export async function checkScreens(lang: Language, data: RegionData): Promise<CheckLine[]> {

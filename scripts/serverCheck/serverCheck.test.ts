@@ -15,6 +15,8 @@ import { parseOptions } from './options';
 import { ProgressDisplay } from './progress';
 import type { Report } from './report';
 import { main } from './run';
+import { tileName } from './screens';
+import { withoutSecrets } from './secrets';
 
 const PROJECT_ROOT = join(__dirname, '..', '..');
 const local = readLocalSettings();
@@ -99,7 +101,8 @@ describe('against the substitutes with their demo region', () => {
     expect(run.report.counts.fail).toBe(0);
     expect(run.report.checks.filter((check) => check.outcome !== 'pass')).toEqual([]);
     expect(run.out).not.toMatch(/^ +[✗⚠]/m);
-    expect(run.out).toMatch(/, 0 ✗ in .*: no screen would break \(exit 0\)\n$/);
+    expect(run.out).toMatch(/, 0 ✗ lines in [\d.]+ s\n  exit 0: no screen would break .*\n$/);
+    expect(run.out).toContain('  problems: none\n');
   });
 
   test('has one line per request and per reading the app makes', () => {
@@ -107,24 +110,26 @@ describe('against the substitutes with their demo region', () => {
     expect(names).toEqual(
       expect.arrayContaining([
         'device registration',
-        'version request (es)',
-        'version request (en)',
-        ...['entities', 'pois', 'events', 'localinfo', 'routes'].flatMap((name) => [
-          `${name} (es)`,
-          `${name} (en)`,
-        ]),
-        'results screen (es)',
-        'home carousel (en)',
-        'municipalities with a usable ineId (es)',
-        'records naming a municipality (en)',
+        'version request',
+        ...['entities', 'pois', 'events', 'localinfo', 'routes'],
+        'results screen',
+        'home carousel',
+        'municipalities with a usable ineId',
+        'records naming a municipality',
         'pictures',
         'forecast 53001 Valdeluna',
         'appuser/register',
         'appuser/update',
       ]),
     );
-    expect(run.out).toMatch(/✓ pois \(es\) +200 in \d+ ms, [\d.]+ KB as announced\n/);
-    expect(run.out).toMatch(/✓ pois \(en\) +300 records, all read whole\n/);
+    expect(run.out).toMatch(
+      /✓ pois \(es, en\) +es: 200 in \d+ ms, [\d.]+ KB as announced; en: 200 in \d+ ms, [\d.]+ KB as announced\n/,
+    );
+    expect(run.out).toMatch(/✓ pois \(es, en\) +300 records, all read whole\n/);
+    expect(run.out).toMatch(/✓ results screen \(es, en\) +129 searches .*, every one ends\n/);
+    expect(run.out).toMatch(
+      /records read \(each language\): entities 12, pois 300, events 40, localinfo 11\n/,
+    );
     expect(run.out).toMatch(/✓ pictures +20 of \d+ addresses \(a sample; --all-pictures for all\)/);
     expect(run.out).toMatch(/forecast 53014 Peñaserena +both steps \(200 in \d+ ms, 200 in/);
     expect(run.report.checks.filter((c) => c.name.startsWith('forecast '))).toHaveLength(12);
@@ -172,9 +177,11 @@ describe('against the substitutes with their demo region', () => {
       'not.the.key',
     ]);
     expect(refused.code).toBe(1);
-    expect(refused.out).toMatch(/✗ appuser\/update +401 in \d+ ms: the credential is refused\n/);
     expect(refused.out).toMatch(
-      /✗ forecast 53001 Valdeluna +first step 401 in \d+ ms: the key is refused\n/,
+      /✗ appuser\/update +401 in \d+ ms: the credential is refused → set RUTAVIA_APPUSER_CREDENTIAL to the credential the server accepts\n/,
+    );
+    expect(refused.out).toMatch(
+      /✗ forecast 53001 Valdeluna +first step 401 in \d+ ms: the key is refused → set RUTAVIA_WEATHER_API_KEY to the key AEMET issued to the app\n/,
     );
     expect(refused.out).not.toContain('not.the.key');
   });
@@ -196,58 +203,123 @@ describe('against the substitutes with problem records and faults switched on', 
   });
   afterAll(() => server.close());
 
-  // A data set has a line for its download and one for its records.
+  const lineOf = (section: string, name: string) =>
+    run.report.checks.find((check) => check.section === section && check.name === name);
   const findingsOf = (name: string) =>
     run.report.checks.filter((check) => check.name === name).flatMap((check) => check.findings);
 
   test.each([
-    ['pois (es)', 'fail', 'missing `localidad`', ['9001']],
-    ['pois (en)', 'warn', 'unknown `categoria`', ['9002']],
-    ['pois (es)', 'warn', 'coordinates outside the region’s box', ['9003']],
-    ['pois (es)', 'warn', 'coordinates at 0/0', ['9004']],
-    ['pois (es)', 'warn', '`web` the app refuses to open', ['9005']],
-    ['pois (es)', 'warn', '`email` the app cannot hand to the mail app', ['9006']],
-    ['pois (es)', 'warn', 'a name longer than the card lays out', ['9007']],
-    ['pois (es)', 'fail', 'missing `tipologias` list', ['9010']],
-    ['pois (es)', 'warn', '"Más información" does nothing', ['9010', '9011']],
-    ['events (es)', 'warn', 'a `fecha_de_inicio` the app cannot read', ['9101']],
-    ['events (en)', 'fail', 'missing `contenido`, `fecha_de_inicio` or `imagen`', ['9102']],
-    ['localinfo (es)', 'fail', 'no `imagen.raw`: the home carousel stays blank', ['9201']],
-    ['municipalities with a usable ineId (es)', 'fail', 'no five-digit `ineId`', ['13', '14']],
-    [
-      'records naming a municipality (es)',
-      'warn',
-      '`localidad` names no municipality',
-      ['pois 9008'],
-    ],
+    ['pois', 'warn', 'missing `localidad`: left out of every search by municipality', ['9001']],
+    ['pois', 'warn', 'unknown `categoria`', ['9002']],
+    ['pois', 'warn', 'coordinates outside the region’s box', ['9003']],
+    ['pois', 'warn', 'coordinates at 0/0', ['9004']],
+    ['pois', 'warn', '`web` the app refuses to open', ['9005']],
+    ['pois', 'warn', '`email` the app cannot hand to the mail app', ['9006']],
+    ['pois', 'warn', 'a name longer than the card lays out', ['9007']],
+    ['pois', 'warn', 'missing `tipologias` list: left out of the searches that read it', ['9010']],
+    ['pois', 'warn', '"Más información" does nothing', ['9010', '9011']],
+    ['events', 'warn', 'a `fecha_de_inicio` the app cannot read', ['9101']],
+    ['events', 'warn', 'missing `contenido`, `fecha_de_inicio` or `imagen`: left out', ['9102']],
+    ['localinfo', 'warn', 'no `imagen.raw`: left out of the home carousel', ['9201']],
+    ['municipalities with a usable ineId', 'fail', 'no five-digit `ineId`', ['13', '14']],
+    ['records naming a municipality', 'warn', '`localidad` names no municipality', ['pois 9008']],
     ['pictures', 'warn', 'does not load (404', ['pois 9009']],
-    ['results screen (es)', 'fail', '"vino" stays waiting', ['Valdeluna', 'Peñaserena']],
-    ['results screen (en)', 'fail', '"Eventos" stays waiting', ['all municipalities', 'Valdeluna']],
-  ])('%s reports %s "%s" with its ids', (name, outcome, kind, ids) => {
-    const finding = findingsOf(name).find((candidate) => candidate.kind.startsWith(kind));
-    expect(finding).toMatchObject({ outcome });
-    expect(finding?.ids).toEqual(expect.arrayContaining(ids));
-    expect(run.out).toContain(`${outcome === 'fail' ? '✗' : '⚠'} ${finding!.kind}: `);
+  ])(
+    '%s reports %s "%s" once, in both languages, with its ids and what to change',
+    (name, outcome, kind, ids) => {
+      const found = findingsOf(name).filter((candidate) => candidate.kind.startsWith(kind));
+      expect(found).toHaveLength(1);
+      const finding = found[0]!;
+      expect(finding).toMatchObject({ outcome, ids });
+      expect(finding.languages).toEqual(name === 'pictures' ? [] : ['es', 'en']);
+      expect(finding.fix).not.toBe('');
+      const printed = `${outcome === 'fail' ? '✗' : '⚠'} ${finding.kind}: ${finding.count} (${ids.join(', ')}) → ${finding.fix}\n`;
+      expect(run.out.split(printed)).toHaveLength(2);
+    },
+  );
+
+  test('ends every ⚠ and ✗ line with what to change, in the JSON report too', () => {
+    const marked = run.out.split('\n').filter((line) => /^ {2,}[⚠✗] /.test(line));
+    expect(marked.length).toBeGreaterThan(20);
+    for (const line of marked) {
+      if (line.startsWith('    ') && !line.startsWith('      ')) continue; // the summary's counts
+      expect(line).toMatch(/ → \S/);
+    }
+    for (const check of run.report.checks.filter((c) => c.outcome !== 'pass')) {
+      if (check.findings.length === 0) expect(check.fix).toBeTruthy();
+      for (const finding of check.findings) expect(finding.fix).toBeTruthy();
+    }
+  });
+
+  // Whether the app's search stops on a record it cannot use or passes over it, the screens'
+  // lines agree with what Records says of those records.
+  test('names the records that stop a search that never ends, and those that blank the carousel', () => {
+    const results = lineOf('Screens', 'results screen')!;
+    const stoppers = results.findings.map((finding) => /stopped by (.*): /.exec(finding.kind)?.[1]);
+    if (results.outcome === 'pass') expect(results.figure).toMatch(/159 searches .*every one ends/);
+    else {
+      expect(results.figure).toMatch(/^137 of 159 searches never end, stopped by /);
+      expect(new Set(stoppers)).toEqual(new Set(['pois 9001', 'pois 9010', 'events 9102']));
+      expect(results.findings[0]!.ids).toContain('Vinos / Wines in every municipality');
+      expect(run.out).toMatch(
+        /✗ searches stopped by pois 9001: the screen keeps waiting: 135 \(Vinos \/ Wines in every municipality, .*\) → mend pois 9001 as its lines under Records say\n/,
+      );
+      expect(run.out).toMatch(
+        /stopped by events 9102: .*: 2 \(Eventos \/ Events in all municipalities, Valdeluna\) → /,
+      );
+    }
+    const carousel = lineOf('Screens', 'home carousel')!;
+    if (carousel.outcome === 'pass') expect(carousel.figure).toBe('12 pictures');
+    else
+      expect(carousel.fix).toBe('set `imagen.raw` of localinfo 9201 to the address of its picture');
   });
 
   test('names each failed answer and exits 1', () => {
     expect(run.code).toBe(1);
-    expect(run.out).toMatch(/⚠ routes \(es\) +200 in \d+ ms, but text\/html that is not JSON\n/);
     expect(run.out).toMatch(
-      /✗ forecast 53001 Valdeluna +first step 200 in \d+ ms, second step 200 in \d+ ms, text\/html that is not JSON\n/,
+      /⚠ routes \(es, en\) +(es: )?200 in \d+ ms, but text\/html that is not JSON.* → answer with 200 and the data set as JSON for `routes`\n/,
     );
     expect(run.out).toMatch(
-      /✗ forecast 53999 Valdenadie +first step 200 in \d+ ms, but estado 404 "No hay datos que satisfagan esos criterios"\n/,
+      /✗ forecast 53001 Valdeluna +first step 200 in \d+ ms, second step 200 in \d+ ms, text\/html that is not JSON → answer the `datos` address with AEMET’s daily forecast document as JSON\n/,
     );
-    expect(run.out).toMatch(/✗ home carousel \(es\) +stays blank\n/);
     expect(run.out).toMatch(
-      /✗ pois \(en\) +311 records: 2 would break a screen, 7 would show less\n/,
+      /✗ forecast 53999 Valdenadie +first step 200 in \d+ ms, but estado 404 "No hay datos que satisfagan esos criterios" → set the `ineId` of Valdenadie to the INE code the weather service knows it by\n/,
     );
-    expect(run.out).toMatch(/: something would break a screen \(exit 1\)\n$/);
+    expect(run.out).toMatch(
+      /⚠ pois \(es, en\) +311 records: 0 would break a screen, 9 would show less → change what each line below says\n/,
+    );
+    expect(run.out).toMatch(/\n  exit 1: something would break a screen .*\n$/);
+  });
+
+  test('sums up the records, the problems by kind and the exit status, in the JSON report too', () => {
+    expect(run.out).toMatch(
+      /\nSummary\n  records read \(each language\): entities 15, pois 311, events 42, localinfo 12\n  problems: \d+ ✗ \(a screen would break\), \d+ ⚠ \(a screen shows less\)/,
+    );
+    expect(run.out).toContain(
+      '    ✗ 2 × no five-digit `ineId`: the weather screen never shows a forecast\n',
+    );
+    expect(run.out).toMatch(
+      /    ✗ 13 × Weather: forecast 53001 Valdeluna, forecast 53014 Peñaserena, forecast 53027 San Julián del Monte, …\n/,
+    );
+    expect(run.report.summary).toMatchObject({
+      records: { pois: { es: 311, en: 311 } },
+      exit: expect.stringMatching(/^exit 1: /),
+    });
+    expect(run.report.summary.problems).toContainEqual({
+      outcome: 'warn',
+      kind: 'missing `localidad`: left out of every search by municipality',
+      count: 1,
+    });
+  });
+
+  test('off a terminal, prints one progress line per section with its total', () => {
+    expect(run.progress).toBe(
+      '[1/5] Catalogue server: 10 steps\n[2/5] Records: 2 steps\n[3/5] Screens: 2 steps\n[4/5] Pictures: 42 steps\n[5/5] Weather: 13 steps\n',
+    );
   });
 
   test('records clean data sets as clean beside the broken ones', () => {
-    expect(run.report.checks.find((check) => check.name === 'entities (es)')?.outcome).toBe('pass');
+    expect(lineOf('Records', 'entities')?.outcome).toBe('pass');
   });
 });
 
@@ -275,9 +347,9 @@ describe('against a server that is not the catalogue server', () => {
     const run = await check({ catalogue: `${origin}/catalogo/api/v2`, weather: origin });
     expect(run.code).toBe(1);
     expect(run.out).toMatch(
-      /✗ version request \(es\) +200 in \d+ ms, but text\/html that is not JSON\n/,
+      /✗ version request \(es, en\) +(es: )?200 in \d+ ms, but text\/html that is not JSON.* → answer with 200 and `\{"body": \{name: \{"version", "size"\}\}\}` for `version`\n/,
     );
-    expect(run.out).toMatch(/: something would break a screen \(exit 1\)\n$/);
+    expect(run.out).toMatch(/\n  exit 1: something would break a screen .*\n$/);
   });
 
   test('no answer: each request gives up after the time limit and says so', async () => {
@@ -287,8 +359,10 @@ describe('against a server that is not the catalogue server', () => {
       '0.2',
     ]);
     expect(run.code).toBe(1);
-    expect(run.out).toMatch(/✗ device registration +timed out after \d+ ms\n/);
-    expect(run.out).toMatch(/✗ version request \(en\) +timed out after \d+ ms\n/);
+    expect(run.out).toMatch(
+      /✗ device registration +timed out after \d+ ms → make the server answer `device\/register` .* within --timeout\n/,
+    );
+    expect(run.out).toMatch(/✗ version request \(es, en\) +(es: )?timed out after \d+ ms/);
   });
 });
 
@@ -367,18 +441,47 @@ describe('weather pacing', () => {
 
 describe('progress display', () => {
   test.each([
-    [false, '[1/2] pois (es)\n[2/2] pictures\n'],
+    [false, '[1/2] Pictures: 2 steps\n[2/2] Weather: 1 step\n'],
     [
       true,
-      `\r${'█'.repeat(12)}${'░'.repeat(12)} 1/2 pois (es)\u001b[K\r${'█'.repeat(24)} 2/2 pictures\u001b[K\r\u001b[K`,
+      `\r[1/2] Pictures ${'░'.repeat(24)} 0/2\u001b[K` +
+        `\r[1/2] Pictures ${'█'.repeat(12)}${'░'.repeat(12)} 1/2 pictures\u001b[K` +
+        `\r[1/2] Pictures ${'█'.repeat(24)} 2/2 pictures\u001b[K` +
+        `\r[2/2] Weather ${'░'.repeat(24)} 0/1\u001b[K` +
+        `\r[2/2] Weather ${'█'.repeat(24)} 1/1 forecast 53001 \\x1b[2J\u001b[K\r\u001b[K`,
     ],
-  ])('on a terminal: %s', (isTTY, expected) => {
+  ])('on a terminal: %s, the totals counted before each section starts', (isTTY, expected) => {
     let written = '';
-    const display = new ProgressDisplay({ write: (text: string) => (written += text), isTTY });
-    display.grow(2);
-    display.step('pois (es)');
+    const display = new ProgressDisplay(
+      { write: (text: string) => (written += text), isTTY, columns: 200 },
+      2,
+      (text) => text.replace('\u001b', '\\x1b'),
+    );
+    display.section('Pictures', 2);
     display.step('pictures');
+    display.step('pictures');
+    display.section('Weather', 1);
+    display.step('forecast 53001 \u001b[2J');
     display.finish();
     expect(written).toBe(expected);
+  });
+});
+
+describe('report helpers', () => {
+  test.each([
+    ['Vinos', 0, 'Vinos / Wines'],
+    ['Paisajes', 4, 'Paisajes naturales / Natural landscapes'],
+    ['Eventos', 8, 'Eventos / Events'],
+  ])('names the %s theme by its tiles', (_, index, name) => {
+    expect(tileName(index)).toBe(name);
+  });
+
+  test.each([
+    ['a whole secret', 'key abcdefghijklmnop here', 'key [hidden] here'],
+    ['8 characters of one', 'cut …ijklmnop', 'cut …[hidden]'],
+    ['two overlapping runs', 'abcdefghXXcdefghij', '[hidden]XX[hidden]'],
+    ['7 characters only', 'abcdefg.', 'abcdefg.'],
+  ])('blanks %s', (_, text, expected) => {
+    expect(withoutSecrets(text, ['abcdefghijklmnop'])).toBe(expected);
   });
 });

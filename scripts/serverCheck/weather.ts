@@ -8,7 +8,9 @@ import { fieldOf, isPresent, isRecord } from '../../src/storage/numbering';
 import { PLATFORM, tracked, type CheckContext } from './context';
 import type { WeatherPlace } from './crossReferences';
 import { bodyKind, exchangeFigure, type ExchangeRecord } from './network';
+import { failureFix } from './catalogue';
 import { checkLine, Findings, type CheckLine } from './report';
+import { withoutSecrets } from './secrets';
 
 /** "40 requests a minute, one every 1.5 s". */
 export function pacingText(perMinute: number): string {
@@ -17,16 +19,25 @@ export function pacingText(perMinute: number): string {
 }
 
 /** What the first answer's body says, when the weather service explains itself in it. */
-function firstAnswerText(result: WeatherResult): string {
+function firstAnswerText(result: WeatherResult, secrets: readonly string[]): string {
   if (result?.kind !== 'firstAnswer') return '';
   const body = result.answer.body;
   const estado = fieldOf(body, 'estado');
   const descripcion = fieldOf(body, 'descripcion');
+  // Blanked before the cut: a cut echo of the key would no longer match it.
   const parts = [
     estado === undefined ? '' : `estado ${String(estado)}`,
-    typeof descripcion === 'string' ? `"${descripcion.slice(0, 80)}"` : '',
+    typeof descripcion === 'string' ? `"${withoutSecrets(descripcion, secrets).slice(0, 80)}"` : '',
   ].filter((part) => part !== '');
   return parts.length === 0 ? 'no usable `datos` address' : parts.join(' ');
+}
+
+function firstAnswerFix(result: WeatherResult, place: WeatherPlace): string {
+  const estado = result?.kind === 'firstAnswer' ? fieldOf(result.answer.body, 'estado') : undefined;
+  if (String(estado) === '404') {
+    return `set the \`ineId\` of ${place.nombre} to the INE code the weather service knows it by`;
+  }
+  return 'answer the forecast request with a `datos` address on the weather service’s own origin';
 }
 
 function firstStepText(exchange: ExchangeRecord | undefined): string {
@@ -34,6 +45,14 @@ function firstStepText(exchange: ExchangeRecord | undefined): string {
   if (exchange?.status === 401 || exchange?.status === 403) return `${figure}: the key is refused`;
   if (exchange?.status === 429) return `${figure}: over the rate limit, lower --weather-per-minute`;
   return figure;
+}
+
+function firstStepFix(exchange: ExchangeRecord | undefined): string {
+  if (exchange?.status === 401 || exchange?.status === 403) {
+    return 'set RUTAVIA_WEATHER_API_KEY to the key AEMET issued to the app';
+  }
+  if (exchange?.status === 429) return 'lower --weather-per-minute';
+  return failureFix(exchange, 'the forecast request');
 }
 
 /** The sky texts of a document that the app's table counts for no state (blank ones aside). */
@@ -56,7 +75,6 @@ function unknownSkies(document: unknown): string[] {
 }
 
 async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<CheckLine> {
-  ctx.progress.step(`forecast ${place.ineId}`);
   const name = `forecast ${place.ineId} ${place.nombre}`;
   const { result, exchanges } = await tracked(
     ctx,
@@ -74,28 +92,41 @@ async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<Check
       ),
     ctx.weatherPace,
   );
+  ctx.progress.step(`forecast ${place.ineId}`);
   const [first, second] = exchanges;
-  const fail = (figure: string): CheckLine => checkLine('Weather', name, figure, 'fail');
-  if (result === null) return fail(`first step ${firstStepText(first)}`);
+  const fail = (figure: string, fix: string): CheckLine =>
+    checkLine('Weather', name, figure, 'fail', [], fix);
+  const documentFix = 'answer the `datos` address with AEMET’s daily forecast document as JSON';
+  if (result === null) return fail(`first step ${firstStepText(first)}`, firstStepFix(first));
   if (result.kind === 'firstAnswer') {
-    if (second === undefined)
-      return fail(`first step ${exchangeFigure(first)}, but ${firstAnswerText(result)}`);
+    if (second === undefined) {
+      const why = firstAnswerText(result, ctx.secrets);
+      return fail(`first step ${exchangeFigure(first)}, but ${why}`, firstAnswerFix(result, place));
+    }
     const why =
       second.status === null
         ? exchangeFigure(second)
         : `${exchangeFigure(second)}, ${bodyKind(second)} that is not JSON`;
-    return fail(`first step ${exchangeFigure(first)}, second step ${why}`);
+    const fix = second.status === null ? failureFix(second, 'the `datos` address') : documentFix;
+    return fail(`first step ${exchangeFigure(first)}, second step ${why}`, fix);
   }
   const steps = `both steps (${exchangeFigure(first)}, ${exchangeFigure(second)})`;
   const reading = getDataFromSecondResponse(result);
   if (reading === null)
-    return fail(`${steps}, but the document does not read: the screen keeps loading`);
-  if (reading.days.length === 0) return fail(`${steps}, but the document has no days`);
+    return fail(`${steps}, but the document does not read: the screen keeps loading`, documentFix);
+  if (reading.days.length === 0) return fail(`${steps}, but the document has no days`, documentFix);
   const temperatures = reading.days.flatMap((day) => [day.minTemp, day.maxTemp]);
   const unknown = unknownSkies(result.document);
   const findings = new Findings();
   for (const text of unknown) {
-    findings.add('warn', 'a sky state the app does not know: counts for none', text);
+    findings.add(
+      {
+        outcome: 'warn',
+        kind: 'a sky state the app does not know: counts for none',
+        fix: 'nothing on the server if AEMET writes it so: the app’s table of sky states lacks it',
+      },
+      text,
+    );
   }
   const figure =
     `${steps}, ${reading.days.length} days, ` +
@@ -108,7 +139,7 @@ export async function checkWeather(
   ctx: CheckContext,
   places: readonly WeatherPlace[],
 ): Promise<CheckLine[]> {
-  ctx.progress.grow(places.length);
+  ctx.progress.section('Weather', places.length);
   const lines: CheckLine[] = [];
   for (const place of places) lines.push(await checkPlace(ctx, place));
   return lines;
