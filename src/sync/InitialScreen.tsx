@@ -146,6 +146,7 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
   );
 }
 
+const CARD_WIDTH = '85%';
 const SHEET_GAP = 12;
 const LINK_OVERLAP = Math.max(0, Math.min(SHEET_GAP, (MIN_TOUCH_SIZE - 1.5 * RFValue(14)) / 2));
 
@@ -155,7 +156,8 @@ const share = (done: number, total: number): number =>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
-  waitingText: { fontSize: RFValue(35), textAlign: 'center' },
+  // No wider than the progress card that comes over it.
+  waitingText: { fontSize: RFValue(35), textAlign: 'center', maxWidth: CARD_WIDTH },
   cardLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   card: {
-    width: '85%',
+    width: CARD_WIDTH,
     maxWidth: READABLE_WIDTH,
     alignItems: 'center',
     gap: 16,

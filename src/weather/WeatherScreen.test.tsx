@@ -155,7 +155,7 @@ describe('weather screen views', () => {
     await screen.findByTestId('weather-forecast');
     const temperatures = screen.getByText('18ºC / 32ºC');
     const size = (element: { props: { style?: unknown } }) =>
-      StyleSheet.flatten(element.props.style as StyleProp<TextStyle>).fontSize;
+      StyleSheet.flatten(element.props.style as StyleProp<TextStyle>)?.fontSize;
     expect(size(temperatures)).toBe(size(screen.getByText('Mar')));
     expect(temperatures.props).not.toHaveProperty('numberOfLines');
     expect(temperatures.props).not.toHaveProperty('adjustsFontSizeToFit');
