@@ -16,10 +16,13 @@ export interface CuedScrollViewProps {
   children: ReactNode;
 }
 
-// A scroll bar shows only while a finger moves on a phone: an edge past which more lies is shaded.
+// Layouts in fractions of a pixel leave a pixel to scroll at either end.
 const SLACK = 1;
 
-/** A vertical scroll view that shades its top or bottom edge while more of it lies beyond. */
+/**
+ * A vertical scroll view that shades its top or bottom edge while more of it lies beyond: on a
+ * phone the scroll bar shows only while a finger moves it.
+ */
 export function CuedScrollView({ contentContainerStyle, testID, children }: CuedScrollViewProps) {
   const [viewport, setViewport] = useState(0);
   const [content, setContent] = useState(0);
