@@ -193,3 +193,25 @@ test('before its script is in, a screen shows a placeholder that acts as the scr
   await page.goBack();
   await expect(page).toHaveURL(/\?before$/);
 });
+
+test('the weather screen’s placeholder, like its loading view, has no bottom bar', async ({
+  page,
+}) => {
+  const held: Route[] = [];
+  await page.route(/\/WeatherScreen-[^/]*\.js$/, (route) => void held.push(route));
+  await seedCatalogue(page);
+  await page.reload();
+  await page.getByTestId('bottom-bar-weather').filter({ visible: true }).click();
+  const location = page.getByTestId('screen-SelectLocation').filter({ visible: true });
+  await location.getByTestId('municipality-picker').click();
+  await page.getByRole('button', { name: 'Peñaserena', exact: true }).click();
+  await location.getByTestId('search').click();
+  const placeholder = page.getByTestId('screen-placeholder').filter({ visible: true });
+  await expect(placeholder).toBeVisible();
+  await expect(placeholder.getByTestId('bottom-bar')).toHaveCount(0);
+  await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toHaveCount(0);
+
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await Promise.all(held.map((route) => route.continue()));
+  await expect(page.getByTestId('weather-forecast').filter({ visible: true })).toBeVisible();
+});

@@ -2,11 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { layoutProblems } from './support/layout';
+import { cardTemperatures } from './support/weatherCards';
 
-// Phones upright and on their side, tablets both ways, laptop and desktop browser windows.
+// Phones upright (a folded one, small, common and tall) and on their side, tablets both ways,
+// laptop and desktop browser windows.
 const VIEWPORTS = [
+  { width: 280, height: 653 },
   { width: 320, height: 568 },
+  { width: 375, height: 667 },
   { width: 411, height: 823 },
+  { width: 412, height: 915 },
+  { width: 740, height: 360 },
   { width: 823, height: 411 },
   { width: 800, height: 1280 },
   { width: 1280, height: 800 },
@@ -23,6 +29,68 @@ async function checkLayout(page: Page, what: string, scope: Locator = page.locat
   // Sheets and dialogs slide or fade in: their geometry is read where they come to rest.
   await page.waitForTimeout(250);
   expect.soft(await layoutProblems(scope), what).toEqual([]);
+}
+
+/** The design's sheet height, RFValue(500), on the web: H is the longer side, up to 960. */
+const promptSheetHeight = (width: number, height: number) =>
+  Math.floor((500 * Math.min(Math.max(width, height), 960)) / 680 + 0.5);
+
+/** The prompt's row and link: one line of three controls; the link inside the sheet. */
+async function checkPrompt(page: Page, viewport: { width: number; height: number }) {
+  const centres = await Promise.all(
+    [
+      page.getByTestId('download-prompt-download'),
+      page.getByTestId('download-prompt').getByText(/^No volver a preguntarme$/),
+      page.getByTestId('download-prompt-checkbox'),
+    ].map(async (control) => {
+      const box = await control.boundingBox();
+      return box === null ? Number.NaN : box.y + box.height / 2;
+    }),
+  );
+  const spread = Math.max(...centres) - Math.min(...centres);
+  expect.soft(spread, `prompt row centres ${centres.join(', ')}`).toBeLessThanOrEqual(2);
+  const link = page.getByTestId('download-prompt-skip');
+  const cue = page.getByTestId('download-prompt').getByTestId('scroll-cue-below');
+  if (promptSheetHeight(viewport.width, viewport.height) <= viewport.height) {
+    // The whole content fits the design's sheet: nothing to scroll.
+    await expect.soft(link).toBeInViewport({ ratio: 1 });
+    await expect.soft(cue).toHaveCount(0);
+  } else {
+    // The window is shorter than the sheet: it scrolls, and shows so until its end.
+    await expect.soft(cue).toBeVisible();
+    await link.scrollIntoViewIfNeeded();
+    await expect.soft(link).toBeInViewport({ ratio: 1 });
+    await expect.soft(cue).toHaveCount(0);
+    await page.getByTestId('download-prompt-download').scrollIntoViewIfNeeded();
+  }
+}
+
+/** The nine tiles in three rows of three, in the order of their category indexes. */
+async function checkHomeGrid(page: Page) {
+  const home = shown(page, 'Main');
+  const boxes = await Promise.all(
+    [0, 1, 2, 3, 4, 5, 6, 7, 8].map((index) =>
+      home.getByTestId(`home-tile-${index}`).boundingBox(),
+    ),
+  );
+  const grid = boxes.map((box) => (box === null ? 'missing' : `${Math.round(box.y)}`));
+  const rows = [0, 3, 6].map((first) => grid.slice(first, first + 3));
+  expect.soft(new Set(grid).size, `tile tops ${grid.join(', ')}`).toBe(3);
+  for (const row of rows) expect.soft(new Set(row).size, `a row ${row.join(', ')}`).toBe(1);
+  for (const row of [0, 3, 6]) {
+    const lefts = boxes.slice(row, row + 3).map((box) => box?.x ?? Number.NaN);
+    expect.soft(lefts, 'left to right').toEqual([...lefts].sort((a, b) => a - b));
+  }
+}
+
+async function checkWeatherCards(page: Page) {
+  for (const card of await cardTemperatures(page)) {
+    expect
+      .soft(card.shares, `${card.text}: at the weekday's size`)
+      .toEqual(card.shares.map(() => 1));
+    expect.soft(card.broken, `${card.text}: no figure broken`).toBe(false);
+    expect.soft(card.breaksAfterSlash, `${card.text}: breaks after " / "`).toBe(true);
+  }
 }
 
 async function chooseMunicipality(page: Page, municipality: string): Promise<void> {
@@ -46,6 +114,7 @@ for (const viewport of VIEWPORTS) {
       await page.goto('/');
       const prompt = page.getByTestId('download-prompt');
       await expect(page.getByTestId('download-prompt-download')).toBeVisible();
+      await checkPrompt(page, viewport);
       await checkLayout(page, 'download prompt', prompt);
 
       // The last data set takes a while, so that the progress card stays up to be measured.
@@ -61,6 +130,7 @@ for (const viewport of VIEWPORTS) {
       await substitutes.fault('events', null);
       await expect(home.getByTestId('slider-entry').first()).toBeAttached();
       await checkLayout(page, 'home');
+      await checkHomeGrid(page);
 
       await home.getByTestId('home-tile-1').click();
       const location = shown(page, 'SelectLocation');
@@ -109,6 +179,7 @@ for (const viewport of VIEWPORTS) {
       const forecast = page.getByTestId('weather-forecast').filter({ visible: true });
       await expect(forecast.getByTestId('weather-card-6')).toBeVisible();
       await checkLayout(page, 'weather');
+      await checkWeatherCards(page);
 
       await page.getByTestId('bottom-bar-profile').filter({ visible: true }).click();
       const sheet = page.getByTestId('profile-sheet');
@@ -123,3 +194,31 @@ for (const viewport of VIEWPORTS) {
     });
   });
 }
+
+// H is worked out once, at start: each window is a fresh start, measured on the prompt.
+const SWEEP_SIDES = [280, 360, 412, 599, 600, 740, 915, 1000, 1280, 1920];
+
+test('no size gets smaller as a window grows, in either direction', async ({ page }) => {
+  test.setTimeout(180_000);
+  const sizesAt = async (width: number, height: number) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    const title = page.getByTestId('download-prompt').getByText('Datos desactualizados');
+    await expect(title).toBeVisible();
+    return title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+  };
+  const shrinks: string[] = [];
+  for (const fixed of [360, 1000]) {
+    let wide = 0;
+    let tall = 0;
+    for (const side of SWEEP_SIDES) {
+      const byWidth = await sizesAt(side, fixed);
+      if (byWidth < wide) shrinks.push(`${side} x ${fixed}: ${byWidth} after ${wide}`);
+      wide = byWidth;
+      const byHeight = await sizesAt(fixed, side);
+      if (byHeight < tall) shrinks.push(`${fixed} x ${side}: ${byHeight} after ${tall}`);
+      tall = byHeight;
+    }
+  }
+  expect(shrinks).toEqual([]);
+});

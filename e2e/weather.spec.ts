@@ -7,6 +7,7 @@ import glyphs from '../assets/icons/MaterialCommunityIcons.json';
 
 import { expect, test } from './fixtures';
 import { seedCatalogue } from './support/seed';
+import { cardTemperatures } from './support/weatherCards';
 
 const FULL_DAY_NAMES = ['Domingo', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sábado'];
 const MONTH_NAMES = [
@@ -125,77 +126,47 @@ test('a real saved forecast, served in ISO-8859-15, shows the icon its skies mea
   }
 });
 
-/** How each card's temperatures are drawn, card 1 first: lines taken, and whether cut short. */
-function temperatureLines(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [1, 2, 3, 4, 5, 6].map((index) => {
-      const card = document.querySelector(`[data-testid="weather-card-${index}"]`);
-      const text = Array.from(card?.querySelectorAll('div') ?? []).find((node) =>
-        /ºC \/ /.test(node.textContent ?? ''),
-      );
-      if (text === undefined) return 'missing';
-      const range = document.createRange();
-      range.selectNodeContents(text);
-      const lines = new Set(Array.from(range.getClientRects()).map((box) => Math.round(box.top)));
-      return text.scrollWidth > text.clientWidth ? `${lines.size} cut` : `${lines.size}`;
-    }),
-  );
-}
-
-/**
- * The cards' temperature size against their weekday's, which the design makes equal: the
- * smallest share over the cards.
- */
-function temperatureShare(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const sizeOf = (node: Element | undefined) =>
-      parseFloat(getComputedStyle(node ?? document.body).fontSize);
-    const shares = [1, 2, 3, 4, 5, 6].map((index) => {
-      const texts = Array.from(
-        document.querySelectorAll(`[data-testid="weather-card-${index}"] div[dir]`),
-      );
-      const temperatures = texts.find((node) => /ºC \/ /.test(node.textContent ?? ''));
-      const weekday = texts.find((node) => /^[A-Z][a-z]{2}$/.test(node.textContent ?? ''));
-      return sizeOf(temperatures) / sizeOf(weekday);
-    });
-    return Math.min(...shares);
-  });
-}
-
 const SIZES: Array<[width: number, height: number]> = [
+  [280, 653],
   [320, 568],
   [320, 720],
   [360, 740],
   [411, 914],
+  [412, 915],
   [480, 1040],
   [768, 1024],
   [1280, 800],
   [914, 411],
 ];
 
-test('each card keeps its temperatures on one line, at every size from 320 px wide', async ({
+test('each card draws its temperatures at its weekday’s size, breaking only after the " / "', async ({
   page,
   substitutes,
 }) => {
   const saved = join(__dirname, '..', 'src', 'weather', 'fixtures', 'getafe-28065-2021-01-09.json');
   await substitutes.serveForecast(JSON.parse(readFileSync(saved, 'utf8')));
+  const lines: string[] = [];
   for (const [width, height] of SIZES) {
     await page.setViewportSize({ width, height });
     // The first municipality of the list, which every size shows without scrolling.
     await openWeatherOf(page, 'Castrobermejo');
     await expect(page.getByTestId('weather-card-3').getByText('-13ºC / -1ºC')).toBeVisible();
-    await expect
-      .poll(() => temperatureLines(page), { message: `at ${width} x ${height}` })
-      .toEqual(['1', '1', '1', '1', '1', '1']);
-    // Smaller only as far as the widest card needs: no card's text shrinks out of sight.
-    const share = await temperatureShare(page);
-    expect(share, `at ${width} x ${height}`).toBeGreaterThan(0.5);
+    for (const card of await cardTemperatures(page)) {
+      const at = `${card.text} at ${width} x ${height}`;
+      expect(card.shares, at).toEqual(card.shares.map(() => 1));
+      expect(card.broken, at).toBe(false);
+      expect(card.lines, at).toBeLessThanOrEqual(2);
+      expect(card.breaksAfterSlash, at).toBe(true);
+      lines.push(`${width}:${card.lines}`);
+    }
   }
-  // A window made wider again gives the cards room for the full size.
-  await page.setViewportSize({ width: 411, height: 914 });
-  await openWeatherOf(page, 'Castrobermejo');
-  await expect.poll(() => temperatureShare(page)).toBeLessThan(1);
+  // The narrowest phone needs the break; a wide window has room for one line.
+  expect(lines).toContain('280:2');
+  expect(lines).toContain('1280:1');
+  // Turning the window keeps the size: only the lines change.
   await page.setViewportSize({ width: 1280, height: 914 });
-  await expect.poll(() => temperatureShare(page)).toBe(1);
-  await expect.poll(() => temperatureLines(page)).toEqual(['1', '1', '1', '1', '1', '1']);
+  for (const card of await cardTemperatures(page)) {
+    expect(card.shares).toEqual(card.shares.map(() => 1));
+    expect(card.lines).toBe(1);
+  }
 });

@@ -14,15 +14,17 @@ type Registry = { [R in RouteName]: ComponentType<ScreenProps<R>> };
 
 const selectLocation = laterScreen<'SelectLocation'>(
   () => import('./home/SelectLocationScreen').then((m) => m.SelectLocationScreen),
-  selectLocationBack,
+  { handleBackPress: selectLocationBack },
 );
 const user = laterScreen<'User'>(() => import('./profile/UserScreen').then((m) => m.UserScreen));
-const weather = laterScreen<'Weather'>(() =>
-  import('./weather/WeatherScreen').then((m) => m.WeatherScreen),
+// The weather screen's loading view has no bottom bar.
+const weather = laterScreen<'Weather'>(
+  () => import('./weather/WeatherScreen').then((m) => m.WeatherScreen),
+  { bottomBar: false },
 );
 const showPois = laterScreen<'ShowPois'>(
   () => import('./poi/ShowPoisScreen').then((m) => m.ShowPoisScreen),
-  showPoisBack,
+  { handleBackPress: showPoisBack },
 );
 const selectOptions = laterScreen<'SelectOptions'>(() =>
   import('./poi/SelectOptionsScreen').then((m) => m.SelectOptionsScreen),

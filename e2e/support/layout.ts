@@ -8,8 +8,8 @@ const CONTROLS =
 
 /**
  * What is wrong with the layout inside `scope`, read from the page's geometry, one line per
- * fault: a text that overflows its box or its parent, or is clipped or covered by another
- * element; a control smaller than 48 × 48, or that cannot be brought fully into view and
+ * fault: a text that overflows its box or its parent (also where an ellipsis hides the rest),
+ * or is clipped or covered by another element; a control smaller than 48 × 48, or that cannot be brought fully into view and
  * pressed (behind the bottom bar, outside a scrolling area). Controls are scrolled into view
  * one by one as they are checked.
  */
@@ -117,15 +117,13 @@ export function layoutProblems(scope: Locator): Promise<string[]> {
       for (const text of texts) {
         const style = getComputedStyle(text);
         const box = text.getBoundingClientRect();
-        const cutOnPurpose =
+        // A text given an ellipsis or a line limit hides what runs over: it is cut all the same.
+        const cutWithEllipsis =
           style.textOverflow === 'ellipsis' ||
           style.getPropertyValue('-webkit-line-clamp') !== 'none';
-        if (
-          !cutOnPurpose &&
-          (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)
-        ) {
+        if (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1) {
           problems.push(
-            `text overflows its box: ${describe(text)} ${text.scrollWidth}x${text.scrollHeight} in ${text.clientWidth}x${text.clientHeight}`,
+            `text ${cutWithEllipsis ? 'cut short' : 'overflows its box'}: ${describe(text)} ${text.scrollWidth}x${text.scrollHeight} in ${text.clientWidth}x${text.clientHeight}`,
           );
         }
         const parent = text.parentElement;

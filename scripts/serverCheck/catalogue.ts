@@ -4,14 +4,15 @@
 import { randomUUID } from 'node:crypto';
 
 import { CatalogueRequests } from '../../src/server/catalogueRequests';
-import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY } from '../../src/storage/keys';
+import { hasDataSetShape } from '../../src/storage/dataSetShape';
 import {
-  fitsItsName,
-  formatBytes,
+  ENTITIES_KEY,
+  EVENTS_KEY,
   isDataSetName,
-  serverVersionOf,
-  sizeOf,
-} from '../../src/sync/catalogueValues';
+  LOCALINFO_KEY,
+  POIS_KEY,
+} from '../../src/storage/keys';
+import { formatBytes, serverVersionOf, sizeOf } from '../../src/sync/catalogueValues';
 
 import { LANGUAGES, PLATFORM, tracked, type CheckContext, type Language } from './context';
 import { bodyKind, exchangeFigure, type ExchangeRecord, type Fetch } from './network';
@@ -218,7 +219,7 @@ async function download(
       ? `${formatBytes(bytes)} as announced`
       : `${formatBytes(bytes)} (${bytes} bytes), announced ${formatBytes(announced)} (${announced} bytes)`;
   const figure = `${exchangeFigure(exchange)}, ${sizeText}`;
-  if (!fitsItsName(name, result)) {
+  if (!hasDataSetShape(name, result)) {
     const fix = `send ${shapeText(name)} for \`${name}\``;
     return {
       line: line(`${figure}, but not ${shapeText(name)}: the app does not store it`, outcome, fix),

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
@@ -16,10 +16,9 @@ import { homeTexts } from './homeTexts';
 import { generateCarrousel, type Slide } from './mainFlow';
 
 const CATEGORY_TILES = [0, 1, 2, 3, 4, 5, 6, 7, 8];
-// Three to a row upright; on a window wider than high, five to a row, so that two rows of
-// tiles still have room under the carousel.
-const UPRIGHT_COLUMNS = 3;
-const WIDE_COLUMNS = 5;
+// Three rows of three on every window; where they do not fit under the carousel, the screen
+// scrolls.
+const COLUMNS = 3;
 const TILE_MAX_WIDTH = 240;
 const TILE_MAX_HEIGHT = 200;
 const TILE_SHARE = 0.94;
@@ -34,6 +33,8 @@ function rowsOf(tiles: readonly number[], columns: number): number[][] {
   }
   return rows;
 }
+
+const ROWS = rowsOf(CATEGORY_TILES, COLUMNS);
 
 export function MainScreen(_props: ScreenProps<'Main'>) {
   const navigator = useNavigator();
@@ -54,14 +55,6 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
 
   const openCategory = (indexSelected: number) =>
     navigator.push('SelectLocation', { indexSelected });
-  const window = useWindowDimensions();
-  const columns = window.width > window.height ? WIDE_COLUMNS : UPRIGHT_COLUMNS;
-  const rows = rowsOf(CATEGORY_TILES, columns);
-  const gridSize = {
-    maxWidth: columns * TILE_MAX_WIDTH + 2 * GRID_PADDING,
-    minHeight: rows.length * TILE_MIN_HEIGHT + GRID_PADDING,
-  };
-  const cellWidth = { width: `${100 / columns}%` as const };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-Main">
@@ -69,11 +62,11 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
         <View style={styles.header}>
           <HeaderCarousel slides={dataHeader} />
         </View>
-        <View style={[styles.grid, gridSize]}>
-          {rows.map((row) => (
+        <View style={styles.grid}>
+          {ROWS.map((row) => (
             <View key={row[0]} style={styles.row}>
               {row.map((categoryIndex) => (
-                <View key={categoryIndex} style={[styles.cell, cellWidth]}>
+                <View key={categoryIndex} style={styles.cell}>
                   <HomeTile
                     categoryIndex={categoryIndex}
                     label={getTextFromFile(homeTexts, categoryIndex + 1, languageCode)}
@@ -100,6 +93,8 @@ const styles = StyleSheet.create({
   grid: {
     flex: 1.15,
     width: '100%',
+    maxWidth: COLUMNS * TILE_MAX_WIDTH + 2 * GRID_PADDING,
+    minHeight: ROWS.length * TILE_MIN_HEIGHT + GRID_PADDING,
     alignSelf: 'center',
     justifyContent: 'center',
     paddingHorizontal: GRID_PADDING,
@@ -112,5 +107,5 @@ const styles = StyleSheet.create({
     minHeight: TILE_MIN_HEIGHT,
     maxHeight: TILE_MAX_HEIGHT,
   },
-  cell: { height: '100%' },
+  cell: { width: `${100 / COLUMNS}%`, height: '100%' },
 });

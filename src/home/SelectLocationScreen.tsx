@@ -110,7 +110,6 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
                 onPress={() => setSheetOpen(true)}
                 colour={LIGHT_TEXT}
                 captionColour={theme.colors.text}
-                numberOfLines={1}
                 style={[styles.lightButton, styles.picker]}
                 testID="municipality-picker"
               />

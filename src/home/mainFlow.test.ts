@@ -57,6 +57,13 @@ describe('generateCarrousel', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
+  test('elements that are not records are passed over', () => {
+    expect(slidesFrom([null, picture(5), 3, 'x', picture(6)])).toEqual([
+      { illustration: 'https://example.test/5.jpg' },
+      { illustration: 'https://example.test/6.jpg' },
+    ]);
+  });
+
   test('an excluded record without a picture does not spoil the others', () => {
     expect(slidesFrom([{ id: 1304 }, picture(5)])).toEqual([
       { illustration: 'https://example.test/5.jpg' },

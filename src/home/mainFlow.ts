@@ -1,4 +1,5 @@
 import { log } from '../shell/logger';
+import { recordsOf } from '../storage/dataSetShape';
 import { LOCALINFO_KEY } from '../storage/keys';
 import { fieldOf, numericValue } from '../storage/numbering';
 import type { Storage } from '../storage/Storage';
@@ -19,11 +20,14 @@ export function deleteFromArray(records: readonly unknown[]): unknown[] {
   });
 }
 
-/** The slides for a stored `localinfo` value; none at all when it is not a list of pictures. */
+/**
+ * The slides for a stored `localinfo` value; none at all when it is not a list or one of its
+ * records has no picture. Elements that are not records are passed over.
+ */
 export function slidesFrom(stored: unknown): Slide[] {
   if (!Array.isArray(stored)) return [];
   const slides: Slide[] = [];
-  for (const record of deleteFromArray(stored)) {
+  for (const record of deleteFromArray(recordsOf(stored))) {
     const illustration = fieldOf(fieldOf(record, 'imagen'), 'raw');
     if (typeof illustration !== 'string') return [];
     slides.push({ illustration });

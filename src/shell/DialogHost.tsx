@@ -159,7 +159,10 @@ const styles = StyleSheet.create({
   title: { fontSize: RFValue(18), fontWeight: 'bold', color: '#212121', marginBottom: 10 },
   message: { fontSize: RFValue(15), lineHeight: RFValue(21), marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  // A caption longer than the row wraps inside its button rather than running past the card.
   button: {
+    flexShrink: 1,
+    maxWidth: '100%',
     paddingVertical: 12,
     paddingHorizontal: 10,
     minHeight: MIN_TOUCH_SIZE,
@@ -167,6 +170,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { color: theme.colors.primary, fontWeight: 'bold', fontSize: RFValue(14) },
-  cancelCaption: { color: '#6b6b78', fontSize: RFValue(14) },
+  caption: {
+    color: theme.colors.primary,
+    fontWeight: 'bold',
+    fontSize: RFValue(14),
+    textAlign: 'center',
+  },
+  cancelCaption: { color: '#6b6b78', fontSize: RFValue(14), textAlign: 'center' },
 });

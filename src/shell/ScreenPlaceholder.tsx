@@ -5,8 +5,14 @@ import { BottomBar } from './BottomBar';
 import type { Navigator } from './navigation/navigator';
 import { theme } from './theme';
 
-/** What a screen shows until its code is in: a busy sign and the bottom bar, which already work. */
-export function ScreenPlaceholder({ navigator }: { navigator: Navigator }) {
+export interface ScreenPlaceholderProps {
+  navigator: Navigator;
+  /** The screen shows the bottom bar: its placeholder does too (it already works). */
+  bottomBar?: boolean;
+}
+
+/** What a screen shows until its code is in: a busy sign, and the bottom bar where it has one. */
+export function ScreenPlaceholder({ navigator, bottomBar = true }: ScreenPlaceholderProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-placeholder">
       <View style={styles.body}>
@@ -16,7 +22,7 @@ export function ScreenPlaceholder({ navigator }: { navigator: Navigator }) {
           accessibilityLabel="Cargando"
         />
       </View>
-      <BottomBar navigator={navigator} />
+      {bottomBar ? <BottomBar navigator={navigator} /> : null}
     </SafeAreaView>
   );
 }

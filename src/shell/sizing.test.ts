@@ -32,15 +32,50 @@ describe('reference length of the screen', () => {
     ],
     ['web', { width: 360, height: 740, os: 'web', hasNotch: false, statusBarHeight: 0 }, 740],
     ['web, a phone on its side', web(823, 411), 823],
-    ['web, a tall narrow window', web(599, 1000), 1000],
-    // Large screens draw sizes as a common phone does, not scaled by their longer side.
-    ['Android tablet upright', android(800, 1280), 800],
-    ['Android tablet on its side', android(1280, 800), 800],
-    ['Android small tablet, below the limit', android(600, 780), 756],
-    ['web, laptop', web(1366, 768), 800],
-    ['web, desktop', web(1920, 1080), 800],
+    ['web, a tall phone', web(412, 915), 915],
+    ['web, a tall phone on its side', web(915, 412), 915],
+    ['Android, a tall phone', android(412, 915), 891],
+    ['web, a folded phone', web(280, 653), 653],
+    ['web, the longest phone', web(411, 960), 960],
+    ['web, a tall narrow window', web(599, 1000), 960],
+    ['web, as wide and as tall', web(600, 1000), 960],
+    // Past the longest phone, sizes are those of the longest phone.
+    ['Android tablet upright', android(800, 1280), 960],
+    ['Android tablet on its side', android(1280, 800), 960],
+    ['Android small tablet', android(600, 780), 756],
+    ['web, laptop', web(1366, 768), 960],
+    ['web, desktop', web(1920, 1080), 960],
   ])('%s', (_name, facts, expected) => {
     expect(referenceLength(facts)).toBe(expected);
+  });
+});
+
+describe.each<[string, (width: number, height: number) => ScreenFacts]>([
+  ['Android', android],
+  ['the web', web],
+  [
+    'an iPhone of the X family',
+    (width, height) => ({ width, height, os: 'ios', hasNotch: true, statusBarHeight: 0 }),
+  ],
+])('on %s, a window that grows', (_platform, facts) => {
+  const SIDES = Array.from({ length: 93 }, (_, step) => 160 + step * 20);
+
+  test('never gets a smaller size, whichever way it grows', () => {
+    const shrinks: string[] = [];
+    for (const width of SIDES) {
+      for (const height of SIDES) {
+        const here = scaleToScreen(15, referenceLength(facts(width, height)));
+        const wider = scaleToScreen(15, referenceLength(facts(width + 20, height)));
+        const taller = scaleToScreen(15, referenceLength(facts(width, height + 20)));
+        if (wider < here) shrinks.push(`${width + 20} x ${height}`);
+        if (taller < here) shrinks.push(`${width} x ${height + 20}`);
+      }
+    }
+    expect(shrinks).toEqual([]);
+  });
+
+  test('from 599 to 600 wide keeps its sizes', () => {
+    expect(referenceLength(facts(600, 1000))).toBe(referenceLength(facts(599, 1000)));
   });
 });
 

@@ -16,12 +16,11 @@ export const MIN_TOUCH_SIZE = 48;
 const NOTCH_ALLOWANCE = 78;
 const PLAIN_STATUS_BAR = 20;
 
-// A window at least this wide both ways is a tablet's, a foldable's inner screen or a desktop
-// browser's (Android's own threshold for large screens). Scaled by its longer side, a laptop's
-// 1366 would draw every size twice as large as designed, so there sizes stop growing at those
-// of a common phone (411 x 823 with its status bar).
-const LARGE_SCREEN_SIDE = 600;
-const LARGE_SCREEN_LENGTH = 800;
+// Scaled by its longer side, a laptop's 1366 would draw every size twice as large as designed:
+// H stops growing at the longest side of the phones in use (21:9 phones of 411 x 960), so every
+// phone, upright or on its side, follows the rule above, and a larger window draws sizes as the
+// longest phone does. A limit on H alone never makes a size smaller when a window grows.
+const LONGEST_PHONE_LENGTH = 960;
 
 export interface ScreenFacts {
   width: number;
@@ -40,9 +39,7 @@ function phoneLength(facts: ScreenFacts): number {
 }
 
 export function referenceLength(facts: ScreenFacts): number {
-  const length = phoneLength(facts);
-  const largeScreen = Math.min(facts.width, facts.height) >= LARGE_SCREEN_SIDE;
-  return largeScreen ? Math.min(length, LARGE_SCREEN_LENGTH) : length;
+  return Math.min(phoneLength(facts), LONGEST_PHONE_LENGTH);
 }
 
 const roundHalfUp = (value: number): number => Math.floor(value + 0.5);

@@ -60,8 +60,6 @@ describe.each<[string, () => KeyValueBackend, boolean]>([
     ['a text', name, '"hola"'],
   ]);
   damaged.push(
-    ['a list holding a number', POIS_KEY, '[{"id":1},2]'],
-    ['a list holding null', EVENTS_KEY, '[null]'],
     ['a list', ENTITIES_KEY, '[{"localidad":[]}]'],
     ['municipalities that are no list', ENTITIES_KEY, '{"localidad":{"id":1}}'],
   );
@@ -77,6 +75,21 @@ describe.each<[string, () => KeyValueBackend, boolean]>([
         expect(await backend.getItem(versionKey(other))).toBe('7');
       }
       expect(log.lines).toEqual([{ level: 'error', line: HEALED_LINE(name) }]);
+    },
+  );
+
+  test.each<[ReadDataSetName, string, unknown[]]>([
+    [POIS_KEY, '[{"id":1},2,null,{"id":3}]', [{ id: 1 }, { id: 3 }]],
+    [EVENTS_KEY, '[null,"x",[]]', []],
+  ])(
+    '%s stored as %s reads as its records alone, keeps its version and logs nothing',
+    async (name, text, records) => {
+      await backend.setItem(name, text);
+      const log = captureLog();
+      expect(await readDataSet(storage, name)).toEqual({ value: records, version: '7' });
+      expect(await backend.getItem(versionKey(name))).toBe('7');
+      expect(await backend.getItem(name)).toBe(text);
+      expect(log.lines).toEqual([]);
     },
   );
 

@@ -1,27 +1,20 @@
 // Reading a catalogue data set where a screen needs it. What is stored may have been damaged
 // after its download (a cut write, a value put in by other means): a data set that cannot be
-// decoded, or lacks the shape its readers take, loses its version, so that the next start
-// downloads it again as it does a data set whose data is gone. Nothing is read for this at
-// start-up: the data sets are large, and each is checked where it is read anyway.
+// decoded, or lacks the shape its readers take (the rule the download checks too), loses its
+// version, so that the next start downloads it again as it does a data set whose data is gone.
+// Nothing is read for this at start-up: the data sets are large, and each is checked where it
+// is read anyway. Elements of a list that are not records are passed over here, once for all
+// its readers.
 
 import { log } from '../shell/logger';
 
-import { ENTITIES_KEY, EVENTS_KEY, POIS_KEY, versionKey } from './keys';
-import { isRecord } from './numbering';
+import { hasDataSetShape, recordsOf } from './dataSetShape';
+import { type ENTITIES_KEY, type EVENTS_KEY, type POIS_KEY, versionKey } from './keys';
 import type { Storage } from './Storage';
 
 export type DataSetStore = Pick<Storage, 'multiGet' | 'removeWithKey'>;
 
 export type ReadDataSetName = typeof POIS_KEY | typeof EVENTS_KEY | typeof ENTITIES_KEY;
-
-const isRecordList = (value: unknown): boolean => Array.isArray(value) && value.every(isRecord);
-
-/** What the readers of each data set take. */
-const SHAPES: Readonly<Record<ReadDataSetName, (value: unknown) => boolean>> = {
-  [POIS_KEY]: isRecordList,
-  [EVENTS_KEY]: isRecordList,
-  [ENTITIES_KEY]: (value) => isRecord(value) && Array.isArray(value.localidad),
-};
 
 export interface StoredDataSet {
   /** The decoded data set; null when none is stored or what is stored cannot be read. */
@@ -30,14 +23,17 @@ export interface StoredDataSet {
   version: string | null;
 }
 
-function decoded(text: unknown, fits: (value: unknown) => boolean): unknown {
+/** The value as its readers take it; undefined when it cannot be decoded or has another shape. */
+function decoded(text: unknown, name: ReadDataSetName): unknown {
   if (typeof text !== 'string') return undefined;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return fits(value) ? value : undefined;
+    value = JSON.parse(text);
   } catch {
     return undefined;
   }
+  if (!hasDataSetShape(name, value)) return undefined;
+  return Array.isArray(value) ? recordsOf(value) : value;
 }
 
 /** Data set `name` with its version; a failure of the store itself reaches the caller. */
@@ -49,7 +45,7 @@ export async function readDataSet(
   const text = data?.[1] ?? null;
   const versionText = version?.[1] ?? null;
   if (text === null) return { value: null, version: versionText };
-  const value = decoded(text, SHAPES[name]);
+  const value = decoded(text, name);
   if (value !== undefined) return { value, version: versionText };
   log.error(
     `Los datos guardados de ${name} no se pueden leer: se descargarán en el próximo inicio`,

@@ -10,6 +10,9 @@ export const INSTALL_ID_KEY = 'installId';
 /** A second per-install identifier, standing in for the device's identifier where there is none. */
 export const INSTALL_DEVICE_ID_KEY = 'installDeviceId';
 
+/** Every key of the app's own, beside the catalogue's: a key added above is listed here too. */
+export const APP_KEYS: readonly string[] = [USER_KEY, INSTALL_ID_KEY, INSTALL_DEVICE_ID_KEY];
+
 /** The four data sets the screens read. */
 export const POIS_KEY = 'pois';
 export const EVENTS_KEY = 'events';
@@ -24,3 +27,20 @@ export const pendingVersionKey = (name: string): string => `${name}-version-temp
 
 /** A downloaded copy of `name`, waiting for consolidation. */
 export const downloadKey = (name: string): string => `${name}-temp`;
+
+/** The keys kept beside each data set, as functions of its name. */
+const BOOKKEEPING_KEYS: readonly ((name: string) => string)[] = [
+  versionKey,
+  pendingVersionKey,
+  downloadKey,
+];
+const BOOKKEEPING_SUFFIXES = BOOKKEEPING_KEYS.map((keyOf) => keyOf(''));
+
+/** A name the server may give a data set: one under which it overwrites none of the app's keys. */
+export function isDataSetName(name: string): boolean {
+  return (
+    name !== '' &&
+    !APP_KEYS.includes(name) &&
+    !BOOKKEEPING_SUFFIXES.some((suffix) => name.endsWith(suffix))
+  );
+}

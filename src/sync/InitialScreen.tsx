@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
 import { Checkbox } from '../shell/controls/Checkbox';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { FilledButton } from '../shell/controls/FilledButton';
+import { unbrokenText } from '../shell/controls/unbrokenText';
 import { showDialog } from '../shell/dialogs';
 import { chooseText, readLanguageCode } from '../shell/language';
 import { useLeaveApp } from '../shell/navigation/backHandlers';
@@ -101,11 +103,11 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
         back="ignore"
         testID="download-prompt"
       >
-        <ScrollView contentContainerStyle={styles.sheet}>
+        <CuedScrollView contentContainerStyle={styles.sheet}>
           <AppText style={styles.sheetTitle}>{text('TextoTituloBottom')}</AppText>
           <AppText style={styles.sheetInfo} testID="download-prompt-info">
             {text('TextoInformación')}
-            {view.downloadSize}
+            <Text style={unbrokenText}>{view.downloadSize}</Text>
           </AppText>
           <View style={styles.row}>
             <FilledButton
@@ -114,9 +116,10 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
               caption={text('TextoBotonDescar')}
               accessibilityLabel={text('TextoBotonDescar') || spanish('TextoBotonDescar')}
               onPress={() => void flow.startDownload()}
+              style={styles.rowButton}
               testID="download-prompt-download"
             />
-            <AppText style={styles.small}>{text('TextoCheckbox')}</AppText>
+            <AppText style={[styles.small, styles.rowLabel]}>{text('TextoCheckbox')}</AppText>
             <Checkbox
               checked={view.checked}
               accessibilityLabel={text('TextoCheckbox') || spanish('TextoCheckbox')}
@@ -137,11 +140,15 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
               {text('TextoContinuarSinDescargar')}
             </AppText>
           </Pressable>
-        </ScrollView>
+        </CuedScrollView>
       </BottomSheet>
     </SafeAreaView>
   );
 }
+
+const CARD_WIDTH = '85%';
+const SHEET_GAP = 12;
+const LINK_OVERLAP = Math.max(0, Math.min(SHEET_GAP, (MIN_TOUCH_SIZE - 1.5 * RFValue(14)) / 2));
 
 const share = (done: number, total: number): number =>
   total > 0 ? Math.min(1, Math.max(0, done / total)) : 0;
@@ -149,7 +156,8 @@ const share = (done: number, total: number): number =>
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
-  waitingText: { fontSize: RFValue(35), textAlign: 'center' },
+  // No wider than the progress card that comes over it.
+  waitingText: { fontSize: RFValue(35), textAlign: 'center', maxWidth: CARD_WIDTH },
   cardLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -157,7 +165,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   card: {
-    width: '85%',
+    width: CARD_WIDTH,
     maxWidth: READABLE_WIDTH,
     alignItems: 'center',
     gap: 16,
@@ -174,17 +182,27 @@ const styles = StyleSheet.create({
   barTrack: { alignSelf: 'stretch', height: 6, backgroundColor: '#f3c4c5', overflow: 'hidden' },
   barFill: { height: '100%', backgroundColor: RED },
   // Centred in the sheet, and scrolled where the sheet is shorter than its content.
-  sheet: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
-  sheetTitle: { fontSize: RFValue(30), textAlign: 'center' },
-  sheetInfo: { fontSize: RFValue(20), textAlign: 'center' },
-  row: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
+  sheet: {
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: SHEET_GAP,
+    paddingVertical: SHEET_GAP,
+    paddingHorizontal: 16,
   },
+  sheetTitle: { fontSize: RFValue(30), textAlign: 'center' },
+  sheetInfo: { fontSize: RFValue(20), textAlign: 'center' },
+  // The three controls keep one line: the label between them wraps where the row is short.
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  rowButton: { flexShrink: 0 },
+  rowLabel: { flexShrink: 1, textAlign: 'center' },
   small: { fontSize: RFValue(14) },
-  link: { color: TEAL },
-  linkArea: { minHeight: MIN_TOUCH_SIZE, justifyContent: 'center', paddingHorizontal: 8 },
+  link: { color: TEAL, textAlign: 'center' },
+  // The link's touch area reaches into the space around it rather than adding to the sheet.
+  linkArea: {
+    minHeight: MIN_TOUCH_SIZE,
+    marginVertical: -LINK_OVERLAP,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
 });

@@ -1,4 +1,4 @@
-import { fitsItsName, formatBytes, isDataSetName, sameVersion, sizeOf } from './catalogueValues';
+import { formatBytes, sameVersion, sizeOf } from './catalogueValues';
 
 test.each([
   [0, '0 Bytes'],
@@ -39,18 +39,4 @@ test('a version entry without a usable size counts nothing', () => {
   expect(sizeOf({ version: 1 })).toBe(0);
   expect(sizeOf({ version: 1, size: '2048' })).toBe(0);
   expect(sizeOf(null)).toBe(0);
-});
-
-test('names that would overwrite the app’s own keys are no data sets', () => {
-  expect(['pois', 'routes', 'entities'].every(isDataSetName)).toBe(true);
-  expect(['User', 'installId', 'pois-version', 'pois-temp', ''].some(isDataSetName)).toBe(false);
-});
-
-test('the data sets the screens read must have their shape', () => {
-  expect(fitsItsName('pois', [])).toBe(true);
-  expect(fitsItsName('pois', { body: [] })).toBe(false);
-  expect(fitsItsName('entities', { localidad: [] })).toBe(true);
-  expect(fitsItsName('entities', [])).toBe(false);
-  expect(fitsItsName('routes', { anything: 1 })).toBe(true);
-  expect(fitsItsName('routes', null)).toBe(false);
 });

@@ -1,13 +1,5 @@
 // How the start-up reads the server's version answer and the data sets it sends.
 
-import {
-  ENTITIES_KEY,
-  EVENTS_KEY,
-  INSTALL_ID_KEY,
-  LOCALINFO_KEY,
-  POIS_KEY,
-  USER_KEY,
-} from '../storage/keys';
 import { isRecord, numericValue } from '../storage/numbering';
 
 const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
@@ -43,26 +35,4 @@ export function serverVersionOf(entry: unknown): number | string | undefined {
 export function sizeOf(entry: unknown): number {
   const size = isRecord(entry) ? entry.size : undefined;
   return typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 0;
-}
-
-const APP_KEYS: readonly string[] = [USER_KEY, INSTALL_ID_KEY];
-const BOOKKEEPING_SUFFIXES = ['-version', '-temp'];
-
-/** A name the server may use for a data set: one that cannot overwrite the app's own keys. */
-export function isDataSetName(name: string): boolean {
-  return (
-    name !== '' &&
-    !APP_KEYS.includes(name) &&
-    !BOOKKEEPING_SUFFIXES.some((suffix) => name.endsWith(suffix))
-  );
-}
-
-const LISTS: readonly string[] = [POIS_KEY, EVENTS_KEY, LOCALINFO_KEY];
-
-/** The data sets the screens read must have their shape; others are kept as they come. */
-export function fitsItsName(name: string, data: unknown): boolean {
-  if (data === false || data === null || data === undefined) return false;
-  if (LISTS.includes(name)) return Array.isArray(data);
-  if (name === ENTITIES_KEY) return isRecord(data) && Array.isArray(data.localidad);
-  return true;
 }

@@ -3,7 +3,7 @@ import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
 import { ServerClient, type VersionMap } from '../server/ServerClient';
 import { platformBackend as browserBackend } from '../storage/platformBackend.web';
-import { readKeptDataSet } from '../storage/keptDataSets';
+import { forgetKeptDataSets, readKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 import { newUserRecord } from '../storage/userRecord';
 
@@ -572,6 +572,83 @@ describe('version comparison and download', () => {
     await flow.startDownload();
     expect(stored('pois')).toBeUndefined();
     expect(stored('pois-version')).toBeUndefined();
+  });
+
+  test.each<[string, string, unknown]>([
+    ['an object for a list', 'pois', { body: 'secret-body-text' }],
+    ['a text for a list', 'localinfo', 'secret-body-text'],
+    ['a list for entities', 'entities', [{ localidad: ['secret-body-text'] }]],
+    ['entities without a municipality list', 'entities', { localidad: 'secret-body-text' }],
+  ])(
+    'a data set of the wrong shape (%s) is refused: the stored copy and its version stay',
+    async (_case, name, body) => {
+      const versions: VersionMap = { [name]: { version: 2, size: 1 }, routes: { version: 2 } };
+      const backend = new FaultyBackend();
+      const old = name === 'entities' ? { localidad: [] } : [{ id: 'old' }];
+      backend.entries.set(name, JSON.stringify(old));
+      backend.entries.set(`${name}-version`, JSON.stringify(1));
+      const client = fixedClient(versions, (asked) => (asked === name ? body : [{ id: 'r' }]));
+      const { flow, stored, ui } = start({ backend, client });
+      await flow.connectionToServerAndRegistration();
+      const log = captureLog();
+      await flow.startDownload();
+      expect(stored(name)).toEqual(old);
+      expect(stored(`${name}-version`)).toBe(1);
+      expect(stored('routes')).toEqual([{ id: 'r' }]);
+      expect(log.errors()).toEqual([
+        `Los datos recibidos de ${name} no tienen la forma esperada: no se guardan`,
+      ]);
+      expect(log.all()).not.toContain('secret-body-text');
+      expect(ui.mains).toBe(1);
+    },
+  );
+
+  test('a list holding elements that are not records is downloaded once and its records found', async () => {
+    const record = { id: 1, nombre: 'Bodega', localidad: { id: 1 } };
+    const versions: VersionMap = { pois: { version: 2, size: 1 } };
+    const asked: string[] = [];
+    const client = fixedClient(versions, (name) => {
+      asked.push(name);
+      return [record, null, 3];
+    });
+    const backend = new FaultyBackend();
+    for (let run = 0; run < 3; run += 1) {
+      const { flow, storage, ui } = start({ backend, client });
+      await flow.connectionToServerAndRegistration();
+      if (ui.latest().promptOpen) await flow.startDownload();
+      expect(ui.mains).toBe(1);
+      forgetKeptDataSets(['pois']);
+      expect(await readKeptDataSet(storage, 'pois')).toEqual([record]);
+    }
+    expect(asked).toEqual(['pois']);
+    expect(backend.entries.get('pois-version')).toBe('2');
+  });
+
+  test('a data set named as one of the app’s keys is refused with one fixed line; the rest goes on', async () => {
+    const versions: VersionMap = {
+      installDeviceId: { version: 1, size: 5 },
+      pois: { version: 2, size: 1 },
+    };
+    const backend = new FaultyBackend();
+    backend.entries.set('installDeviceId', JSON.stringify('device-of-this-install'));
+    const asked: string[] = [];
+    const client = fixedClient(versions, (name) => {
+      asked.push(name);
+      return [{ id: 1 }];
+    });
+    const log = captureLog();
+    const { flow, stored, ui } = start({ backend, client });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.latest()).toMatchObject({ needToDownload: ['pois'], downloadSize: '1 Bytes' });
+    await flow.startDownload();
+    expect(asked).toEqual(['pois']);
+    expect(stored('installDeviceId')).toBe('device-of-this-install');
+    expect(backend.entries.has('installDeviceId-version')).toBe(false);
+    expect(backend.entries.has('installDeviceId-version-temp')).toBe(false);
+    expect(stored('pois')).toEqual([{ id: 1 }]);
+    expect(log.errors()).toEqual([
+      'Se ignora un conjunto de datos con el nombre de una clave de la app',
+    ]);
   });
 
   test('a connection that drops mid-download keeps that data set outdated', async () => {

@@ -6,7 +6,14 @@ import type { CatalogueRequests, VersionMap } from '../server/catalogueRequests'
 import type { DialogOptions } from '../shell/dialogs';
 import { log, registerSecret } from '../shell/logger';
 import { forgetKeptDataSets } from '../storage/keptDataSets';
-import { downloadKey, pendingVersionKey, USER_KEY, versionKey } from '../storage/keys';
+import { hasDataSetShape } from '../storage/dataSetShape';
+import {
+  downloadKey,
+  isDataSetName,
+  pendingVersionKey,
+  USER_KEY,
+  versionKey,
+} from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 import {
   holdsReadableUserRecord,
@@ -18,14 +25,7 @@ import {
   type StoredUserRecord,
 } from '../storage/userRecord';
 
-import {
-  fitsItsName,
-  formatBytes,
-  isDataSetName,
-  sameVersion,
-  serverVersionOf,
-  sizeOf,
-} from './catalogueValues';
+import { formatBytes, sameVersion, serverVersionOf, sizeOf } from './catalogueValues';
 
 /** The screen's own state, shared by every run of the flow on this screen. */
 export interface InitialState {
@@ -290,8 +290,13 @@ export class InitialFlow {
     const storedKeys = new Set(await this.step(run, this.deps.storage.getAllKeys()));
     const outdated: string[] = [];
     for (const name of names) {
+      if (!isDataSetName(name)) {
+        // The name is the server's text: the line does not quote it.
+        log.error('Se ignora un conjunto de datos con el nombre de una clave de la app');
+        continue;
+      }
       const serverVersion = serverVersionOf(versions[name]);
-      if (serverVersion === undefined || !isDataSetName(name)) {
+      if (serverVersion === undefined) {
         log.error('Se ignora el conjunto de datos ' + name);
         continue;
       }
@@ -390,7 +395,13 @@ export class InitialFlow {
   /** Downloads one data set and starts its temporary write, which the caller awaits later. */
   async getData(name: string, token: string): Promise<{ saved: Promise<boolean> | null }> {
     const data = await this.deps.client.getDataFromCatalogue(name, this.deps.languageCode, token);
-    if (!fitsItsName(name, data)) return { saved: null };
+    // A failed request gives false; neither it nor an answer without a value is a data set.
+    if (data === false || data === null || data === undefined) return { saved: null };
+    if (!hasDataSetShape(name, data)) {
+      // Only names with a shape of their own (the app's) are refused: the line may quote it.
+      log.error('Los datos recibidos de ' + name + ' no tienen la forma esperada: no se guardan');
+      return { saved: null };
+    }
     return { saved: this.saveTemp(name, data) };
   }
 

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
@@ -149,13 +150,18 @@ describe('weather screen views', () => {
     expect(screen.getByText('23ºC / 27ºC')).toBeTruthy();
   });
 
-  test("natively a card's temperatures keep one line, drawn smaller where they would not fit", async () => {
+  test("a card's temperatures are drawn at the weekday's size, whole, to break only after the ' / '", async () => {
     await openWeather(fixedClient(fixedForecast()));
     await screen.findByTestId('weather-forecast');
-    expect(screen.getByText('18ºC / 32ºC').props).toMatchObject({
-      numberOfLines: 1,
-      adjustsFontSizeToFit: true,
-    });
+    const temperatures = screen.getByText('18ºC / 32ºC');
+    const size = (element: { props: { style?: unknown } }) =>
+      StyleSheet.flatten(element.props.style as StyleProp<TextStyle>)?.fontSize;
+    expect(size(temperatures)).toBe(size(screen.getByText('Mar')));
+    expect(temperatures.props).not.toHaveProperty('numberOfLines');
+    expect(temperatures.props).not.toHaveProperty('adjustsFontSizeToFit');
+    // Each temperature with what follows it is one piece: a line breaks only between them.
+    expect(within(temperatures).getByText('18ºC /')).toBeTruthy();
+    expect(within(temperatures).getByText('32ºC')).toBeTruthy();
   });
 
   test('a shorter forecast shows the days it has', async () => {

@@ -1,9 +1,10 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
+import { unbrokenText } from '../shell/controls/unbrokenText';
 import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { log } from '../shell/logger';
 import type { ScreenProps } from '../shell/navigation/types';
@@ -21,8 +22,6 @@ import {
   type CalendarDate,
   type DayForecast,
 } from './forecast';
-import { OneLineText } from './OneLineText';
-import { sharedScale } from './oneLineFit';
 import { WeatherClientContext } from './weatherClient';
 import { weatherTexts } from './weatherTexts';
 
@@ -49,22 +48,27 @@ function Divider() {
   return <View style={styles.divider} />;
 }
 
-/** The cards' temperatures share one size, the largest at which every card's fits its line. */
-interface CardTemperatureFit {
-  scale: number;
-  onMeasured: (measuredAt: number, available: number, natural: number) => void;
+/**
+ * A card's temperatures at the card's size; where one line is too short for them, they break
+ * after the " / " (each temperature with what follows it is kept whole).
+ */
+function CardTemperatures({ minTemp, maxTemp }: { minTemp: number; maxTemp: number }) {
+  const [first, second] = weatherTexts.cardTemperatures(minTemp, maxTemp);
+  return (
+    <AppText style={[styles.text, styles.cardText, styles.cardTemperatures]}>
+      <Text style={unbrokenText}>{first}</Text> <Text style={unbrokenText}>{second}</Text>
+    </AppText>
+  );
 }
 
 function DayCard({
   days,
   dateFormated,
   index,
-  temperatureFit,
 }: {
   days: readonly DayForecast[];
   dateFormated: CalendarDate;
   index: number;
-  temperatureFit: CardTemperatureFit;
 }) {
   const day = days[index];
   if (day === undefined) return <View style={styles.cardSpace} />;
@@ -78,14 +82,7 @@ function DayCard({
         color={getStatusColor(days, index)}
         size={RFValue(40)}
       />
-      <OneLineText
-        fontSize={CARD_TEXT_SIZE}
-        scale={temperatureFit.scale}
-        onMeasured={temperatureFit.onMeasured}
-        style={[styles.text, styles.cardTemperatures]}
-      >
-        {weatherTexts.cardTemperatures(day.minTemp, day.maxTemp)}
-      </OneLineText>
+      <CardTemperatures minTemp={day.minTemp} maxTemp={day.maxTemp} />
     </View>
   );
 }
@@ -99,24 +96,6 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
   const { code } = state;
   const shown = useRef(false);
   const requested = useRef(false);
-  // The cards' room changes with the window's width: each width starts again from full size.
-  const { width: windowWidth } = useWindowDimensions();
-  const [cardTemperatures, setCardTemperatures] = useState({ windowWidth, scale: 1 });
-  const scaleAt = useCallback(
-    (fit: { windowWidth: number; scale: number }) =>
-      fit.windowWidth === windowWidth ? fit.scale : 1,
-    [windowWidth],
-  );
-  const fitCardTemperatures = useCallback(
-    (measuredAt: number, available: number, natural: number) => {
-      setCardTemperatures((fit) => ({
-        windowWidth,
-        scale: sharedScale(scaleAt(fit), measuredAt, available, natural),
-      }));
-    },
-    [windowWidth, scaleAt],
-  );
-  const temperatureFit = { scale: scaleAt(cardTemperatures), onMeasured: fitCardTemperatures };
 
   useEffect(() => {
     shown.current = true;
@@ -173,13 +152,7 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
         {CARD_ROWS.filter((row) => row.some((index) => days[index] !== undefined)).map((row) => (
           <View key={row.join('-')} style={styles.cardRow}>
             {row.map((index) => (
-              <DayCard
-                key={index}
-                days={days}
-                dateFormated={dateFormated}
-                index={index}
-                temperatureFit={temperatureFit}
-              />
+              <DayCard key={index} days={days} dateFormated={dateFormated} index={index} />
             ))}
           </View>
         ))}
@@ -237,5 +210,5 @@ const styles = StyleSheet.create({
   },
   cardSpace: { width: '48.5%' },
   cardText: { fontSize: CARD_TEXT_SIZE },
-  cardTemperatures: { flexShrink: 1, minWidth: 0, textAlign: 'right' },
+  cardTemperatures: { flexShrink: 1, textAlign: 'right' },
 });

@@ -4,7 +4,9 @@ export const weatherTexts = {
   rainChance: 'Probabilidad de lluvia',
   firstDayTemperatures: (minTemp: number, maxTemp: number) =>
     `Mínima ${minTemp}ºC/ Máxima ${maxTemp}ºC`,
-  cardTemperatures: (minTemp: number, maxTemp: number) => `${minTemp}ºC / ${maxTemp}ºC`,
+  /** A card's two temperatures, shown with a blank between them: 17ºC / 33ºC. */
+  cardTemperatures: (minTemp: number, maxTemp: number) =>
+    [`${minTemp}ºC /`, `${maxTemp}ºC`] as const,
   dateLine: (fullDayName: string, date: string) => `${fullDayName}, ${date}`,
   percent: (chance: string) => `${chance}%`,
 } as const;

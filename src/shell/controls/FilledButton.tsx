@@ -15,8 +15,6 @@ export interface FilledButtonProps {
   captionColour?: string;
   /** Spoken name where the caption may be empty (a language without texts). */
   accessibilityLabel?: string;
-  /** Cut the caption to this many lines (a picked name of any length). */
-  numberOfLines?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -29,7 +27,6 @@ export function FilledButton({
   colour = theme.colors.primary,
   captionColour = '#ffffff',
   accessibilityLabel,
-  numberOfLines,
   style,
   testID,
 }: FilledButtonProps) {
@@ -48,9 +45,7 @@ export function FilledButton({
       {icon !== undefined ? (
         <MaterialIcons name={icon} size={RFValue(20)} color={captionColour} style={styles.icon} />
       ) : null}
-      <AppText style={[styles.caption, { color: captionColour }]} numberOfLines={numberOfLines}>
-        {caption}
-      </AppText>
+      <AppText style={[styles.caption, { color: captionColour }]}>{caption}</AppText>
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 // A screen whose code comes in a script of its own. Once the script is in and its module has
 // run, the screen draws in the frame of the move like any other; before that, the move still
 // happens at once: the screen's place in the stack and among the back handlers is taken, and a
-// placeholder with the bottom bar stands in until the code arrives.
+// placeholder stands in until the code arrives, with the bottom bar where the screen has one.
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { ScreenPlaceholder } from '../ScreenPlaceholder';
@@ -30,13 +30,17 @@ export interface LaterScreen<R extends RouteName> {
   prefetch(): Promise<unknown>;
 }
 
-/**
- * `load` gives the screen's component from its script. `handleBackPress` is the screen's own
- * back behaviour, for a screen that has one: it answers presses while the code is on its way.
- */
+export interface LaterScreenOptions {
+  /** The screen's own back behaviour, if any: it answers presses while the code is on its way. */
+  handleBackPress?: (navigator: Navigator) => boolean;
+  /** Whether the screen, and so its placeholder, shows the bottom bar; true when left out. */
+  bottomBar?: boolean;
+}
+
+/** `load` gives the screen's component from its script. */
 export function laterScreen<R extends RouteName>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
-  handleBackPress?: (navigator: Navigator) => boolean,
+  { handleBackPress, bottomBar = true }: LaterScreenOptions = {},
 ): LaterScreen<R> {
   let arrived: ComponentType<ScreenProps<R>> | null = null;
   let loading: Promise<ComponentType<ScreenProps<R>>> | null = null;
@@ -63,7 +67,7 @@ export function laterScreen<R extends RouteName>(
       };
     }, [Arrived]);
 
-    if (Arrived === null) return <ScreenPlaceholder navigator={navigator} />;
+    if (Arrived === null) return <ScreenPlaceholder navigator={navigator} bottomBar={bottomBar} />;
     if (handleBackPress === undefined) return <Arrived {...props} />;
     return (
       <ScreenBackSlotContext.Provider value={slot}>
