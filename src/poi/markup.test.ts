@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { decodeEntities, plainText } from './markup';
 
 describe('plainText', () => {
@@ -62,4 +65,17 @@ describe('decodeEntities', () => {
   ])('%p', (text, expected) => {
     expect(decodeEntities(text)).toBe(expected);
   });
+});
+
+test('no sentence of the demo region’s events is glued to the next, and no entity is left', () => {
+  const events = JSON.parse(
+    readFileSync(join(__dirname, '..', '..', 'devserver', 'data', 'events.json'), 'utf8'),
+  ) as Array<{ contenido: Record<string, string> }>;
+  const texts = events.flatMap((event) => Object.values(event.contenido)).map(plainText);
+  expect(texts.length).toBeGreaterThan(0);
+  for (const text of texts) {
+    expect(text).not.toMatch(/[.:!?€]\p{L}/u);
+    expect(text).not.toMatch(/&[#a-z0-9]+;/i);
+    expect(text).not.toMatch(/[<>]/);
+  }
 });
