@@ -92,6 +92,11 @@ export class PassedOver {
     return records;
   }
 
+  /** Counts an element that is no record. */
+  leaveOutOther(): void {
+    this.others += 1;
+  }
+
   /** Notes `record` as passed over; false, so that a filter leaves it out. */
   leaveOut(record: CatalogueItem): false {
     this.records.add(record);
@@ -109,16 +114,23 @@ async function readList(reader: CatalogueReader, eventos: boolean): Promise<unkn
   return list as unknown[];
 }
 
+/** The records of the municipality; what is no record, or names no municipality, is passed over. */
 function inMunicipality(
-  list: CatalogueItem[],
+  list: readonly unknown[],
   municipality: number | null,
   passed: PassedOver,
 ): CatalogueItem[] {
-  return list.filter((record) => {
+  const kept: CatalogueItem[] = [];
+  for (const record of list) {
+    if (!isRecord(record)) {
+      passed.leaveOutOther();
+      continue;
+    }
     const id = numericValue(municipalityIdOf(record));
-    if (id === null) return passed.leaveOut(record);
-    return id === municipality;
-  });
+    if (id === null) passed.leaveOut(record);
+    else if (id === municipality) kept.push(record);
+  }
+  return kept;
 }
 
 /** The records that hold `wanted` in their list `field`; those without the list are passed over. */
@@ -213,9 +225,10 @@ export function plainSearch(
   passed = new PassedOver(),
 ): CatalogueItem[] {
   const municipality = numericValue(localidad);
-  const records = passed.recordsOf(stored);
   const list =
-    municipality === ALL_MUNICIPALITIES ? records : inMunicipality(records, municipality, passed);
+    municipality === ALL_MUNICIPALITIES
+      ? passed.recordsOf(stored)
+      : inMunicipality(stored, municipality, passed);
   log.progress('La categoria tiene id:', settings.categoria);
   log.progress('La subcategoria tiene id:', settings.subcategoria);
   log.progress('Si existe la otra subcategoria es:', settings.otraSubcategoria);
@@ -306,9 +319,10 @@ export function plannerSearch(
   needs(isRecord(optionMap));
   const map = optionMap as OptionMap;
   const municipality = numericValue(municipalityId);
-  const all = passed.recordsOf(stored);
   const records =
-    municipality === ALL_MUNICIPALITIES ? all : inMunicipality(all, municipality, passed);
+    municipality === ALL_MUNICIPALITIES
+      ? passed.recordsOf(stored)
+      : inMunicipality(stored, municipality, passed);
   log.progress('Después del filtro de localidad:', records.length);
   const groups = groupsOf(map);
   const hasCategoryGroup = groups.some((group) => group <= 4 && groupValues(map, group).length > 0);
