@@ -3,7 +3,8 @@
 // between searches (storage/keptDataSets.ts): no step changes a record or the list itself, and
 // what a screen gets is a list of its own. Every number is compared through the numbering
 // rules (numeric for municipality, category and subcategory; exact for characteristics,
-// typologies and record identity).
+// typologies and record identity). One record that a step cannot use (no record at all, or
+// without a field the step reads) is left out of the results rather than stopping the search.
 
 import { log } from '../shell/logger';
 import type { OptionMap } from '../shell/navigation/types';
