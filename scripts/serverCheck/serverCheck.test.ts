@@ -269,7 +269,7 @@ describe('against the substitutes with problem records and faults switched on', 
       );
     }
     const carousel = lineOf('Screens', 'home carousel')!;
-    if (carousel.outcome === 'pass') expect(carousel.figure).toBe('12 pictures');
+    if (carousel.outcome === 'pass') expect(carousel.figure).toBe('6 pictures');
     else
       expect(carousel.fix).toBe('set `imagen.raw` of localinfo 9201 to the address of its picture');
   });

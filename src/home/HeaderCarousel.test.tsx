@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import { HeaderCarousel } from './HeaderCarousel';
 import { MOST_LOOP_PAGES } from './carousel';
@@ -120,5 +120,64 @@ describe('autoplay', () => {
     await render(<HeaderCarousel slides={slidesOf(1)} />);
     await act(async () => jest.advanceTimersByTime(20_000));
     expect(drawn()).toEqual([[0, '0']]);
+  });
+});
+
+describe('a window that turns or changes size', () => {
+  const started = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const resizeTo = (width: number, height: number) =>
+    act(async () => {
+      const size = { ...started.window, width, height };
+      Dimensions.set({ window: size, screen: size });
+    });
+  afterEach(() => act(async () => Dimensions.set(started)));
+
+  const pageWidths = () =>
+    screen
+      .getAllByTestId(/^carousel-page-/)
+      .map((page) => StyleSheet.flatten(page.props.style).width as number);
+  const slideSizes = () =>
+    screen.getAllByTestId('slider-entry').map((slide) => {
+      const { width, height } = StyleSheet.flatten(slide.props.style);
+      return [width, height];
+    });
+
+  test('the strip and its slides take the new width and stay on the slide in view; autoplay goes on', async () => {
+    const scrolledTo = jest.spyOn(ScrollView.prototype as { scrollTo: () => void }, 'scrollTo');
+    await render(<HeaderCarousel slides={slidesOf(6)} />);
+    await scrollTo(3);
+    await settle();
+    // The slides' height stays the one worked out at start.
+    const height = slideSizes()[0]![1];
+    for (const [width, windowHeight] of [
+      [700, 411],
+      [411, 700],
+    ] as const) {
+      scrolledTo.mockClear();
+      await resizeTo(width, windowHeight);
+      expect(StyleSheet.flatten(screen.getByTestId('header-carousel').props.style).width).toBe(
+        width,
+      );
+      expect(pageWidths()).toEqual([width, width, width]);
+      expect(slideSizes()).toEqual(Array(3).fill([Math.round(0.95 * width), height]));
+      expect(scrolledTo).toHaveBeenCalledWith({ x: 3 * width, y: 0, animated: false });
+      expect(drawn()).toEqual([
+        [2, '1'],
+        [3, '2'],
+        [4, '3'],
+      ]);
+    }
+    // The rhythm started at the first showing goes on: the next advance is due at 5000 ms.
+    scrolledTo.mockClear();
+    await act(async () => jest.advanceTimersByTime(5000 - 150));
+    expect(scrolledTo).toHaveBeenCalledWith({ x: 4 * 411, y: 0, animated: true });
+    expect(drawn()[1]).toEqual([4, '3']);
+    // A swipe in the new window is read by its own width.
+    await fireEvent.scroll(screen.getByTestId('header-carousel'), {
+      nativeEvent: { contentOffset: { x: 5 * 411, y: 0 } },
+    });
+    await settle();
+    expect(drawn()[1]).toEqual([5, '4']);
+    scrolledTo.mockRestore();
   });
 });

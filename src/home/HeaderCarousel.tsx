@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Dimensions,
   ScrollView,
   StyleSheet,
   View,
+  useWindowDimensions,
   type NativeScrollEvent,
   type ScrollViewInstance,
   type NativeSyntheticEvent,
@@ -19,16 +20,21 @@ import {
   pageCount,
   settledPosition,
   SLIDE_TOP_MARGIN,
+  type CarouselSizes,
   type StripPosition,
 } from './carousel';
 import type { Slide } from './mainFlow';
 
-// Worked out once, from the window the app started in.
-const sizes = carouselSizes(Dimensions.get('window'));
-const PAGE = sizes.stripWidth;
+// The slides' height is worked out once, from the window the app started in; the strip and its
+// slides take the window's width as it is, so that they fill it after a turn or a resize.
+const START_HEIGHT = Dimensions.get('window').height;
+const sizesFor = (windowWidth: number): CarouselSizes =>
+  carouselSizes({ width: windowWidth, height: START_HEIGHT });
 
-/** The height the carousel takes: a slide and the room above it. */
-export const CAROUSEL_HEIGHT = Math.ceil(sizes.slideHeight + SLIDE_TOP_MARGIN * sizes.stripWidth);
+/** The height the carousel takes in a window that wide: a slide and the room above it. */
+export function carouselHeight(windowWidth: number): number {
+  return Math.ceil(sizesFor(windowWidth).slideHeight + SLIDE_TOP_MARGIN * windowWidth);
+}
 
 // The web reports no end of a scroll: the strip counts as settled once it has stopped moving.
 const SETTLED_AFTER_MS = 120;
@@ -39,6 +45,10 @@ const startOf = (count: number): StripPosition => ({ page: firstPage(count), bas
 export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
   const count = slides.length;
   const pages = pageCount(count);
+  const sizes = sizesFor(useWindowDimensions().width);
+  // A page is as wide as the strip. Handlers read the width through this, so that a resize
+  // neither restarts autoplay nor moves the strip off its slide.
+  const pageWidth = useRef(sizes.stripWidth);
   const strip = useRef<ScrollViewInstance>(null);
   const position = useRef(startOf(count));
   const [shown, setShown] = useState(() => ({ slides, around: startOf(count) }));
@@ -61,9 +71,16 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
 
   // Where the strip is asked to go counts as where it is until it reports otherwise.
   const scrollToPage = useCallback((page: number, animated: boolean) => {
-    offset.current = page * PAGE;
+    offset.current = page * pageWidth.current;
     strip.current?.scrollTo({ x: offset.current, y: 0, animated });
   }, []);
+
+  // After a resize the strip stands on the same slide, before it reports any scroll.
+  useLayoutEffect(() => {
+    if (pageWidth.current === sizes.stripWidth) return;
+    pageWidth.current = sizes.stripWidth;
+    scrollToPage(position.current.page, false);
+  }, [sizes.stripWidth, scrollToPage]);
 
   const standOn = useCallback(
     (target: StripPosition, animated: boolean) => {
@@ -99,7 +116,10 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
 
   const settle = useCallback(() => {
     if (touching.current) return;
-    const settledOn = { ...position.current, page: pageAt(offset.current, PAGE, pages) };
+    const settledOn = {
+      ...position.current,
+      page: pageAt(offset.current, pageWidth.current, pages),
+    };
     const target = settledPosition(settledOn, count);
     if (target !== settledOn) standOn(target, false);
     else drawAround(settledOn);
@@ -113,7 +133,7 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       offset.current = event.nativeEvent.contentOffset.x;
-      const nearest = pageAt(offset.current, PAGE, pages);
+      const nearest = pageAt(offset.current, pageWidth.current, pages);
       if (nearest !== position.current.page) drawAround({ ...position.current, page: nearest });
       settleLater();
     },
@@ -132,7 +152,7 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
   }, [settleLater]);
 
   return (
-    <View style={styles.frame}>
+    <View style={{ width: sizes.stripWidth }}>
       <ScrollView
         ref={strip}
         horizontal
@@ -148,27 +168,38 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
         onTouchCancel={release}
         onScrollEndDrag={release}
         onContentSizeChange={() => scrollToPage(position.current.page, false)}
-        style={styles.strip}
+        style={[styles.strip, { width: sizes.stripWidth }]}
         focusable
         role="region"
         accessibilityLabel="Rutavia"
         testID="header-carousel"
       >
-        {stripContent(shown.slides, shown.around, pages)}
+        {stripContent(shown.slides, shown.around, pages, sizes)}
       </ScrollView>
     </View>
   );
 }
 
 /** The drawn pages in their places, with empty space of the same width for the others. */
-function stripContent(slides: readonly Slide[], around: StripPosition, pages: number) {
+function stripContent(
+  slides: readonly Slide[],
+  around: StripPosition,
+  pages: number,
+  sizes: CarouselSizes,
+) {
   const content = [];
+  const width = sizes.stripWidth;
   let next = 0;
   for (const { page, slide } of drawnPages(around, slides.length)) {
-    if (page > next) content.push(<Gap key={`gap-${page}`} pages={page - next} />);
+    if (page > next)
+      content.push(<View key={`gap-${page}`} style={{ width: (page - next) * width }} />);
     const data = slides[slide];
     content.push(
-      <View key={`${page}:${slide}`} style={styles.page} testID={`carousel-page-${page}`}>
+      <View
+        key={`${page}:${slide}`}
+        style={[styles.page, { width }]}
+        testID={`carousel-page-${page}`}
+      >
         {data === undefined ? null : (
           <SliderEntry data={data} width={sizes.slideWidth} height={sizes.slideHeight} />
         )}
@@ -176,14 +207,11 @@ function stripContent(slides: readonly Slide[], around: StripPosition, pages: nu
     );
     next = page + 1;
   }
-  if (pages > next) content.push(<Gap key="gap-end" pages={pages - next} />);
+  if (pages > next) content.push(<View key="gap-end" style={{ width: (pages - next) * width }} />);
   return content;
 }
 
-const Gap = ({ pages }: { pages: number }) => <View style={{ width: pages * PAGE }} />;
-
 const styles = StyleSheet.create({
-  frame: { width: sizes.stripWidth },
-  strip: { width: sizes.stripWidth, flexGrow: 0 },
-  page: { width: PAGE, alignItems: 'center' },
+  strip: { flexGrow: 0 },
+  page: { alignItems: 'center' },
 });

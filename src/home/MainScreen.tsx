@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
@@ -10,7 +10,7 @@ import type { ScreenProps } from '../shell/navigation/types';
 import { RFValue } from '../shell/sizing';
 import { Storage } from '../storage/Storage';
 
-import { CAROUSEL_HEIGHT, HeaderCarousel } from './HeaderCarousel';
+import { HeaderCarousel, carouselHeight } from './HeaderCarousel';
 import { HomeTile } from './HomeTile';
 import { homeTexts } from './homeTexts';
 import { generateCarrousel, type Slide } from './mainFlow';
@@ -55,11 +55,12 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
 
   const openCategory = (indexSelected: number) =>
     navigator.push('SelectLocation', { indexSelected });
+  const window = useWindowDimensions();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-Main">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
+        <View style={[styles.header, { minHeight: carouselHeight(window.width) }]}>
           <HeaderCarousel slides={dataHeader} />
         </View>
         <View style={styles.grid}>
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   // The carousel and the tiles share the window as on a phone; where it is too short for them
   // (a phone on its side) the screen scrolls.
   content: { flexGrow: 1 },
-  header: { flex: 0.8, minHeight: CAROUSEL_HEIGHT, overflow: 'hidden' },
+  header: { flex: 0.8, overflow: 'hidden' },
   grid: {
     flex: 1.15,
     width: '100%',

@@ -44,7 +44,7 @@ describe('generateCarrousel', () => {
     ['an empty list', []],
     ['no stored value', undefined],
     ['a value that is not a list', { id: 3 }],
-    ['a remaining record without a picture', [picture(3), { id: 4 }]],
+    ['only records without a picture', [{ id: 4 }, { id: 5, imagen: { raw: '' } }]],
   ])('%s gives no slides', async (_case, stored) => {
     expect(await carouselFor(stored)).toBeNull();
   });
@@ -61,6 +61,20 @@ describe('generateCarrousel', () => {
     expect(slidesFrom([null, picture(5), 3, 'x', picture(6)])).toEqual([
       { illustration: 'https://example.test/5.jpg' },
       { illustration: 'https://example.test/6.jpg' },
+    ]);
+  });
+
+  test.each([
+    ['without imagen', { id: 4 }],
+    ['with imagen null', { id: 4, imagen: null }],
+    ['without imagen.raw', { id: 4, imagen: { alt: 'x' } }],
+    ['with an empty imagen.raw', { id: 4, imagen: { raw: ' ' } }],
+    ['with imagen.raw no text', { id: 4, imagen: { raw: 12 } }],
+    ['that is no record at all', null],
+  ])('a record %s is left out; the others stay, in order', async (_case, record) => {
+    expect(await carouselFor([picture(3), record, picture(5)])).toEqual([
+      { illustration: 'https://example.test/3.jpg' },
+      { illustration: 'https://example.test/5.jpg' },
     ]);
   });
 

@@ -1,5 +1,4 @@
 import { log } from '../shell/logger';
-import { recordsOf } from '../storage/dataSetShape';
 import { LOCALINFO_KEY } from '../storage/keys';
 import { fieldOf, numericValue } from '../storage/numbering';
 import type { Storage } from '../storage/Storage';
@@ -20,26 +19,29 @@ export function deleteFromArray(records: readonly unknown[]): unknown[] {
   });
 }
 
+/** The record's picture address, or null when it has none to show. */
+function pictureOf(record: unknown): string | null {
+  const raw = fieldOf(fieldOf(record, 'imagen'), 'raw');
+  return typeof raw === 'string' && raw.trim() !== '' ? raw : null;
+}
+
 /**
- * The slides for a stored `localinfo` value; none at all when it is not a list or one of its
- * records has no picture. Elements that are not records are passed over.
+ * The slides for a stored `localinfo` value, one per remaining record with a picture address in
+ * `imagen.raw`, in stored order; a record without one is left out. None when it is not a list.
  */
 export function slidesFrom(stored: unknown): Slide[] {
   if (!Array.isArray(stored)) return [];
-  const slides: Slide[] = [];
-  for (const record of deleteFromArray(recordsOf(stored))) {
-    const illustration = fieldOf(fieldOf(record, 'imagen'), 'raw');
-    if (typeof illustration !== 'string') return [];
-    slides.push({ illustration });
-  }
-  return slides;
+  return deleteFromArray(stored).flatMap((record) => {
+    const illustration = pictureOf(record);
+    return illustration === null ? [] : [{ illustration }];
+  });
 }
 
 export interface MainUi {
   setDataHeader(slides: Slide[]): void;
 }
 
-/** Reads the carousel's pictures; a missing or odd value leaves the carousel blank. */
+/** Reads the carousel's pictures; a missing or odd value, or one without pictures, leaves it blank. */
 export async function generateCarrousel(store: Storage, ui: MainUi): Promise<void> {
   let stored: unknown;
   try {

@@ -58,8 +58,8 @@ export const PoiCard = memo(function PoiCard({
   const texts = useMemo(() => cardTexts(record), [record]);
   const picture = choosePicture(picturesOf(record));
   const open = () => onOpen({ record, flags });
-  // The button holds what names the card; the description beside it is read as text of its
-  // own, and a tap on it opens the card as well.
+  // The button holds what names the card; the date and the description after it are read as
+  // text of their own, and a tap on them opens the card as well.
   return (
     <View style={styles.card}>
       <Pressable
@@ -81,6 +81,11 @@ export const PoiCard = memo(function PoiCard({
         <AppText style={styles.cardName}>{texts.name}</AppText>
       </Pressable>
       <Pressable accessible={false} tabIndex={-1} onPress={open}>
+        {texts.when !== null ? (
+          <AppText style={styles.cardWhen} testID="poi-card-when">
+            {texts.when}
+          </AppText>
+        ) : null}
         <AppText style={styles.cardDescription}>{texts.description}</AppText>
       </Pressable>
     </View>
@@ -160,6 +165,12 @@ export function PoiSheet({
             testID="poi-sheet-picture"
           />
         );
+      case 'when':
+        return (
+          <AppText style={styles.sheetWhen} testID="poi-sheet-when">
+            {row.text}
+          </AppText>
+        );
       case 'name':
         return (
           <AppText
@@ -231,6 +242,7 @@ export function PoiSheet({
 
 // Long texts come as several rows, so that the list lays out only those in view.
 type SheetRow =
+  | { kind: 'when'; key: string; text: string }
   | { kind: 'picture'; key: string; uri: string }
   | { kind: 'name' | 'description'; key: string; text: string; first: boolean; last: boolean }
   | { kind: 'buttons'; key: string; items: SheetButtonItem[] }
@@ -238,6 +250,7 @@ type SheetRow =
 
 function sheetRows(picture: string | null, texts: SheetTexts, content: SheetContent): SheetRow[] {
   const rows: SheetRow[] = [];
+  if (texts.when !== null) rows.push({ kind: 'when', key: 'when', text: texts.when });
   if (picture !== null) rows.push({ kind: 'picture', key: 'picture', uri: picture });
   const pieces = (kind: 'name' | 'description', list: string[]) =>
     list.forEach((text, index) =>
@@ -272,6 +285,14 @@ const styles = StyleSheet.create({
   },
   cardPicture: { width: '100%', height: 200 },
   cardName: { fontSize: RFValue(25), textAlign: 'center', color: LIGHT, marginTop: 6 },
+  cardWhen: {
+    fontSize: RFValue(15),
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: LIGHT,
+    paddingHorizontal: 10,
+    marginBottom: 4,
+  },
   cardDescription: {
     fontSize: RFValue(14),
     textAlign: 'center',
@@ -280,6 +301,13 @@ const styles = StyleSheet.create({
   },
   sheet: { flex: 1, backgroundColor: '#333' },
   sheetContent: { paddingVertical: 10, paddingHorizontal: 8 },
+  sheetWhen: {
+    fontSize: RFValue(16),
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: LIGHT,
+    marginBottom: 8,
+  },
   sheetPicture: { alignSelf: 'center', height: RFValue(200) },
   sheetName: { fontSize: RFValue(24), textAlign: 'center', color: LIGHT },
   sheetNameStart: { marginTop: 8 },

@@ -117,8 +117,18 @@ describe('the card', () => {
   ])('%s: the card shows the name and short description whole', (_, nombre, sentence) => {
     expect(cardTexts({ nombre, descripcion: `${sentence}. Horno de leña.` })).toEqual({
       name: nombre,
+      when: null,
       description: sentence,
     });
+  });
+
+  test.each([
+    ['a start with a time', '2027-05-01 10:00:00', 'sábado, 1 de mayo de 2027, 10:00'],
+    ['an unreadable start', 'pronto', null],
+  ])('a converted event with %s: its date line on card and sheet', (_, start, expected) => {
+    const event = { nombre: 'Feria 2027', descripcion: 'Ganado.', fecha_de_inicio: start };
+    expect(cardTexts(event)).toEqual({ name: 'Feria 2027', when: expected, description: 'Ganado' });
+    expect(sheetTexts(event).when).toBe(expected);
   });
 
   test('texts far longer than a card shows reach its layout cut short', () => {
@@ -147,6 +157,7 @@ describe('the card', () => {
 describe('the sheet texts', () => {
   test('an ordinary record gives one piece of each', () => {
     expect(sheetTexts({ nombre: 'Ermita', descripcion: 'Románica. Del siglo XII.' })).toEqual({
+      when: null,
       name: ['Ermita'],
       description: ['Románica. Del siglo XII.'],
     });

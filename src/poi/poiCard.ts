@@ -7,6 +7,7 @@ import { readDataSet } from '../storage/dataSetRead';
 import { ENTITIES_KEY } from '../storage/keys';
 import { entryAt, fieldOf, isPresent, isRecord, sameNumber } from '../storage/numbering';
 
+import { eventDateLine } from './eventDates';
 import { clipText, textPieces } from './longText';
 import type { CatalogueReader } from './poiSearch';
 import { poiTexts } from './poiTexts';
@@ -54,13 +55,21 @@ const CARD_CHARACTERS = { name: 400, description: 1200 } as const;
 
 export interface CardTexts {
   name: string;
+  /** When an event is, for the line under its name; null when its start cannot be read. */
+  when: string | null;
   description: string;
+}
+
+/** When the record's event starts, in words; null for a point or an unreadable start. */
+export function whenOf(record: unknown): string | null {
+  return eventDateLine(fieldOf(record, 'fecha_de_inicio'));
 }
 
 /** What a card shows of its record, bounded for the layout. */
 export function cardTexts(record: unknown): CardTexts {
   return {
     name: clipText(textOf(fieldOf(record, 'nombre')), CARD_CHARACTERS.name),
+    when: whenOf(record),
     description: clipText(shortDescription(record), CARD_CHARACTERS.description),
   };
 }
@@ -69,6 +78,7 @@ export function cardTexts(record: unknown): CardTexts {
 const SHEET_PIECE_CHARACTERS = 2000;
 
 export interface SheetTexts {
+  when: string | null;
   name: string[];
   description: string[];
 }
@@ -76,6 +86,7 @@ export interface SheetTexts {
 /** The sheet's name and whole description, each in pieces that are laid out as they scroll in. */
 export function sheetTexts(record: unknown): SheetTexts {
   return {
+    when: whenOf(record),
     name: textPieces(textOf(fieldOf(record, 'nombre')), SHEET_PIECE_CHARACTERS),
     description: textPieces(textOf(fieldOf(record, 'descripcion')), SHEET_PIECE_CHARACTERS),
   };

@@ -3,6 +3,7 @@ import { readKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
 
+import { removeTags } from './markup';
 import {
   filterOnEvents,
   fromConversion,
@@ -10,8 +11,10 @@ import {
   loadData,
   loadDataSpecial,
   orderByStart,
+  plainSearch,
+  plannerSearch,
+  PassedOver,
   removeDuplicates,
-  removeTags,
   startSearch,
   type CatalogueItem,
   type ResultState,
@@ -222,21 +225,119 @@ describe('the plain search', () => {
   test.each([
     ['no list stored', {}],
     ['a list that is not one', { pois: { id: 1 } }],
-    ['a record without localidad', { pois: [...POIS, { id: 99, categoria: 1 }] }],
   ])('%s: the screen keeps waiting', async (_, values) => {
     const outcome = await plain(1, 5, values);
     expect(outcome.result).toBeNull();
     expect(outcome.settings[0]?.title).toBe('gastronomia');
   });
+});
 
-  test('a record without characteristics stops the characteristic filter', async () => {
-    const records = [...POIS, { ...poi({ id: 99, town: 5 }), caracteristicas: undefined }];
-    expect((await plain(5, -1, { pois: records })).result).toBeNull();
+describe('a record a search cannot use is passed over', () => {
+  const PASSED_OVER = 'Registros dejados fuera de la búsqueda por faltarles datos: 1';
+  const { imagen: _imagen, ...eventWithoutPicture } = EVENTS[1]!;
+  const { localidad: _localidad, ...poiWithoutTown } = poi({ id: 99, town: 5, categoria: 1 });
+
+  test.each([
+    [
+      'a point without localidad, one municipality',
+      1,
+      5,
+      { pois: [poiWithoutTown, ...POIS] },
+      [1, 4],
+    ],
+    [
+      'a point whose localidad id is no number',
+      7,
+      1,
+      { pois: [...POIS, poi({ id: 99, town: null })] },
+      [7, 8, 9, 10, 11, 12],
+    ],
+    [
+      'a point without caracteristicas, characteristic filter',
+      5,
+      -1,
+      { pois: [...POIS, { ...poi({ id: 99, town: 5 }), caracteristicas: undefined }] },
+      [2, 6],
+    ],
+    [
+      'an event without imagen',
+      8,
+      2,
+      { events: [...EVENTS, { ...eventWithoutPicture, titulo: 'Sin foto' }] },
+      ['Feria 2027', 'Concierto 2027', 'Mercado 10', 'Sin fecha legible pronto'],
+    ],
+    [
+      'an event without contenido',
+      8,
+      2,
+      { events: [{ ...EVENTS[0], contenido: undefined }, ...EVENTS.slice(1)] },
+      ['Feria 2027', 'Mercado 10', 'Sin fecha legible pronto'],
+    ],
+    [
+      'an event whose start is no text',
+      8,
+      2,
+      { events: [...EVENTS, { ...EVENTS[0], fecha_de_inicio: 20270310 }] },
+      ['Feria 2027', 'Concierto 2027', 'Mercado 10', 'Sin fecha legible pronto'],
+    ],
+  ])(
+    '%s: the search ends with the rest and one log line',
+    async (_case, index, town, values, expected) => {
+      const log = captureLog();
+      const outcome = await plain(index, town, values);
+      const shown = outcome.result?.data?.map((record) =>
+        index === 8 ? record.nombre : record.id,
+      );
+      expect(shown).toEqual(expected);
+      expect(log.errors()).toEqual([PASSED_OVER]);
+      expect(log.all()).not.toContain('Punto 99');
+    },
+  );
+
+  test('a point without localidad is listed under all municipalities, and nothing is logged', async () => {
+    const log = captureLog();
+    const outcome = await plain(7, -1, { pois: [...POIS, poiWithoutTown] });
+    expect(ids(outcome)).toHaveLength(POIS.length + 1);
+    expect(log.errors()).toEqual([]);
   });
 
-  test('an event without a picture stops the events search', async () => {
-    const { imagen: _, ...withoutPicture } = EVENTS[0]!;
-    expect((await plain(8, 2, { events: [withoutPicture] })).result).toBeNull();
+  test.each([
+    ['typologies group', { 6: [1] }, [9, 10, 11]],
+    ['characteristics group alone', { 5: [2] }, [11, 12]],
+    ['characteristics narrowing a kind of tourism', { 1: [-1], 5: [2] }, [12]],
+  ])(
+    'the planner passes over a point without the lists of its %s',
+    async (_case, map, expected) => {
+      const log = captureLog();
+      const broken = {
+        ...poi({ id: 99, town: 1, categoria: 1 }),
+        tipologias: null,
+        caracteristicas: 'x',
+      };
+      const outcome = await planner(map, 1, { pois: [broken, ...POIS] });
+      expect(ids(outcome)).toEqual(expected);
+      expect(log.errors()).toEqual([PASSED_OVER]);
+    },
+  );
+
+  test('elements that are no records are counted with the records, each once', () => {
+    const passed = new PassedOver();
+    const withoutLists = { ...poi({ id: 99, town: 1 }), tipologias: 0, caracteristicas: 0 };
+    const stored = [null, 7, 'Punto', [POIS[0]], withoutLists, ...POIS];
+    expect(plannerSearch(stored, { 5: [2, 3], 6: [1, 2] }, 1, passed).map((r) => r.id)).toEqual([
+      11, 12, 9, 10, 7,
+    ]);
+    expect(passed.count).toBe(5);
+    const plainPassed = new PassedOver();
+    expect(plainSearch(stored, 4, fromConversion(1, initialSettings), plainPassed)).toHaveLength(1);
+    expect(plainPassed.count).toBe(4);
+  });
+
+  test('a search that passes over nothing writes no such line', async () => {
+    const log = captureLog();
+    await plain(5, -1);
+    await planner({ 5: [1], 6: [1] }, 5);
+    expect(log.errors()).toEqual([]);
   });
 });
 
@@ -342,11 +443,6 @@ describe('the planner search', () => {
       ui,
     );
     expect(outcome.result?.data).toEqual([]);
-  });
-
-  test('a record without typologies stops the typologies group', async () => {
-    const records = [...POIS, { ...poi({ id: 99, town: 1 }), tipologias: null }];
-    expect((await planner({ 6: [1] }, 1, { pois: records })).result).toBeNull();
   });
 
   test('its log of whole lists is written only when progress lines are', async () => {

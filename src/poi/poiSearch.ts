@@ -3,7 +3,8 @@
 // between searches (storage/keptDataSets.ts): no step changes a record or the list itself, and
 // what a screen gets is a list of its own. Every number is compared through the numbering
 // rules (numeric for municipality, category and subcategory; exact for characteristics,
-// typologies and record identity).
+// typologies and record identity). One record that a step cannot use (no record at all, or
+// without a field the step reads) is left out of the results rather than stopping the search.
 
 import { log } from '../shell/logger';
 import type { OptionMap } from '../shell/navigation/types';
@@ -20,6 +21,7 @@ import {
 } from '../storage/numbering';
 
 import { readEventStart } from './eventDates';
+import { plainText } from './markup';
 
 /** A record as stored: outside input, read through the numbering helpers only. */
 export type CatalogueItem = Record<string, unknown>;
@@ -69,46 +71,90 @@ export function fromConversion(index: unknown, current: SearchSettings): SearchS
   return { ...current, ...row };
 }
 
-/** Raised inside a search when a record lacks a field a step needs: the screen keeps waiting. */
+/** Raised inside a search when what it reads cannot be searched at all: the screen keeps waiting. */
 class MissingField extends Error {}
 
 function needs(condition: boolean): void {
   if (!condition) throw new MissingField();
 }
 
-async function readList(reader: CatalogueReader, eventos: boolean): Promise<CatalogueItem[]> {
-  const list = await readKeptDataSet(reader, eventos ? EVENTS_KEY : POIS_KEY);
-  needs(list !== null);
-  return list as CatalogueItem[];
+/**
+ * The records a search passes over: elements of the list that are no records, and records that
+ * lack a field one of its steps needs. Each is counted once, however many steps it fails.
+ */
+export class PassedOver {
+  private readonly records = new Set<CatalogueItem>();
+  private others = 0;
+
+  /** The elements of `list` that are records; the others are counted. */
+  recordsOf(list: readonly unknown[]): CatalogueItem[] {
+    const records = list.filter(isRecord);
+    this.others += list.length - records.length;
+    return records;
+  }
+
+  /** Counts an element that is no record. */
+  leaveOutOther(): void {
+    this.others += 1;
+  }
+
+  /** Notes `record` as passed over; false, so that a filter leaves it out. */
+  leaveOut(record: CatalogueItem): false {
+    this.records.add(record);
+    return false;
+  }
+
+  get count(): number {
+    return this.others + this.records.size;
+  }
 }
 
-function inMunicipality(list: CatalogueItem[], municipality: number | null): CatalogueItem[] {
-  return list.filter((record) => {
-    const id = municipalityIdOf(record);
-    needs(id !== undefined);
-    return municipality !== null && sameNumber(id, municipality);
+async function readList(reader: CatalogueReader, eventos: boolean): Promise<unknown[]> {
+  const list = await readKeptDataSet(reader, eventos ? EVENTS_KEY : POIS_KEY);
+  needs(Array.isArray(list));
+  return list as unknown[];
+}
+
+/** The records of the municipality; what is no record, or names no municipality, is passed over. */
+function inMunicipality(
+  list: readonly unknown[],
+  municipality: number | null,
+  passed: PassedOver,
+): CatalogueItem[] {
+  const kept: CatalogueItem[] = [];
+  for (const record of list) {
+    if (!isRecord(record)) {
+      passed.leaveOutOther();
+      continue;
+    }
+    const id = numericValue(municipalityIdOf(record));
+    if (id === null) passed.leaveOut(record);
+    else if (id === municipality) kept.push(record);
+  }
+  return kept;
+}
+
+/** The records that hold `wanted` in their list `field`; those without the list are passed over. */
+function holdingNumber(
+  records: CatalogueItem[],
+  field: string,
+  wanted: number,
+  passed: PassedOver,
+): CatalogueItem[] {
+  return records.filter((record) => {
+    const held = record[field];
+    if (!Array.isArray(held)) return passed.leaveOut(record);
+    return holdsExactly(held, wanted);
   });
 }
 
-function listField(record: CatalogueItem, name: string): unknown[] {
-  const value = record[name];
-  needs(Array.isArray(value));
-  return value as unknown[];
-}
-
-/** The text with every markup tag removed; a "<" with no ">" after it drops the rest. */
-export function removeTags(text: string): string {
-  let result = '';
-  let position = 0;
-  while (position < text.length) {
-    const open = text.indexOf('<', position);
-    if (open < 0) return result + text.slice(position);
-    result += text.slice(position, open);
-    const close = text.indexOf('>', open + 1);
-    if (close < 0) return result;
-    position = close + 1;
-  }
-  return result;
+/** An event the card can be made from: its description, start and picture are there. */
+function convertible(event: CatalogueItem): boolean {
+  return (
+    typeof event.contenido === 'string' &&
+    typeof event.fecha_de_inicio === 'string' &&
+    isRecord(event.imagen)
+  );
 }
 
 /** The first field of the date part of a start ("2026-05-03 10:00:00" gives "2026"). */
@@ -118,14 +164,13 @@ function firstDateField(start: string): string {
 
 /** The event in the shape the card reads. Fields other than the converted ones stay. */
 export function filterOnEvents(event: CatalogueItem): CatalogueItem {
+  needs(convertible(event));
   const { contenido, titulo, imagen, ...rest } = event;
-  const start = event.fecha_de_inicio;
-  needs(typeof contenido === 'string' && typeof start === 'string' && isRecord(imagen));
   const raw = fieldOf(imagen, 'raw');
   return {
     ...rest,
-    descripcion: removeTags(contenido as string),
-    nombre: `${typeof titulo === 'string' ? titulo : ''} ${firstDateField(start as string)}`,
+    descripcion: plainText(contenido as string),
+    nombre: `${typeof titulo === 'string' ? titulo : ''} ${firstDateField(event.fecha_de_inicio as string)}`,
     fotos: typeof raw === 'string' ? [raw] : [],
   };
 }
@@ -152,7 +197,11 @@ export function removeDuplicates(list: CatalogueItem[], field: string): Catalogu
   });
 }
 
-function applyThemeFilters(list: CatalogueItem[], settings: SearchSettings): CatalogueItem[] {
+function applyThemeFilters(
+  list: CatalogueItem[],
+  settings: SearchSettings,
+  passed: PassedOver,
+): CatalogueItem[] {
   let kept = list;
   const { categoria, subcategoria, otraSubcategoria, caracteristica } = settings;
   if (categoria !== undefined) kept = kept.filter((r) => sameNumber(r.categoria, categoria));
@@ -164,26 +213,32 @@ function applyThemeFilters(list: CatalogueItem[], settings: SearchSettings): Cat
     );
   }
   if (caracteristica !== undefined) {
-    kept = kept.filter((r) => holdsExactly(listField(r, 'caracteristicas'), caracteristica));
+    kept = holdingNumber(kept, 'caracteristicas', caracteristica, passed);
   }
   return kept;
 }
 
-/** The plain search's records; stops with MissingField when a record lacks what a step needs. */
+/** The plain search's records; those it cannot use are noted in `passed` and left out. */
 export function plainSearch(
-  stored: CatalogueItem[],
+  stored: readonly unknown[],
   localidad: unknown,
   settings: SearchSettings,
+  passed = new PassedOver(),
 ): CatalogueItem[] {
   const municipality = numericValue(localidad);
   const list =
-    municipality === ALL_MUNICIPALITIES ? stored.slice() : inMunicipality(stored, municipality);
+    municipality === ALL_MUNICIPALITIES
+      ? passed.recordsOf(stored)
+      : inMunicipality(stored, municipality, passed);
   log.progress('La categoria tiene id:', settings.categoria);
   log.progress('La subcategoria tiene id:', settings.subcategoria);
   log.progress('Si existe la otra subcategoria es:', settings.otraSubcategoria);
   log.progress('Las caracteristicas tiene id:', settings.caracteristica);
-  if (settings.eventos) return orderByStart(list.map(filterOnEvents));
-  return applyThemeFilters(list, settings);
+  if (settings.eventos) {
+    const events = list.filter((event) => convertible(event) || passed.leaveOut(event));
+    return orderByStart(events.map(filterOnEvents));
+  }
+  return applyThemeFilters(list, settings, passed);
 }
 
 /** Where each category group's values start among the subcategories (groups 1 to 4). */
@@ -216,19 +271,30 @@ function categoryGroup(
   });
 }
 
-function holdingAny(records: CatalogueItem[], field: string, values: unknown[]): CatalogueItem[] {
+const chosenNumbers = (values: unknown[]): number[] =>
+  values.filter((value): value is number => typeof value === 'number');
+
+function holdingAny(
+  records: CatalogueItem[],
+  field: string,
+  values: unknown[],
+  passed: PassedOver,
+): CatalogueItem[] {
+  const wanted = chosenNumbers(values);
   return records.filter((record) => {
-    const held = listField(record, field);
-    return values.some((value) => typeof value === 'number' && holdsExactly(held, value));
+    const held = record[field];
+    if (!Array.isArray(held)) return passed.leaveOut(record);
+    return wanted.some((value) => holdsExactly(held, value));
   });
 }
 
-function holdingEach(records: CatalogueItem[], field: string, values: unknown[]): CatalogueItem[] {
-  return values.flatMap((value) =>
-    typeof value === 'number'
-      ? records.filter((record) => holdsExactly(listField(record, field), value))
-      : [],
-  );
+function holdingEach(
+  records: CatalogueItem[],
+  field: string,
+  values: unknown[],
+  passed: PassedOver,
+): CatalogueItem[] {
+  return chosenNumbers(values).flatMap((value) => holdingNumber(records, field, value, passed));
 }
 
 /** The groups present in the map, in ascending order. */
@@ -242,18 +308,22 @@ function groupsOf(map: OptionMap): number[] {
  * with any of groups 1 to 4 holding an option it keeps, of the records those groups gathered,
  * the ones with at least one chosen characteristic; without them it adds the municipality's
  * records that have each chosen characteristic, as the typologies group does. A group with an
- * empty list (a dialog closed with back after unticking all) imposes nothing.
+ * empty list (a dialog closed with back after unticking all) imposes nothing. Records it cannot
+ * use are noted in `passed` and left out.
  */
 export function plannerSearch(
-  stored: CatalogueItem[],
+  stored: readonly unknown[],
   optionMap: unknown,
   municipalityId: unknown,
+  passed = new PassedOver(),
 ): CatalogueItem[] {
   needs(isRecord(optionMap));
   const map = optionMap as OptionMap;
   const municipality = numericValue(municipalityId);
   const records =
-    municipality === ALL_MUNICIPALITIES ? stored : inMunicipality(stored, municipality);
+    municipality === ALL_MUNICIPALITIES
+      ? passed.recordsOf(stored)
+      : inMunicipality(stored, municipality, passed);
   log.progress('Después del filtro de localidad:', records.length);
   const groups = groupsOf(map);
   const hasCategoryGroup = groups.some((group) => group <= 4 && groupValues(map, group).length > 0);
@@ -262,21 +332,27 @@ export function plannerSearch(
     log.progress('Fase de clave:', group);
     const values = groupValues(map, group);
     if (group === TYPOLOGIES_GROUP) {
-      gathered = gathered.concat(holdingEach(records, 'tipologias', values));
+      gathered = gathered.concat(holdingEach(records, 'tipologias', values, passed));
     } else if (group !== CHARACTERISTICS_GROUP) {
       gathered = gathered.concat(categoryGroup(records, group, values));
     } else if (values.length === 0) {
       continue;
     } else if (hasCategoryGroup) {
-      gathered = holdingAny(gathered, 'caracteristicas', values);
+      gathered = holdingAny(gathered, 'caracteristicas', values, passed);
     } else {
-      gathered = gathered.concat(holdingEach(records, 'caracteristicas', values));
+      gathered = gathered.concat(holdingEach(records, 'caracteristicas', values, passed));
     }
   }
   log.progress('Entrando a filtrar', gathered);
   const result = removeDuplicates(gathered, 'id');
   log.progress('Filtrados', result);
   return result;
+}
+
+/** The one line a search writes about the records it passed over: how many, never what they hold. */
+function reportPassedOver(passed: PassedOver): void {
+  if (passed.count > 0)
+    log.error('Registros dejados fuera de la búsqueda por faltarles datos:', passed.count);
 }
 
 /** Runs `search` and answers its result, or null when it stopped on a missing field. */
@@ -308,7 +384,10 @@ export async function loadData(
     log.progress(settings.eventos);
     const stored = await readList(reader, settings.eventos);
     log.progress(stored.length);
-    return plainSearch(stored, localidad, settings);
+    const passed = new PassedOver();
+    const found = plainSearch(stored, localidad, settings, passed);
+    reportPassedOver(passed);
+    return found;
   });
   if (data === null) return;
   const result: ResultState =
@@ -333,7 +412,10 @@ export async function loadDataSpecial(
   const data = await guarded(async () => {
     const stored = await readList(reader, settings.eventos);
     log.progress(stored.length);
-    return plannerSearch(stored, optionMap, municipalityId);
+    const passed = new PassedOver();
+    const found = plannerSearch(stored, optionMap, municipalityId, passed);
+    reportPassedOver(passed);
+    return found;
   });
   if (data === null) return;
   log.progress("There's data:", true);
