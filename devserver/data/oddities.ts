@@ -80,7 +80,7 @@ export function applyEventOddities(events: Array<Record<string, unknown>>): void
  * - events: 9101 a start the app cannot read, 9102 without `imagen`;
  * - municipalities: 13 with an empty `ineId`, 14 with a number that lost its leading digit,
  *   15 with a code (sent as a number) that the weather service does not know;
- * - local information: 9201 without `imagen`, which leaves the home carousel blank.
+ * - local information: 9201 without `imagen`, which the home carousel leaves out.
  */
 export function withProblemRecords(catalogue: Catalogue): Catalogue {
   const copy = structuredClone(catalogue);
