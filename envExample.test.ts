@@ -32,9 +32,8 @@ afterAll(() => rmSync(project, { recursive: true, force: true }));
 
 /** `expo config` in the project, with no Rutavia or EAS setting in the environment. */
 async function expoConfig(settings: Record<string, string> = {}) {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(RUTAVIA_|EAS_)/.test(name)),
-  );
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(env)) if (/^(RUTAVIA_|EAS_)/.test(name)) delete env[name];
   const { stdout } = await run(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['config', '--json', '--type', 'public'],
