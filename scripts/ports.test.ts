@@ -82,6 +82,24 @@ describe('a taken port', () => {
     },
     60_000,
   );
+
+  test('npm start with both ports taken names both, a line each', async () => {
+    const other = createServer();
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const otherPort = (other.address() as { port: number }).port;
+    try {
+      const { code, stderr } = await outcome(
+        launch(['scripts/start.ts', '--dev-port', `${taken}`, '--port', `${otherPort}`], {}),
+      );
+      expect(code).toBe(1);
+      expect(stderr.trimEnd().split('\n')).toEqual([
+        `Port ${taken} is taken: set RUTAVIA_DEV_PORT (or --dev-port N) to run the substitutes on another port.`,
+        `Port ${otherPort} is taken: set RUTAVIA_WEB_PORT (or --port N) to run the app's web dev server on another port.`,
+      ]);
+    } finally {
+      await new Promise<void>((resolve) => other.close(() => resolve()));
+    }
+  }, 60_000);
 });
 
 test('npm start moves both ports together, the app configured to the moved substitutes', async () => {

@@ -35,7 +35,15 @@ async function main(): Promise<number> {
   const web = takeFlag(dev.rest, WEB.flag);
   const devPort = chosenPort(SUBSTITUTES, dev.value, process.env, envFile);
   const webPort = chosenPort(WEB, web.value, process.env, envFile);
-  if (await portTaken(webPort)) return fail(takenPortLine(webPort, WEB));
+  if (devPort === webPort) {
+    return fail(`${SUBSTITUTES.variable} and ${WEB.variable} both name port ${devPort}.`);
+  }
+  // Both said at once, so that one run tells what to move.
+  const taken = [
+    (await portTaken(devPort, '127.0.0.1')) ? takenPortLine(devPort, SUBSTITUTES) : null,
+    (await portTaken(webPort)) ? takenPortLine(webPort, WEB) : null,
+  ].filter((line) => line !== null);
+  if (taken.length > 0) return fail(taken.join('\n'));
 
   let server: DevServer;
   try {
