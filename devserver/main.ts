@@ -1,9 +1,9 @@
 /**
  * Starts the local catalogue and weather substitutes:
  *   npx tsx devserver/main.ts [--port N] [--host H] [--static DIR] [--quiet] [--problem-records]
- * The port is --port, else RUTAVIA_DEV_PORT, else the one of localSettings.json.
+ * The port is --port, else RUTAVIA_DEV_PORT (environment, then .env), else localSettings.json's.
  */
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { loadDemoCatalogue } from './data/demoCatalogue';
 import { withProblemRecords } from './data/oddities';
@@ -12,6 +12,7 @@ import {
   DEV_PORT,
   isAddressInUse,
   PortSettingError,
+  readEnvFile,
   takenPortLine,
   type PortSetting,
 } from './localPorts';
@@ -45,7 +46,12 @@ function parseArgs(argv: readonly string[]): DevServerOptions {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  options.port ??= chosenPort(PORT, undefined, process.env, {});
+  options.port ??= chosenPort(
+    PORT,
+    undefined,
+    process.env,
+    readEnvFile(join(__dirname, '..', '.env')),
+  );
   const server = await startDevServer(options).catch((error: unknown) => {
     throw isAddressInUse(error) ? new PortSettingError(takenPortLine(options.port!, PORT)) : error;
   });
