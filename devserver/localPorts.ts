@@ -13,7 +13,7 @@ export interface PortSetting {
   /** The command's flag for it, e.g. '--dev-port', if it has one. */
   flag?: string;
   fallback: number;
-  /** What runs on it, as the taken-port line says it: 'the substitute services'. */
+  /** What runs on it, as the taken-port line says it, e.g. 'the substitutes'. */
   serves: string;
 }
 
@@ -34,7 +34,7 @@ export function readEnvFile(path: string): Environment {
 
 function portNumber(text: string, source: string): number {
   const port = Number(text);
-  if (!/^\d+$/.test(text.trim()) || port < 1 || port > 65535) {
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
     throw new PortSettingError(`${source} must be a port number from 1 to 65535`);
   }
   return port;
