@@ -25,6 +25,7 @@ const SETTINGS = [
   'EAS_BUILD_PROFILE',
   'EAS_PROJECT_ID',
   'EAS_OWNER',
+  'RUTAVIA_DEV_PORT',
 ] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
@@ -176,6 +177,25 @@ describe('the services a build is made for', () => {
       weatherApiKey: local.weatherApiKey,
       appuserCredential: local.appuserCredential,
     });
+  });
+
+  test('RUTAVIA_DEV_PORT moves the substitutes the defaults name; a set address stays', () => {
+    expect(configWith({ RUTAVIA_DEV_PORT: '41787' }).extra).toMatchObject({
+      catalogueBaseUrl: 'http://127.0.0.1:41787/catalogo/api/v2',
+      weatherBaseUrl: 'http://127.0.0.1:41787',
+    });
+    expect(
+      configWith({
+        RUTAVIA_DEV_PORT: '41787',
+        RUTAVIA_CATALOGUE_BASE_URL: REAL_SERVICES.RUTAVIA_CATALOGUE_BASE_URL,
+      }).extra?.catalogueBaseUrl,
+    ).toBe(REAL_SERVICES.RUTAVIA_CATALOGUE_BASE_URL);
+  });
+
+  test.each(['8787x', '0', '70000', ' '])('RUTAVIA_DEV_PORT=%j stops the build', (port) => {
+    expect(() => configWith({ RUTAVIA_DEV_PORT: port })).toThrow(
+      'RUTAVIA_DEV_PORT must be a port number from 1 to 65535',
+    );
   });
 
   const RELEASES: [string, Settings][] = [

@@ -17,7 +17,6 @@ interface LocalSettings {
 const local = JSON.parse(
   readFileSync(join(__dirname, 'devserver', 'localSettings.json'), 'utf8'),
 ) as LocalSettings;
-const localOrigin = `http://127.0.0.1:${local.port}`;
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name];
@@ -30,25 +29,35 @@ interface ServiceSetting {
   isAddress: boolean;
 }
 
-const SERVICE_SETTINGS = {
-  catalogueBaseUrl: {
-    variable: 'RUTAVIA_CATALOGUE_BASE_URL',
-    local: `${localOrigin}/catalogo/api/v2`,
-    isAddress: true,
-  },
-  weatherBaseUrl: { variable: 'RUTAVIA_WEATHER_BASE_URL', local: localOrigin, isAddress: true },
-  weatherApiKey: {
-    variable: 'RUTAVIA_WEATHER_API_KEY',
-    local: local.weatherApiKey,
-    isAddress: false,
-  },
-  appuserCredential: {
-    variable: 'RUTAVIA_APPUSER_CREDENTIAL',
-    local: local.appuserCredential,
-    isAddress: false,
-  },
-} satisfies Record<string, ServiceSetting>;
-type ServiceSettings = Record<keyof typeof SERVICE_SETTINGS, string>;
+// The substitutes listen on RUTAVIA_DEV_PORT when it is set (npm start passes it on).
+function localOrigin(): string {
+  const port = setting('RUTAVIA_DEV_PORT', String(local.port));
+  if (!/^\d+$/.test(port) || Number(port) < 1 || Number(port) > 65535) {
+    throw new Error('RUTAVIA_DEV_PORT must be a port number from 1 to 65535');
+  }
+  return `http://127.0.0.1:${port}`;
+}
+
+const serviceSpecs = (origin: string) =>
+  ({
+    catalogueBaseUrl: {
+      variable: 'RUTAVIA_CATALOGUE_BASE_URL',
+      local: `${origin}/catalogo/api/v2`,
+      isAddress: true,
+    },
+    weatherBaseUrl: { variable: 'RUTAVIA_WEATHER_BASE_URL', local: origin, isAddress: true },
+    weatherApiKey: {
+      variable: 'RUTAVIA_WEATHER_API_KEY',
+      local: local.weatherApiKey,
+      isAddress: false,
+    },
+    appuserCredential: {
+      variable: 'RUTAVIA_APPUSER_CREDENTIAL',
+      local: local.appuserCredential,
+      isAddress: false,
+    },
+  }) satisfies Record<string, ServiceSetting>;
+type ServiceSettings = Record<keyof ReturnType<typeof serviceSpecs>, string>;
 
 /**
  * A build that is installed rather than run against the development server: any EAS profile
@@ -83,7 +92,10 @@ function unfitForRelease(value: string | undefined, { local, isAddress }: Servic
 // past its start screen: such a build stops here instead.
 function serviceSettings(): ServiceSettings {
   const release = releaseBuild();
-  const entries = Object.entries(SERVICE_SETTINGS) as [keyof ServiceSettings, ServiceSetting][];
+  const entries = Object.entries(serviceSpecs(localOrigin())) as [
+    keyof ServiceSettings,
+    ServiceSetting,
+  ][];
   if (release !== undefined) {
     const faults = entries.flatMap(([, spec]) => {
       const fault = unfitForRelease(process.env[spec.variable], spec);

@@ -1,12 +1,24 @@
 /**
  * Starts the local catalogue and weather substitutes:
  *   npx tsx devserver/main.ts [--port N] [--host H] [--static DIR] [--quiet] [--problem-records]
+ * The port is --port, else RUTAVIA_DEV_PORT (environment, then .env), else localSettings.json's.
  */
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { loadDemoCatalogue } from './data/demoCatalogue';
 import { withProblemRecords } from './data/oddities';
+import {
+  chosenPort,
+  DEV_PORT,
+  isAddressInUse,
+  PortSettingError,
+  readEnvFile,
+  takenPortLine,
+  type PortSetting,
+} from './localPorts';
 import { startDevServer, type DevServerOptions } from './server';
+
+const PORT: PortSetting = { ...DEV_PORT, flag: '--port', serves: 'the substitutes' };
 
 function parseArgs(argv: readonly string[]): DevServerOptions {
   const options: DevServerOptions = {};
@@ -17,7 +29,7 @@ function parseArgs(argv: readonly string[]): DevServerOptions {
     else if (arg === '--problem-records')
       options.catalogue = withProblemRecords(loadDemoCatalogue());
     else if (arg === '--port' && value !== undefined) {
-      options.port = Number(value);
+      options.port = chosenPort(PORT, value, {}, {});
       i += 1;
     } else if (arg === '--host' && value !== undefined) {
       options.host = value;
@@ -33,7 +45,16 @@ function parseArgs(argv: readonly string[]): DevServerOptions {
 }
 
 async function main(): Promise<void> {
-  const server = await startDevServer(parseArgs(process.argv.slice(2)));
+  const options = parseArgs(process.argv.slice(2));
+  options.port ??= chosenPort(
+    PORT,
+    undefined,
+    process.env,
+    readEnvFile(join(__dirname, '..', '.env')),
+  );
+  const server = await startDevServer(options).catch((error: unknown) => {
+    throw isAddressInUse(error) ? new PortSettingError(takenPortLine(options.port!, PORT)) : error;
+  });
   process.stdout.write(
     `Rutavia substitutes listening on ${server.origin}\n` +
       `  catalogue: ${server.catalogueBaseUrl}\n` +

@@ -1,23 +1,43 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  chosenPort,
+  isAddressInUse,
+  portTaken,
+  takenPortLine,
+  type PortSetting,
+} from '../../devserver/localPorts';
 import { startDevServer } from '../../devserver/server';
 
 import { chromiumPath } from './chromium';
 import { freePort } from './freePort';
 import { exportWebBuild, ROOT } from './webBuild';
 
+// Not RUTAVIA_DEV_PORT: the tests must not meet the substitutes of a running `npm start`.
+const PORT: PortSetting = {
+  variable: 'RUTAVIA_E2E_PORT',
+  fallback: 0,
+  serves: 'the browser tests',
+};
+
 /**
  * One origin for the whole run: the web export and both substitute services, on a free port
- * of 127.0.0.1, so that several runs can share the machine.
+ * of 127.0.0.1 (or RUTAVIA_E2E_PORT), so that several runs can share the machine.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   chromiumPath();
-  const port = await freePort();
+  const chosen = chosenPort(PORT, undefined, process.env, {});
+  const port = chosen === 0 ? await freePort() : chosen;
+  if (await portTaken(port, '127.0.0.1')) throw new Error(takenPortLine(port, PORT));
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = join(ROOT, `dist-e2e-${port}`);
   exportWebBuild(origin, outputDir);
-  const server = await startDevServer({ port, staticDir: outputDir, quiet: true });
+  const server = await startDevServer({ port, staticDir: outputDir, quiet: true }).catch(
+    (error: unknown) => {
+      throw isAddressInUse(error) ? new Error(takenPortLine(port, PORT)) : error;
+    },
+  );
   process.env.E2E_BASE_URL = server.origin;
   return async () => {
     await server.close();

@@ -5,6 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs, parseEnv } from 'node:util';
 
+import { chosenPort, DEV_PORT } from '../../devserver/localPorts';
+
 export interface Box {
   south: number;
   west: number;
@@ -73,11 +75,11 @@ interface LocalSettings {
 }
 
 /** What a build falls back to: the substitutes of devserver/ on this machine. */
-function localDefaults(projectRoot: string): Record<keyof typeof VARIABLES, string> {
+function localDefaults(projectRoot: string, port: number): Record<keyof typeof VARIABLES, string> {
   const local = JSON.parse(
     readFileSync(join(projectRoot, 'devserver', 'localSettings.json'), 'utf8'),
   ) as LocalSettings;
-  const origin = `http://127.0.0.1:${local.port}`;
+  const origin = `http://127.0.0.1:${port}`;
   return {
     catalogueBaseUrl: `${origin}/catalogo/api/v2`,
     weatherBaseUrl: origin,
@@ -155,7 +157,14 @@ export function parseOptions(
     throw new UsageError(`--env-file names no file: ${flags['env-file']}`);
   }
   const fromFile = existsSync(envFile) ? parseEnv(readFileSync(envFile, 'utf8')) : {};
-  const fallback = localDefaults(projectRoot);
+  const devPort = (() => {
+    try {
+      return chosenPort({ ...DEV_PORT, serves: 'the substitutes' }, undefined, env, fromFile);
+    } catch (failure) {
+      throw new UsageError((failure as Error).message);
+    }
+  })();
+  const fallback = localDefaults(projectRoot, devPort);
   const setting = (name: keyof typeof VARIABLES, flag: string | undefined): string => {
     const variable = VARIABLES[name];
     for (const value of [flag, env[variable], fromFile[variable]]) {
