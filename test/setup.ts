@@ -17,6 +17,12 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// Expo's fetch is a native module on Android and iOS; under jest the global fetch stands in for
+// it, so that a test that routes the global fetch to a substitute routes the app's requests too.
+jest.mock('expo/fetch', () => ({
+  fetch: (input: string, init?: RequestInit) => globalThis.fetch(input, init),
+}));
+
 // Reachability is a native service; its own mock answers "connected".
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock.js'),

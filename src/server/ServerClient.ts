@@ -1,4 +1,5 @@
 import { CatalogueRequests, type ServerClientDeps } from './catalogueRequests';
+import { platformFetch } from './platformFetch';
 import { settings as appSettings } from './settings';
 import { getWeather, type WeatherResult } from './weatherRequest';
 
@@ -8,7 +9,7 @@ export type { ServerClientDeps, VersionEntry, VersionMap } from './catalogueRequ
 export class ServerClient extends CatalogueRequests {
   constructor(
     deps: ServerClientDeps = {
-      fetch: (input, init) => fetch(input, init),
+      fetch: platformFetch,
       settings: appSettings,
     },
   ) {

@@ -53,6 +53,8 @@ export interface OutgoingRequest {
 /**
  * Builds one request, sends it and reads its whole body. Every failure ends in a null status,
  * the building included: a value that cannot be encoded is a request that never went out.
+ * Every request carries a secret (the token, the weather key, the account credential), which a
+ * redirect would carry on to wherever the answer points: a redirect is a failed request.
  */
 export async function exchange(
   fetchFn: Fetch,
@@ -62,7 +64,7 @@ export async function exchange(
   const started = Date.now();
   try {
     const { url, init } = buildRequest();
-    const response = await fetchFn(url, init);
+    const response = await fetchFn(url, { ...init, redirect: 'error' });
     const text = await readBody(response);
     return { status: response.status, text, response, durationMs: Date.now() - started };
   } catch (failure) {
