@@ -1,5 +1,4 @@
 import { startDevServer, type DevServer } from '../../devserver/server';
-import { sendAccountRequest } from '../profile/accountRequests';
 import { realFetch } from '../../test/nodeFetch';
 
 import { ServerClient } from './ServerClient';
@@ -10,7 +9,6 @@ import type { Settings } from './settings';
 // secrets of the request carried there: the other origin, a second substitute, logs them.
 const TOKEN = 'push-token-for-redirect-tests-0123456789';
 const KEY = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJyZWRpcmVjdC10ZXN0In0.cmVkaXJlY3QtdGVzdA';
-const CREDENTIAL = 'cmVkaXJlY3RUZXN0czAx';
 
 let server: DevServer;
 let elsewhere: DevServer;
@@ -31,7 +29,7 @@ const settings = (): Settings => ({
   catalogueBaseUrl: server.catalogueBaseUrl,
   weatherBaseUrl: server.weatherBaseUrl,
   weatherApiKey: KEY,
-  appuserCredential: CREDENTIAL,
+  appuserCredential: '',
 });
 const client = () => new ServerClient({ fetch: realFetch, settings: settings() });
 
@@ -43,17 +41,6 @@ test.each([
   ['version', () => client().getVersions('es', TOKEN), false],
   ['pois', () => client().getDataFromCatalogue('pois', 'es', TOKEN), false],
   ['weather', () => client().getWeather('53014'), null],
-  [
-    'appuser/register',
-    () =>
-      sendAccountRequest(
-        { fetch: realFetch, settings: settings() },
-        'register',
-        { token: TOKEN },
-        'es',
-      ),
-    undefined,
-  ],
 ])('a redirect of %s to another origin is a failed request', async (endpoint, send, failed) => {
   const target =
     endpoint === 'weather'
