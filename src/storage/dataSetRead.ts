@@ -1,18 +1,19 @@
 // Reading a catalogue data set where a screen needs it. What is stored may have been damaged
 // after its download (a cut write, a value put in by other means): a data set that cannot be
-// decoded, or lacks the shape its readers take, loses its version, so that the next start
-// downloads it again as it does a data set whose data is gone. Nothing is read for this at
+// decoded, lacks the shape its readers take, or is gone while its version is still there,
+// loses its version, so that the next start downloads it again. Nothing is read for this at
 // start-up: the data sets are large, and each is checked where it is read anyway.
 
 import { log } from '../shell/logger';
 
-import { ENTITIES_KEY, EVENTS_KEY, POIS_KEY, versionKey } from './keys';
+import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
 import { isRecord } from './numbering';
 import type { Storage } from './Storage';
 
 export type DataSetStore = Pick<Storage, 'multiGet' | 'removeWithKey'>;
 
-export type ReadDataSetName = typeof POIS_KEY | typeof EVENTS_KEY | typeof ENTITIES_KEY;
+export type ReadDataSetName =
+  typeof POIS_KEY | typeof EVENTS_KEY | typeof ENTITIES_KEY | typeof LOCALINFO_KEY;
 
 const isRecordList = (value: unknown): boolean => Array.isArray(value) && value.every(isRecord);
 
@@ -21,6 +22,7 @@ const SHAPES: Readonly<Record<ReadDataSetName, (value: unknown) => boolean>> = {
   [POIS_KEY]: isRecordList,
   [EVENTS_KEY]: isRecordList,
   [ENTITIES_KEY]: (value) => isRecord(value) && Array.isArray(value.localidad),
+  [LOCALINFO_KEY]: Array.isArray,
 };
 
 export interface StoredDataSet {
@@ -48,8 +50,8 @@ export async function readDataSet(
   const [data, version] = await store.multiGet([name, versionKey(name)]);
   const text = data?.[1] ?? null;
   const versionText = version?.[1] ?? null;
-  if (text === null) return { value: null, version: versionText };
-  const value = decoded(text, SHAPES[name]);
+  if (text === null && versionText === null) return { value: null, version: null };
+  const value = text === null ? undefined : decoded(text, SHAPES[name]);
   if (value !== undefined) return { value, version: versionText };
   log.error(
     `Los datos guardados de ${name} no se pueden leer: se descargarán en el próximo inicio`,

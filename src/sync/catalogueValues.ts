@@ -39,6 +39,16 @@ export function serverVersionOf(entry: unknown): number | string | undefined {
   return typeof version === 'number' || typeof version === 'string' ? version : undefined;
 }
 
+/** A stored version text decoded, or undefined when it is not the JSON of a number or a text. */
+export function storedVersionOf(text: string): number | string | undefined {
+  try {
+    const version: unknown = JSON.parse(text);
+    return typeof version === 'number' || typeof version === 'string' ? version : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The download size of a data set; an entry without a usable size counts nothing. */
 export function sizeOf(entry: unknown): number {
   const size = isRecord(entry) ? entry.size : undefined;

@@ -380,16 +380,29 @@ describe('version comparison and download', () => {
     expect(backend.entries.has('pois-version-temp')).toBe(false);
   });
 
-  test('a stored version that is not JSON stops the comparison on the waiting view', async () => {
-    const backend = new FaultyBackend();
-    backend.entries.set('pois-version', '{not json');
-    const { flow, ui } = start({ backend });
-    await flow.connectionToServerAndRegistration();
-    expect(ui.mains).toBe(0);
-    expect(ui.latest().promptOpen).toBe(false);
-    expect(backend.entries.has('entities-version-temp')).toBe(true);
-    expect(backend.entries.has('events-version-temp')).toBe(false);
-  });
+  test.each([
+    ['cut', '"12'],
+    ['not JSON', '#LEAKMARK#3'],
+    ['an object', '{"version":"#LEAKMARK#"}'],
+    ['a list', '[3]'],
+  ])(
+    'a stored version %s counts as none: that data set alone is downloaded again',
+    async (_case, text) => {
+      const backend = await syncedStore();
+      backend.entries.set('pois-version', text);
+      const { flow, ui, stored } = start({ backend });
+      const log = captureLog();
+      await flow.connectionToServerAndRegistration();
+      expect(ui.latest()).toMatchObject({ promptOpen: true, needToDownload: ['pois'] });
+      await flow.startDownload();
+      expect(ui.mains).toBe(1);
+      expect(stored('pois-version')).toEqual(serverVersionOf((await versionMap()).pois));
+      expect(log.errors()).toEqual([
+        'La versión guardada de pois no se puede leer: se descargará de nuevo',
+      ]);
+      expect(log.all()).not.toContain('LEAKMARK');
+    },
+  );
 
   test('entries without a version or with a reserved name are left out; no size counts 0', async () => {
     const versions: VersionMap = {

@@ -25,6 +25,7 @@ import {
   sameVersion,
   serverVersionOf,
   sizeOf,
+  storedVersionOf,
 } from './catalogueValues';
 
 /** The screen's own state, shared by every run of the flow on this screen. */
@@ -307,10 +308,18 @@ export class InitialFlow {
     return outdated;
   }
 
-  /** The stored version of `name`, -1 when none is stored; a text that is not JSON fails. */
-  async getLocalDBVersions(name: string): Promise<unknown> {
-    const stored = await this.deps.storage.getFromKey(versionKey(name));
-    return stored === null ? -1 : stored;
+  /**
+   * The stored version of `name`, -1 when none is stored. One that cannot be read (damaged by
+   * other means) counts as none, so that the data set is downloaded again.
+   */
+  async getLocalDBVersions(name: string): Promise<number | string> {
+    const [pair] = await this.deps.storage.multiGet([versionKey(name)]);
+    const text = pair?.[1] ?? null;
+    if (text === null) return -1;
+    const version = storedVersionOf(text);
+    if (version !== undefined) return version;
+    log.error('La versión guardada de ' + name + ' no se puede leer: se descargará de nuevo');
+    return -1;
   }
 
   async saveVersion(name: string, version: number | string): Promise<void> {
