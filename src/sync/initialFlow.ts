@@ -130,6 +130,8 @@ export class InitialFlow {
   private promptDownload: Promise<void> = Promise.resolve();
   /** The version map of the latest version answer. */
   private versions: VersionMap = {};
+  /** The stored versions as they were just before that answer was asked for. */
+  private versionsBasis = '';
 
   constructor(private readonly deps: InitialFlowDeps) {}
 
@@ -258,15 +260,50 @@ export class InitialFlow {
   async connectToServer(run: Run): Promise<void> {
     log.progress('Conectando al servidor para comprobar versiones');
     const record = await this.readUser(run);
+    const versions = await this.askVersions(run, textField(record, 'token'));
+    if (versions === false || versions === undefined) return;
+    if (isOn(record.searchUpdates)) {
+      await this.exclusively(run, async () => {
+        const current = await this.answerToDecideBy(run);
+        if (current !== null) await this.compareLocalVersionAndRemoteVersion(current, run);
+      });
+    } else await this.downloadData(run);
+  }
+
+  /** The version request; its answer becomes the one the flow holds. */
+  private async askVersions(run: Run, token: string): Promise<VersionMap | undefined | false> {
+    const basis = this.deps.catalogueLock ? await this.step(run, this.storedVersions()) : '';
     const versions = await this.step(
       run,
-      this.deps.client.getVersions(this.deps.languageCode, textField(record, 'token')),
+      this.deps.client.getVersions(this.deps.languageCode, token),
     );
-    if (versions === false || versions === undefined) return;
-    this.versions = versions;
-    if (isOn(record.searchUpdates)) {
-      await this.exclusively(run, () => this.compareLocalVersionAndRemoteVersion(versions, run));
-    } else await this.downloadData(run);
+    if (versions !== false && versions !== undefined) {
+      this.versions = versions;
+      this.versionsBasis = basis;
+    }
+    return versions;
+  }
+
+  /**
+   * Under the lock: the answer held, while it is still the newest any tab has acted on. When
+   * another tab has made versions current since it was asked for, it may be older than what
+   * the store holds, and deciding by it would label new data with old versions: the server is
+   * asked again. Null when that request fails, which ends the run as a failed one does.
+   */
+  private async answerToDecideBy(run: Run): Promise<VersionMap | null> {
+    if (!this.deps.catalogueLock) return this.versions;
+    if ((await this.step(run, this.storedVersions())) === this.versionsBasis) return this.versions;
+    log.progress('Otra pestaña ha actualizado el catálogo: se piden de nuevo las versiones');
+    const record = await this.readUser(run);
+    const versions = await this.askVersions(run, textField(record, 'token'));
+    return versions === false || versions === undefined ? null : versions;
+  }
+
+  /** Every stored version, as one text: it changes whenever some tab consolidates. */
+  private async storedVersions(): Promise<string> {
+    const { storage } = this.deps;
+    const keys = (await storage.getAllKeys()).filter((key) => key.endsWith('-version')).sort();
+    return JSON.stringify(await storage.multiGet(keys));
   }
 
   // Version comparison
@@ -366,7 +403,9 @@ export class InitialFlow {
       const listed = this.state.needToDownload;
       // What another tab made current meanwhile is current, and its consolidation took the
       // versions noted here: compare the list again against the store as it stands.
-      const outdated = await this.outdatedOf(listed, this.versions, run);
+      const versions = await this.answerToDecideBy(run);
+      if (versions === null) return;
+      const outdated = await this.outdatedOf(listed, versions, run);
       this.update({ needToDownload: outdated, total: outdated.length });
       if (listed.length > 0 && outdated.length === 0) this.deps.ui.goToMain();
       else await this.downloadAndConsolidate(run);
