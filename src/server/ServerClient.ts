@@ -1,4 +1,5 @@
 import { CatalogueRequests, type ServerClientDeps } from './catalogueRequests';
+import { LARGEST_DATA_SET_BYTES } from './dataSetLimit';
 import { platformFetch } from './platformFetch';
 import { settings as appSettings } from './settings';
 import { getWeather, type WeatherResult } from './weatherRequest';
@@ -11,6 +12,7 @@ export class ServerClient extends CatalogueRequests {
     deps: ServerClientDeps = {
       fetch: platformFetch,
       settings: appSettings,
+      maxDataSetBytes: LARGEST_DATA_SET_BYTES,
     },
   ) {
     super(deps);

@@ -34,6 +34,49 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** An answer whose body is larger than its reader takes. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super('The answer is larger than the app takes');
+    this.name = 'BodyTooLarge';
+  }
+}
+
+/**
+ * A body reader that takes at most `maxBytes` and stops reading as soon as the body, as
+ * announced or as it arrives, is larger: a body too large for the app fails with
+ * `BodyTooLarge` before it fills the memory. The body is read as UTF-8, as `text()` reads it.
+ */
+export function textWithin(maxBytes: number): (response: Response) => Promise<string> {
+  return async (response) => {
+    if (Number(response.headers.get('content-length')) > maxBytes) {
+      response.body?.cancel().catch(() => undefined);
+      throw new BodyTooLarge(maxBytes);
+    }
+    const reader = response.body?.getReader();
+    if (reader === undefined || typeof TextDecoder === 'undefined') {
+      const text = await response.text();
+      if (text.length > maxBytes) throw new BodyTooLarge(maxBytes);
+      return text;
+    }
+    const decoder = new TextDecoder();
+    const parts: string[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      if (received > maxBytes) {
+        reader.cancel().catch(() => undefined);
+        throw new BodyTooLarge(maxBytes);
+      }
+      parts.push(decoder.decode(value, { stream: true }));
+    }
+    parts.push(decoder.decode());
+    return parts.join('');
+  };
+}
+
 export interface Exchange {
   /** The answer's status, or null when no answer came. */
   status: number | null;

@@ -37,6 +37,7 @@ interface Start {
   device?: Partial<DeviceServices>;
   client?: CatalogueClient;
   languageCode?: string;
+  dataSetLimit?: number;
 }
 
 /** A new start-up screen over the given store. */
@@ -45,6 +46,7 @@ function start({
   device = {},
   client = serverClient(),
   languageCode = 'es',
+  dataSetLimit,
 }: Start = {}) {
   const ui = recordingUi();
   const storage = new Storage(backend);
@@ -54,6 +56,7 @@ function start({
     device: fakeDevice(device),
     ui,
     languageCode,
+    dataSetLimit,
   });
   const stored = (key: string): unknown => {
     const text = backend.entries.get(key);
@@ -478,6 +481,30 @@ describe('version comparison and download', () => {
     expect(stored('pois')).toBeUndefined();
     expect(stored('pois-version')).toBeUndefined();
     expect(stored('events-version')).toBe(2);
+    expect(ui.mains).toBe(1);
+  });
+
+  test('a data set announced larger than the app holds is named, not downloaded, and keeps its copy', async () => {
+    const backend = await syncedStore();
+    server.bumpVersion('pois');
+    server.bumpVersion('events');
+    const versions = await versionMap();
+    const [small, large] = ['pois', 'events'].sort(
+      (a, b) => sizeOf(versions[a]) - sizeOf(versions[b]),
+    ) as [string, string];
+    const kept = [backend.entries.get(large), backend.entries.get(`${large}-version`)];
+    const { flow, ui, stored } = start({ backend, dataSetLimit: sizeOf(versions[small]) });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.latest()).toMatchObject({
+      promptOpen: true,
+      needToDownload: [small],
+      tooLarge: [large],
+      downloadSize: formatBytes(sizeOf(versions[small])),
+    });
+    await flow.startDownload();
+    expect(endpoints().filter((name) => NAMES.includes(name))).toEqual([small]);
+    expect([backend.entries.get(large), backend.entries.get(`${large}-version`)]).toEqual(kept);
+    expect(stored(`${small}-version`)).toEqual(serverVersionOf(versions[small]));
     expect(ui.mains).toBe(1);
   });
 

@@ -3,6 +3,7 @@
 // the screen's callbacks, so that tests and benchmarks run it without a renderer.
 
 import type { CatalogueRequests, VersionMap } from '../server/catalogueRequests';
+import { LARGEST_DATA_SET_BYTES } from '../server/dataSetLimit';
 import type { DialogOptions } from '../shell/dialogs';
 import { log, registerSecret } from '../shell/logger';
 import { forgetKeptDataSets } from '../storage/keptDataSets';
@@ -40,6 +41,8 @@ export interface InitialState {
   total: number;
   /** Data sets whose request is over. */
   progreso: number;
+  /** Outdated data sets announced larger than the app can hold here: not downloaded. */
+  tooLarge: string[];
 }
 
 export const initialState = (): InitialState => ({
@@ -50,6 +53,7 @@ export const initialState = (): InitialState => ({
   promptOpen: false,
   total: 0,
   progreso: 0,
+  tooLarge: [],
 });
 
 /** The phone's services the start-up needs. */
@@ -97,6 +101,8 @@ export interface InitialFlowDeps {
   languageCode: string;
   /** Absent or null where the app runs alone on its store (a phone). */
   catalogueLock?: CatalogueLock | null;
+  /** The largest data set, in announced bytes, this platform can hold; the platform's own when absent. */
+  dataSetLimit?: number;
 }
 
 /** Raised to end a run whose results are no longer wanted. */
@@ -313,9 +319,31 @@ export class InitialFlow {
     const names = Object.keys(versions);
     log.progress(names);
     const outdated = await this.outdatedOf(names, versions, run);
-    this.update({ needToDownload: outdated, total: outdated.length });
-    if (outdated.length > 0) this.promptAndDownload(outdated, versions);
+    const { holdable, tooLarge } = this.byHoldableSize(outdated, versions);
+    this.update({ needToDownload: holdable, total: holdable.length, tooLarge });
+    if (outdated.length > 0) this.promptAndDownload(holdable, versions);
     else this.deps.ui.goToMain();
+  }
+
+  /**
+   * Splits off the data sets announced larger than the app can hold here: downloading one
+   * would end the app. They keep their stored copy, and the prompt names them.
+   */
+  private byHoldableSize(
+    names: readonly string[],
+    versions: VersionMap,
+  ): { holdable: string[]; tooLarge: string[] } {
+    const limit = this.deps.dataSetLimit ?? LARGEST_DATA_SET_BYTES;
+    const holdable: string[] = [];
+    const tooLarge: string[] = [];
+    for (const name of names) {
+      if (sizeOf(versions[name]) <= limit) holdable.push(name);
+      else {
+        tooLarge.push(name);
+        log.error('El conjunto de datos ' + name + ' es demasiado grande para este dispositivo');
+      }
+    }
+    return { holdable, tooLarge };
   }
 
   /** The names whose stored version differs from the server's, each noted as pending. */
@@ -405,7 +433,10 @@ export class InitialFlow {
       // versions noted here: compare the list again against the store as it stands.
       const versions = await this.answerToDecideBy(run);
       if (versions === null) return;
-      const outdated = await this.outdatedOf(listed, versions, run);
+      const { holdable: outdated } = this.byHoldableSize(
+        await this.outdatedOf(listed, versions, run),
+        versions,
+      );
       this.update({ needToDownload: outdated, total: outdated.length });
       if (listed.length > 0 && outdated.length === 0) this.deps.ui.goToMain();
       else await this.downloadAndConsolidate(run);
