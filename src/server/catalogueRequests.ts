@@ -25,7 +25,7 @@ export type VersionMap = Record<string, unknown>;
 export interface ServerClientDeps {
   fetch: Fetch;
   settings: Settings;
-  /** The largest data-set answer taken, in bytes; a larger one is a failed request. No limit when absent. */
+  /** The largest data-set answer taken, in bytes; a larger one fails. No limit when absent. */
   maxDataSetBytes?: number;
 }
 

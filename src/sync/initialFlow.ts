@@ -101,7 +101,7 @@ export interface InitialFlowDeps {
   languageCode: string;
   /** Absent or null where the app runs alone on its store (a phone). */
   catalogueLock?: CatalogueLock | null;
-  /** The largest data set, in announced bytes, this platform can hold; the platform's own when absent. */
+  /** The largest data set, in announced bytes, the app can hold; the platform's own when absent. */
   dataSetLimit?: number;
 }
 
