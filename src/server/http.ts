@@ -53,14 +53,13 @@ export function textWithin(maxBytes: number): (response: Response) => Promise<st
       response.body?.cancel().catch(() => undefined);
       throw new BodyTooLarge(maxBytes);
     }
-    const reader = response.body?.getReader();
-    if (reader === undefined || typeof TextDecoder === 'undefined') {
+    if (response.body === null || typeof TextDecoder === 'undefined') {
       const text = await response.text();
       if (text.length > maxBytes) throw new BodyTooLarge(maxBytes);
       return text;
     }
-    const decoder = new TextDecoder();
-    const parts: string[] = [];
+    const reader = response.body.getReader();
+    let chunks: Uint8Array[] = [];
     let received = 0;
     for (;;) {
       const { done, value } = await reader.read();
@@ -70,10 +69,17 @@ export function textWithin(maxBytes: number): (response: Response) => Promise<st
         reader.cancel().catch(() => undefined);
         throw new BodyTooLarge(maxBytes);
       }
-      parts.push(decoder.decode(value, { stream: true }));
+      chunks.push(value);
     }
-    parts.push(decoder.decode());
-    return parts.join('');
+    // Decoded in one piece, as `text()` does: pieces joined would cost the heap far more.
+    const bytes = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    chunks = [];
+    return new TextDecoder().decode(bytes);
   };
 }
 
