@@ -211,4 +211,15 @@ describe('admin API and CORS', () => {
     expect(res.headers.get('access-control-allow-headers')).toContain('gd-api-key');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
   });
+
+  test.each(['GET', 'OPTIONS'])(
+    'the admin API gives a page of another origin no access (%s)',
+    async (method) => {
+      const res = await httpFetch(`${server.origin}/__admin/requests`, {
+        method,
+        headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 });

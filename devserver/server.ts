@@ -151,11 +151,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
+  // The services answer a web build on another origin (the dev server's); the admin API, whose
+  // log holds the substitutes' keys, answers its own origin only, so that no other page open in
+  // the same browser can read it.
   await app.register(cors, {
-    origin: true,
-    methods: ['GET', 'POST', 'OPTIONS'],
-    exposedHeaders: ['Content-Type', 'Content-Length', 'Date'],
-    maxAge: 600,
+    delegator: (req, callback) => {
+      callback(null, {
+        origin: !(req.url ?? '').startsWith(ADMIN_BASE),
+        methods: ['GET', 'POST', 'OPTIONS'],
+        exposedHeaders: ['Content-Type', 'Content-Length', 'Date'],
+        maxAge: 600,
+      });
+    },
   });
   await registerBodyParsers(app);
   if (options.quiet !== true) printRequests(app);

@@ -10,6 +10,8 @@ export interface Fault {
   delayMs?: number;
   /** Destroy the connection without any answer. */
   drop?: boolean;
+  /** Answer with a redirect (307, so that a POST keeps its body) to this address. */
+  redirectTo?: string;
 }
 
 /** Which substitute a logged request went to. */

@@ -183,3 +183,40 @@ test.describe('two tabs of one browser on a first start', () => {
     });
   }
 });
+
+test.describe('a tab holding an older version answer', () => {
+  const STALE_RUNS = 5;
+  for (let run = 1; run <= STALE_RUNS; run += 1) {
+    test(`asks again before it downloads: every version names its data (run ${run} of ${STALE_RUNS})`, async ({
+      context,
+      substitutes,
+    }) => {
+      const older = await context.newPage();
+      await older.goto('/');
+      await expect(promptOf(older)).toBeVisible();
+      for (const name of DATA_SETS) await substitutes.bump(name);
+      const bumpedAt = (await substitutes.requests()).length;
+
+      const newer = await context.newPage();
+      await newer.goto('/');
+      await expect(promptOf(newer)).toBeVisible();
+      await newer.getByTestId('download-prompt-download').click();
+      await expect(newer.getByTestId('screen-Main')).toBeVisible({ timeout: 30_000 });
+      await older.getByTestId('download-prompt-download').click();
+      await expect(older.getByTestId('screen-Main')).toBeVisible({ timeout: 30_000 });
+
+      // Every data set now stored was asked for after the bump, so it is of the new version.
+      const requests = await substitutes.requests();
+      const downloads = requests.filter((request) => DATA_SETS.includes(request.endpoint));
+      expect(downloads.every((request) => request.seq > bumpedAt)).toBe(true);
+      expectAllCurrent(await storedCatalogue(older), await serverVersions(older, substitutes));
+
+      // A later start downloads nothing (without a reset, which would undo the bump).
+      const before = (await substitutes.requests()).length;
+      await Promise.all([older, newer].map((tab) => tab.reload()));
+      for (const tab of [older, newer]) await expect(tab.getByTestId('screen-Main')).toBeVisible();
+      const later = (await substitutes.requests()).slice(before);
+      expect(later.filter((request) => DATA_SETS.includes(request.endpoint))).toEqual([]);
+    });
+  }
+});

@@ -94,6 +94,26 @@ test('with the key refused the loading view stays, without a bottom bar', async 
   await expect(page.getByTestId('bottom-bar').filter({ visible: true })).toHaveCount(0);
 });
 
+test('a redirect of the forecast data to another origin is not followed: the key stays home', async ({
+  page,
+  substitutes,
+}) => {
+  // The same substitute under another name is another origin, which logs what reaches it.
+  const elsewhere = new URL('/opendata/sh/redirected', process.env.E2E_BASE_URL);
+  elsewhere.hostname = 'localhost';
+  await substitutes.fault('weather-data', { redirectTo: elsewhere.href });
+  await openWeatherOf(page, 'Peñaserena');
+
+  await expect
+    .poll(async () => (await substitutes.requests()).filter((r) => r.kind === 'weather').length)
+    .toBe(2);
+  await page.waitForTimeout(500);
+  const weatherRequests = (await substitutes.requests()).filter((r) => r.kind === 'weather');
+  expect(weatherRequests.map((request) => request.path)).not.toContain('/opendata/sh/redirected');
+  expect(weatherRequests.map((request) => request.headers.host)).not.toContain(elsewhere.host);
+  await expect(page.getByTestId('weather-forecast')).toHaveCount(0);
+});
+
 test('a real saved forecast, served in ISO-8859-15, shows the icon its skies mean on each day', async ({
   page,
   substitutes,

@@ -17,6 +17,18 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
+// Expo's fetch is a native module on Android and iOS; under jest the global fetch stands in for
+// it, so that a test that routes the global fetch to a substitute routes the app's requests too.
+// Expo's runtime installs this stand-in as the global fetch too, unless a test replaces it:
+// then there is no fetch, and a request fails as one without a network does.
+jest.mock('expo/fetch', () => {
+  const fetch = async (input: string, init?: RequestInit): Promise<Response> => {
+    if (globalThis.fetch === fetch) throw new TypeError('No network under jest');
+    return globalThis.fetch(input, init);
+  };
+  return { fetch };
+});
+
 // Reachability is a native service; its own mock answers "connected".
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock.js'),

@@ -23,7 +23,8 @@ function isFault(value: unknown): value is Fault {
     optional('status', 'number') &&
     optional('notJson', 'boolean') &&
     optional('delayMs', 'number') &&
-    optional('drop', 'boolean')
+    optional('drop', 'boolean') &&
+    optional('redirectTo', 'string')
   );
 }
 

@@ -36,6 +36,10 @@ export class FaultTable {
       req.raw.socket.destroy();
       return true;
     }
+    if (fault.redirectTo !== undefined) {
+      await reply.code(307).header('location', fault.redirectTo).send();
+      return true;
+    }
     if (fault.notJson === true) {
       await reply
         .code(fault.status ?? 200)

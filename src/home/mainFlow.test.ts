@@ -1,3 +1,4 @@
+import { captureLog } from '../../test/captureLog';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
 
@@ -49,13 +50,28 @@ describe('generateCarrousel', () => {
     expect(await carouselFor(stored)).toBeNull();
   });
 
-  test('a stored text that is not JSON leaves the carousel blank', async () => {
-    const backend = new MemoryBackend();
-    backend.entries.set('localinfo', '[{');
-    const shown = jest.fn();
-    await generateCarrousel(new Storage(backend), { setDataHeader: shown });
-    expect(shown).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['cut JSON', '[{"id":1,"imagen":{"raw":"#LEAKMARK#'],
+    ['not JSON', '#LEAKMARK#'],
+    ['an object', '{"id":"#LEAKMARK#"}'],
+    ['null', 'null'],
+  ])(
+    'stored as %s: a blank carousel, one fixed line, and the next start downloads it',
+    async (_case, text) => {
+      const backend = new MemoryBackend();
+      backend.entries.set('localinfo', text);
+      backend.entries.set('localinfo-version', '4');
+      const shown = jest.fn();
+      const log = captureLog();
+      await generateCarrousel(new Storage(backend), { setDataHeader: shown });
+      expect(shown).not.toHaveBeenCalled();
+      expect(backend.entries.has('localinfo-version')).toBe(false);
+      expect(log.errors()).toEqual([
+        'Los datos guardados de localinfo no se pueden leer: se descargarán en el próximo inicio',
+      ]);
+      expect(log.all()).not.toContain('LEAKMARK');
+    },
+  );
 
   test('elements that are not records are passed over', () => {
     expect(slidesFrom([null, picture(5), 3, 'x', picture(6)])).toEqual([

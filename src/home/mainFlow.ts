@@ -1,4 +1,5 @@
 import { log } from '../shell/logger';
+import { readDataSet } from '../storage/dataSetRead';
 import { LOCALINFO_KEY } from '../storage/keys';
 import { fieldOf, numericValue } from '../storage/numbering';
 import type { Storage } from '../storage/Storage';
@@ -41,13 +42,17 @@ export interface MainUi {
   setDataHeader(slides: Slide[]): void;
 }
 
-/** Reads the carousel's pictures; a missing or odd value, or one without pictures, leaves it blank. */
+/**
+ * Reads the carousel's pictures; a missing or odd value, or one without pictures, leaves the
+ * carousel blank (and a damaged one is downloaded again at the next start).
+ */
 export async function generateCarrousel(store: Storage, ui: MainUi): Promise<void> {
   let stored: unknown;
   try {
-    stored = await store.getFromKey(LOCALINFO_KEY);
-  } catch (failure) {
-    log.error(failure);
+    stored = (await readDataSet(store, LOCALINFO_KEY)).value;
+  } catch {
+    // A fixed line: a store's failure may quote what it holds.
+    log.error('No se han podido leer las imágenes de la cabecera');
     return;
   }
   const slides = slidesFrom(stored);

@@ -82,6 +82,13 @@ describe('the detail sheet', () => {
     [{ lat: 40.2, lon: '' }, null],
     [{ lat: 40.2 }, null],
     [{ lat: 'norte', lon: -3 }, null],
+    [{ lat: 1e308, lon: 1e308 }, null],
+    [{ lat: 90.5, lon: -3 }, null],
+    [{ lat: 40.2, lon: '-180.01' }, null],
+    [
+      { lat: -90, lon: 180 },
+      { lat: -90, lon: 180 },
+    ],
   ])('directions for %p', (record, expected) => {
     expect(destinationOf(record)).toEqual(expected);
   });

@@ -121,11 +121,17 @@ export interface Destination {
   lon: number;
 }
 
-/** Directions are offered when both coordinates are set and readable (neither "" nor 0). */
+const within = (value: number | null, limit: number): value is number =>
+  value !== null && Math.abs(value) <= limit;
+
+/**
+ * Directions are offered when both coordinates are set and readable (neither "" nor 0), and
+ * name a place on the earth: a latitude within -90…90, a longitude within -180…180.
+ */
 export function destinationOf(record: unknown): Destination | null {
   const lat = coordinateOf(fieldOf(record, 'lat'));
   const lon = coordinateOf(fieldOf(record, 'lon'));
-  return lat === null || lon === null ? null : { lat, lon };
+  return within(lat, 90) && within(lon, 180) ? { lat, lon } : null;
 }
 
 export function hasCategory(record: unknown): boolean {

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { platformFetch } from '../server/platformFetch';
 import { settings } from '../server/settings';
 import { BottomBar } from '../shell/BottomBar';
 import { BottomSheet } from '../shell/BottomSheet';
@@ -58,7 +59,7 @@ export function UserScreen() {
   const deps = useMemo<UserScreenDeps>(
     () => ({
       storage: new Storage(),
-      account: { fetch: (input, init) => fetch(input, init), settings },
+      account: { fetch: platformFetch, settings },
       languageCode,
       navigator,
       ui: { ...control, showDialog },

@@ -129,6 +129,21 @@ describe('failures are only logged', () => {
     expect(log.progress()).toEqual(['Error al registrar el dispositivo']);
   });
 
+  test('a redirect to another origin is not followed: the credential stays at home', async () => {
+    const elsewhere = await startDevServer({ port: 0, quiet: true });
+    try {
+      server.setFault('appuser/register', {
+        redirectTo: `${elsewhere.catalogueBaseUrl}/appuser/register`,
+      });
+      const log = captureLog();
+      await sendAccountRequest(client, 'register', record, 'es');
+      expect(elsewhere.requests).toEqual([]);
+      expect(log.errors()).toHaveLength(1);
+    } finally {
+      await elsewhere.close();
+    }
+  });
+
   test('a dropped connection goes to the error log', async () => {
     server.setFault('appuser/register', { drop: true });
     const log = captureLog();

@@ -166,6 +166,47 @@ describe('getDataFromCatalogue', () => {
   });
 });
 
+describe('a data-set answer larger than the client takes', () => {
+  /** Node's fetch, whose answers leave out their length: the body is only seen as it arrives. */
+  const unannounced: typeof fetch = async (input, init) => {
+    const answer = await realFetch(input, init);
+    const headers = new Headers(answer.headers);
+    headers.delete('content-length');
+    return new Response(answer.body, { status: answer.status, headers });
+  };
+  const limitedClient = (maxDataSetBytes: number, fetch = realFetch) =>
+    new ServerClient({
+      fetch,
+      settings: { ...clientFor(server.catalogueBaseUrl).deps.settings },
+      maxDataSetBytes,
+    });
+
+  test.each([
+    ['as announced', realFetch],
+    ['as it arrives', unannounced],
+  ])('is refused %s: false, with one line naming the limit', async (_case, fetch) => {
+    server.registerToken(TOKEN);
+    const log = captureLog();
+    expect(await limitedClient(1000, fetch).getDataFromCatalogue('pois', 'es', TOKEN)).toBe(false);
+    expect(log.errors()).toEqual(['Ha habido un error los datos superan el máximo de 1000 bytes']);
+  });
+
+  test('within the limit it arrives whole, read as it comes', async () => {
+    server.registerToken(TOKEN);
+    const whole = await clientFor(server.catalogueBaseUrl).getDataFromCatalogue(
+      'pois',
+      'es',
+      TOKEN,
+    );
+    const read = await limitedClient(64 * 1024 * 1024, unannounced).getDataFromCatalogue(
+      'pois',
+      'es',
+      TOKEN,
+    );
+    expect(read).toEqual(whole);
+  });
+});
+
 describe('a request that cannot go out as asked', () => {
   const LONE = '\ud800';
 

@@ -1,4 +1,6 @@
 import { CatalogueRequests, type ServerClientDeps } from './catalogueRequests';
+import { LARGEST_DATA_SET_BYTES } from './dataSetLimit';
+import { platformFetch } from './platformFetch';
 import { settings as appSettings } from './settings';
 import { getWeather, type WeatherResult } from './weatherRequest';
 
@@ -8,8 +10,9 @@ export type { ServerClientDeps, VersionEntry, VersionMap } from './catalogueRequ
 export class ServerClient extends CatalogueRequests {
   constructor(
     deps: ServerClientDeps = {
-      fetch: (input, init) => fetch(input, init),
+      fetch: platformFetch,
       settings: appSettings,
+      maxDataSetBytes: LARGEST_DATA_SET_BYTES,
     },
   ) {
     super(deps);

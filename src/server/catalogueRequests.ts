@@ -1,6 +1,15 @@
 import { log } from '../shell/logger';
 
-import { exchange, FORM_CONTENT_TYPE, formEncode, joinUrl, pathSegment, type Fetch } from './http';
+import {
+  BodyTooLarge,
+  exchange,
+  FORM_CONTENT_TYPE,
+  formEncode,
+  joinUrl,
+  pathSegment,
+  textWithin,
+  type Fetch,
+} from './http';
 import type { Settings } from './settings';
 
 /** What the version answer says of one data set. */
@@ -16,6 +25,8 @@ export type VersionMap = Record<string, unknown>;
 export interface ServerClientDeps {
   fetch: Fetch;
   settings: Settings;
+  /** The largest data-set answer taken, in bytes; a larger one fails. No limit when absent. */
+  maxDataSetBytes?: number;
 }
 
 type FormFields = readonly (readonly [string, string])[];
@@ -76,7 +87,20 @@ export class CatalogueRequests {
       ['lang', lang],
       ['element', element],
     ]);
-    const answer = await this.post([element], { 'gd-api-key': token }, [['lang', lang]]);
+    const { maxDataSetBytes } = this.deps;
+    const answer = await this.post(
+      [element],
+      { 'gd-api-key': token },
+      [['lang', lang]],
+      maxDataSetBytes === undefined ? undefined : textWithin(maxDataSetBytes),
+    );
+    if (answer.failure instanceof BodyTooLarge) {
+      log.error(
+        'Ha habido un error',
+        `los datos superan el máximo de ${answer.failure.limit} bytes`,
+      );
+      return false;
+    }
     if (answer.status !== 200) return failed();
     const decoded = decodeJson(answer.text);
     if (decoded === NO_ANSWER) return failed();
@@ -89,15 +113,20 @@ export class CatalogueRequests {
     segments: readonly string[],
     headers: Record<string, string>,
     fields: FormFields,
+    readBody?: (response: Response) => Promise<string>,
   ) {
-    const answer = await exchange(this.deps.fetch, () => ({
-      url: joinUrl(this.deps.settings.catalogueBaseUrl, segments.map(pathSegment).join('/')),
-      init: {
-        method: 'POST',
-        headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers },
-        body: formEncode(fields),
-      },
-    }));
+    const answer = await exchange(
+      this.deps.fetch,
+      () => ({
+        url: joinUrl(this.deps.settings.catalogueBaseUrl, segments.map(pathSegment).join('/')),
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers },
+          body: formEncode(fields),
+        },
+      }),
+      readBody,
+    );
     log.progress(`Status: ${String(answer.status)}\tDuration: ${answer.durationMs}`);
     return answer;
   }

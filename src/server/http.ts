@@ -34,6 +34,55 @@ export function joinUrl(base: string, path: string): string {
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** An answer whose body is larger than its reader takes. */
+export class BodyTooLarge extends Error {
+  constructor(readonly limit: number) {
+    super('The answer is larger than the app takes');
+    this.name = 'BodyTooLarge';
+  }
+}
+
+/**
+ * A body reader that takes at most `maxBytes` and stops reading as soon as the body, as
+ * announced or as it arrives, is larger: a body too large for the app fails with
+ * `BodyTooLarge` before it fills the memory. The body is read as UTF-8, as `text()` reads it.
+ */
+export function textWithin(maxBytes: number): (response: Response) => Promise<string> {
+  return async (response) => {
+    if (Number(response.headers.get('content-length')) > maxBytes) {
+      response.body?.cancel().catch(() => undefined);
+      throw new BodyTooLarge(maxBytes);
+    }
+    if (response.body === null || typeof TextDecoder === 'undefined') {
+      const text = await response.text();
+      if (text.length > maxBytes) throw new BodyTooLarge(maxBytes);
+      return text;
+    }
+    const reader = response.body.getReader();
+    let chunks: Uint8Array[] = [];
+    let received = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.byteLength;
+      if (received > maxBytes) {
+        reader.cancel().catch(() => undefined);
+        throw new BodyTooLarge(maxBytes);
+      }
+      chunks.push(value);
+    }
+    // Decoded in one piece, as `text()` does: pieces joined would cost the heap far more.
+    const bytes = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    chunks = [];
+    return new TextDecoder().decode(bytes);
+  };
+}
+
 export interface Exchange {
   /** The answer's status, or null when no answer came. */
   status: number | null;
@@ -53,6 +102,8 @@ export interface OutgoingRequest {
 /**
  * Builds one request, sends it and reads its whole body. Every failure ends in a null status,
  * the building included: a value that cannot be encoded is a request that never went out.
+ * Every request carries a secret (the token, the weather key, the account credential), which a
+ * redirect would carry on to wherever the answer points: a redirect is a failed request.
  */
 export async function exchange(
   fetchFn: Fetch,
@@ -62,7 +113,7 @@ export async function exchange(
   const started = Date.now();
   try {
     const { url, init } = buildRequest();
-    const response = await fetchFn(url, init);
+    const response = await fetchFn(url, { ...init, redirect: 'error' });
     const text = await readBody(response);
     return { status: response.status, text, response, durationMs: Date.now() - started };
   } catch (failure) {

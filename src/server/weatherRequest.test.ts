@@ -76,7 +76,7 @@ describe('getWeather against the weather substitute', () => {
     expect(descriptor?.endpoint).toBe('weather');
     expect(descriptor?.path).toBe(`${FORECAST_PATH}${PENASERENA}`);
     expect(descriptor?.query).toEqual({ api_key: KEY });
-    expect(sent[0]?.init).toEqual({ method: 'GET' });
+    expect(sent[0]?.init).toEqual({ method: 'GET', redirect: 'error' });
 
     expect(data?.endpoint).toBe('weather-data');
     expect(data?.headers['api-key']).toBe(KEY);

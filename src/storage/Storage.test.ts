@@ -3,7 +3,7 @@ import { captureLog } from '../../test/captureLog';
 import type { KeyValueBackend } from './backend';
 import { MemoryBackend } from './memoryBackend';
 import { platformBackend as browserBackend } from './platformBackend.web';
-import { Storage } from './Storage';
+import { Storage, UnreadableStoredValue } from './Storage';
 import { newUserRecord } from './userRecord';
 
 /** A store that takes no writes, as a full or closed database does. */
@@ -58,10 +58,12 @@ describe.each<[string, () => KeyValueBackend]>([
     expect(captured.lines).toEqual([]);
   });
 
-  test('a stored text that is not JSON fails the read, without a log line', async () => {
+  test('a stored text that is not JSON fails the read, quoting nothing, without a log line', async () => {
     const captured = captureLog();
-    await storage.multiSet([['broken', '{not json']]);
-    await expect(storage.getFromKey('broken')).rejects.toThrow(SyntaxError);
+    await storage.multiSet([['broken', '{"token":"#LEAKMARK#"']]);
+    const read = storage.getFromKey('broken');
+    await expect(read).rejects.toThrow(UnreadableStoredValue);
+    await expect(read).rejects.not.toThrow(/LEAKMARK/);
     expect(captured.lines).toEqual([]);
   });
 

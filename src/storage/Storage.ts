@@ -13,6 +13,17 @@ function encode(value: unknown): string {
 }
 
 /**
+ * A stored text that is not JSON. Its message is fixed: the parser's own quotes the text around
+ * the fault, which may hold a token, and a caller may log what it catches.
+ */
+export class UnreadableStoredValue extends Error {
+  constructor() {
+    super('El valor guardado no es JSON');
+    this.name = 'UnreadableStoredValue';
+  }
+}
+
+/**
  * The app's access to the key-value store. Single values are kept as JSON text; batch
  * operations move texts unchanged. A failed write is logged and never thrown: the caller goes
  * on, told by the result whether the write took place. A failed read reaches the caller.
@@ -22,7 +33,12 @@ export class Storage {
 
   async getFromKey(key: string): Promise<unknown> {
     const text = await this.backend.getItem(key);
-    return text === null ? null : (JSON.parse(text) as unknown);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new UnreadableStoredValue();
+    }
   }
 
   /** True when the value was written. */

@@ -5,7 +5,7 @@ import { captureLog } from '../../test/captureLog';
 import type { KeyValueBackend } from './backend';
 import { readDataSet, type ReadDataSetName } from './dataSetRead';
 import { forgetKeptDataSets, readKeptDataSet } from './keptDataSets';
-import { ENTITIES_KEY, EVENTS_KEY, POIS_KEY, versionKey } from './keys';
+import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
 import { MemoryBackend } from './memoryBackend';
 import { platformBackend as browserBackend } from './platformBackend.web';
 import { Storage } from './Storage';
@@ -14,6 +14,7 @@ const SOUND: Record<ReadDataSetName, unknown> = {
   [POIS_KEY]: [{ id: 1, nombre: 'Bodega', localidad: { id: 1 } }],
   [EVENTS_KEY]: [{ titulo: 'Feria', contenido: '<p>Hola</p>', fecha_de_inicio: '2026-05-03' }],
   [ENTITIES_KEY]: { localidad: [{ id: 1, nombre: 'Valdeluna', ineId: '01001' }] },
+  [LOCALINFO_KEY]: [{ id: 3, imagen: { raw: 'https://example.es/plaza.jpg' } }],
 };
 const NAMES = Object.keys(SOUND) as ReadDataSetName[];
 const HEALED_LINE = (name: string) =>
@@ -45,12 +46,19 @@ describe.each<[string, () => KeyValueBackend, boolean]>([
     expect(log.lines).toEqual([]);
   });
 
-  test.each(NAMES)('%s, never stored, is no data and keeps its version quietly', async (name) => {
+  test.each(NAMES)('%s, never stored and without version, is no data, quietly', async (name) => {
+    await backend.multiRemove([name, versionKey(name)]);
+    const log = captureLog();
+    expect(await readDataSet(storage, name)).toEqual({ value: null, version: null });
+    expect(log.lines).toEqual([]);
+  });
+
+  test.each(NAMES)('%s, gone while its version stays, loses its version', async (name) => {
     await backend.removeItem(name);
     const log = captureLog();
-    expect((await readDataSet(storage, name)).value).toBeNull();
-    expect(await backend.getItem(versionKey(name))).toBe('7');
-    expect(log.lines).toEqual([]);
+    expect(await readDataSet(storage, name)).toEqual({ value: null, version: null });
+    expect(await backend.getItem(versionKey(name))).toBeNull();
+    expect(log.lines).toEqual([{ level: 'error', line: HEALED_LINE(name) }]);
   });
 
   const damaged: [string, ReadDataSetName, string][] = NAMES.flatMap((name) => [
@@ -95,6 +103,8 @@ describe.each<[string, () => KeyValueBackend, boolean]>([
 
   if (holdsAnyValue) {
     test.each<[string, unknown]>([
+      ['null', null],
+      ['undefined', undefined],
       ['a number', 42],
       ['an object', { a: 1 }],
       ['a list', [{ id: 1 }]],

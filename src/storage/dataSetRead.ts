@@ -1,7 +1,7 @@
 // Reading a catalogue data set where a screen needs it. What is stored may have been damaged
 // after its download (a cut write, a value put in by other means): a data set that cannot be
-// decoded, or lacks the shape its readers take (the rule the download checks too), loses its
-// version, so that the next start downloads it again as it does a data set whose data is gone.
+// decoded, lacks the shape its readers take (the rule the download checks too), or is gone while
+// its version is still there, loses its version, so that the next start downloads it again.
 // Nothing is read for this at start-up: the data sets are large, and each is checked where it
 // is read anyway. Elements of a list that are not records are passed over here, once for all
 // its readers.
@@ -9,12 +9,19 @@
 import { log } from '../shell/logger';
 
 import { hasDataSetShape, recordsOf } from './dataSetShape';
-import { type ENTITIES_KEY, type EVENTS_KEY, type POIS_KEY, versionKey } from './keys';
+import {
+  type ENTITIES_KEY,
+  type EVENTS_KEY,
+  type LOCALINFO_KEY,
+  type POIS_KEY,
+  versionKey,
+} from './keys';
 import type { Storage } from './Storage';
 
 export type DataSetStore = Pick<Storage, 'multiGet' | 'removeWithKey'>;
 
-export type ReadDataSetName = typeof POIS_KEY | typeof EVENTS_KEY | typeof ENTITIES_KEY;
+export type ReadDataSetName =
+  typeof POIS_KEY | typeof EVENTS_KEY | typeof ENTITIES_KEY | typeof LOCALINFO_KEY;
 
 export interface StoredDataSet {
   /** The decoded data set; null when none is stored or what is stored cannot be read. */
@@ -44,8 +51,8 @@ export async function readDataSet(
   const [data, version] = await store.multiGet([name, versionKey(name)]);
   const text = data?.[1] ?? null;
   const versionText = version?.[1] ?? null;
-  if (text === null) return { value: null, version: versionText };
-  const value = decoded(text, name);
+  if (text === null && versionText === null) return { value: null, version: null };
+  const value = text === null ? undefined : decoded(text, name);
   if (value !== undefined) return { value, version: versionText };
   log.error(
     `Los datos guardados de ${name} no se pueden leer: se descargarán en el próximo inicio`,

@@ -22,14 +22,17 @@ function inOneTransaction(queue: (objectStore: IDBObjectStore) => void): Promise
   });
 }
 
+/** The app stores texts only; anything else under a key (put there by other means) is none. */
+const textOrNone = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
 export const platformBackend: KeyValueBackend = {
-  getItem: async (key) => (await get<string>(key, store)) ?? null,
+  getItem: async (key) => textOrNone(await get<unknown>(key, store)),
   setItem: (key, value) => set(key, value, store),
   removeItem: (key) => del(key, store),
   getAllKeys: async () => (await keys(store)).map(String),
   multiGet: async (wanted) => {
-    const values = await getMany<string | undefined>([...wanted], store);
-    return wanted.map((key, position) => [key, values[position] ?? null]);
+    const values = await getMany<unknown>([...wanted], store);
+    return wanted.map((key, position) => [key, textOrNone(values[position])]);
   },
   multiSet: (pairs) =>
     inOneTransaction((objectStore) => {

@@ -109,6 +109,12 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
             {text('TextoInformación')}
             <Text style={unbrokenText}>{view.downloadSize}</Text>
           </AppText>
+          {view.tooLarge.length > 0 ? (
+            <AppText style={styles.sheetInfo} testID="download-prompt-too-large">
+              {text('TextoDemasiadoGrande')}
+              {view.tooLarge.join(', ')}
+            </AppText>
+          ) : null}
           <View style={styles.row}>
             <FilledButton
               icon="cloud-download"

@@ -13,6 +13,10 @@ test.each([
   [123456789, '117.74 MB'],
   [1024 ** 3, '1 GB'],
   [1024 ** 8, '1 YB'],
+  [1024 ** 9 - 2 ** 60, '1024 YB'],
+  [1024 ** 9, '> 1024 YB'],
+  [1e308, '> 1024 YB'],
+  [Infinity, '> 1024 YB'],
 ])('formatBytes(%p) is %p', (bytes, text) => {
   expect(formatBytes(bytes)).toBe(text);
 });

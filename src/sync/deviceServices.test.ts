@@ -2,8 +2,10 @@ import * as Application from 'expo-application';
 import { getDevicePushTokenAsync } from 'expo-notifications';
 
 import { captureLog } from '../../test/captureLog';
+import type { KeyValueBackend } from '../storage/backend';
 import { INSTALL_DEVICE_ID_KEY, INSTALL_ID_KEY, USER_KEY } from '../storage/keys';
 import { MemoryBackend } from '../storage/memoryBackend';
+import { platformBackend as browserBackend } from '../storage/platformBackend.web';
 import { Storage } from '../storage/Storage';
 import { newUserRecord } from '../storage/userRecord';
 
@@ -19,7 +21,10 @@ jest.mock('expo-application', () => ({
 const FCM_TOKEN = 'fcm-token-d41d8cd98f00b204e9800998ecf8427e';
 const pushService = jest.mocked(getDevicePushTokenAsync);
 
-function services(settings: DeviceSettings, backend = new MemoryBackend()) {
+function services<Backend extends KeyValueBackend = MemoryBackend>(
+  settings: DeviceSettings,
+  backend: Backend = new MemoryBackend() as KeyValueBackend as Backend,
+) {
   return { backend, device: platformDeviceServices(new Storage(backend), settings) };
 }
 
@@ -95,7 +100,7 @@ describe('the device identifier', () => {
 });
 
 /** One run of the start-up's registration on `device`, against a server that refuses it. */
-async function registrationRun(backend: MemoryBackend, settings: DeviceSettings) {
+async function registrationRun(backend: KeyValueBackend, settings: DeviceSettings) {
   const { device } = services(settings, backend);
   const registerDevice = jest.fn(async () => false);
   const getVersions = jest.fn(async () => false as const);
@@ -177,3 +182,65 @@ test.each(['web', 'android'])(
     expect(pushService).not.toHaveBeenCalled();
   },
 );
+
+describe.each<[string, () => KeyValueBackend]>([
+  ['in memory', () => new MemoryBackend()],
+  ['in IndexedDB', () => browserBackend],
+])('a damaged install identifier %s', (_store, makeBackend) => {
+  const BARE = 'b0ea038f-1c2d-4e5f-8a9b-0c1d2e3f4a5b';
+  let backend: KeyValueBackend;
+  beforeEach(async () => {
+    backend = makeBackend();
+    await backend.multiRemove(await backend.getAllKeys());
+  });
+
+  test.each([
+    ['cut JSON', INSTALL_ID_KEY, `"${BARE.slice(0, 10)}`],
+    ['a number', INSTALL_ID_KEY, '42'],
+    ['a bare identifier', INSTALL_ID_KEY, BARE],
+    ['a 60 MB text', INSTALL_ID_KEY, JSON.stringify('b0ea038f'.repeat(7_864_320))],
+    ['a lone surrogate', INSTALL_ID_KEY, '"b0ea038f\\ud800"'],
+    ['cut JSON', INSTALL_DEVICE_ID_KEY, `"${BARE.slice(0, 10)}`],
+    ['a bare identifier', INSTALL_DEVICE_ID_KEY, BARE],
+    ['a lone surrogate', INSTALL_DEVICE_ID_KEY, '"b0ea038f\\ud800"'],
+  ])(
+    '%s under %s counts as absent: one fixed line, a new identifier, the start goes on',
+    async (_case, key, text) => {
+      await backend.setItem(key, text);
+      const log = captureLog();
+      const { registerDevice, getVersions } = await registrationRun(backend, {
+        os: 'web',
+        push: false,
+      });
+      const made = JSON.parse((await backend.getItem(key)) ?? 'null') as unknown;
+      expect(made).toEqual(expect.stringMatching(/^[\w-]{8,128}$/));
+      expect(made).not.toBe(BARE);
+      const [uuid, , token] = registerDevice.mock.calls[0] as unknown as string[];
+      expect(key === INSTALL_ID_KEY ? token : uuid).toBe(made);
+      expect(getVersions).toHaveBeenCalledTimes(0);
+      expect(log.errors()).toEqual([
+        `El valor guardado de ${key} no se puede leer: se crea de nuevo`,
+      ]);
+      expect(log.all()).not.toContain('b0ea038f');
+    },
+  );
+
+  test('a store that fails to read the identifier ends the start-up there', async () => {
+    const failing: KeyValueBackend = {
+      ...backend,
+      getAllKeys: () => backend.getAllKeys(),
+      getItem: (key) => backend.getItem(key),
+      setItem: (key, value) => backend.setItem(key, value),
+      removeItem: (key) => backend.removeItem(key),
+      multiSet: (pairs) => backend.multiSet(pairs),
+      multiRemove: (keys) => backend.multiRemove(keys),
+      multiGet: async (keys) => {
+        if (keys.includes(INSTALL_ID_KEY)) throw new Error('The database connection is closing');
+        return backend.multiGet(keys);
+      },
+    };
+    const { registerDevice } = await registrationRun(failing, { os: 'web', push: false });
+    expect(registerDevice).not.toHaveBeenCalled();
+    expect(await backend.getItem(INSTALL_ID_KEY)).toBeNull();
+  });
+});

@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 
 import { ServerClient } from '../server/ServerClient';
 import { INSTALL_DEVICE_ID_KEY, INSTALL_ID_KEY } from '../storage/keys';
+import { readOwnValue } from '../storage/ownValues';
 import type { Storage } from '../storage/Storage';
 
 import { devicePushToken } from './devicePushToken';
@@ -38,10 +39,17 @@ function randomIdentifier(): string {
   return `${part()}-${part()}-${part()}-${part()}`;
 }
 
+/**
+ * What an identifier of this app looks like: it travels in form fields and request headers, so
+ * a stored text of any other form (a lone surrogate, megabytes) would fail every request.
+ */
+const isInstallIdentifier = (value: unknown): value is string =>
+  typeof value === 'string' && /^[\w-]{1,128}$/.test(value);
+
 /** A random identifier made at the first ask and kept under `key` for the install's life. */
 export async function installIdentifier(storage: Storage, key: string): Promise<string> {
-  const stored = await storage.getFromKey(key);
-  if (typeof stored === 'string' && stored !== '') return stored;
+  const stored = await readOwnValue(storage, key, isInstallIdentifier, 130);
+  if (stored !== null) return stored;
   const made = randomIdentifier();
   await storage.setWithKey(key, made);
   return made;

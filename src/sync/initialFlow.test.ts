@@ -37,6 +37,7 @@ interface Start {
   device?: Partial<DeviceServices>;
   client?: CatalogueClient;
   languageCode?: string;
+  dataSetLimit?: number;
 }
 
 /** A new start-up screen over the given store. */
@@ -45,6 +46,7 @@ function start({
   device = {},
   client = serverClient(),
   languageCode = 'es',
+  dataSetLimit,
 }: Start = {}) {
   const ui = recordingUi();
   const storage = new Storage(backend);
@@ -54,6 +56,7 @@ function start({
     device: fakeDevice(device),
     ui,
     languageCode,
+    dataSetLimit,
   });
   const stored = (key: string): unknown => {
     const text = backend.entries.get(key);
@@ -380,16 +383,29 @@ describe('version comparison and download', () => {
     expect(backend.entries.has('pois-version-temp')).toBe(false);
   });
 
-  test('a stored version that is not JSON stops the comparison on the waiting view', async () => {
-    const backend = new FaultyBackend();
-    backend.entries.set('pois-version', '{not json');
-    const { flow, ui } = start({ backend });
-    await flow.connectionToServerAndRegistration();
-    expect(ui.mains).toBe(0);
-    expect(ui.latest().promptOpen).toBe(false);
-    expect(backend.entries.has('entities-version-temp')).toBe(true);
-    expect(backend.entries.has('events-version-temp')).toBe(false);
-  });
+  test.each([
+    ['cut', '"12'],
+    ['not JSON', '#LEAKMARK#3'],
+    ['an object', '{"version":"#LEAKMARK#"}'],
+    ['a list', '[3]'],
+  ])(
+    'a stored version %s counts as none: that data set alone is downloaded again',
+    async (_case, text) => {
+      const backend = await syncedStore();
+      backend.entries.set('pois-version', text);
+      const { flow, ui, stored } = start({ backend });
+      const log = captureLog();
+      await flow.connectionToServerAndRegistration();
+      expect(ui.latest()).toMatchObject({ promptOpen: true, needToDownload: ['pois'] });
+      await flow.startDownload();
+      expect(ui.mains).toBe(1);
+      expect(stored('pois-version')).toEqual(serverVersionOf((await versionMap()).pois));
+      expect(log.errors()).toEqual([
+        'La versión guardada de pois no se puede leer: se descargará de nuevo',
+      ]);
+      expect(log.all()).not.toContain('LEAKMARK');
+    },
+  );
 
   test('entries without a version or with a reserved name are left out; no size counts 0', async () => {
     const versions: VersionMap = {
@@ -465,6 +481,30 @@ describe('version comparison and download', () => {
     expect(stored('pois')).toBeUndefined();
     expect(stored('pois-version')).toBeUndefined();
     expect(stored('events-version')).toBe(2);
+    expect(ui.mains).toBe(1);
+  });
+
+  test('a data set announced larger than the app holds is named, not downloaded, and keeps its copy', async () => {
+    const backend = await syncedStore();
+    server.bumpVersion('pois');
+    server.bumpVersion('events');
+    const versions = await versionMap();
+    const [small, large] = ['pois', 'events'].sort(
+      (a, b) => sizeOf(versions[a]) - sizeOf(versions[b]),
+    ) as [string, string];
+    const kept = [backend.entries.get(large), backend.entries.get(`${large}-version`)];
+    const { flow, ui, stored } = start({ backend, dataSetLimit: sizeOf(versions[small]) });
+    await flow.connectionToServerAndRegistration();
+    expect(ui.latest()).toMatchObject({
+      promptOpen: true,
+      needToDownload: [small],
+      tooLarge: [large],
+      downloadSize: formatBytes(sizeOf(versions[small])),
+    });
+    await flow.startDownload();
+    expect(endpoints().filter((name) => NAMES.includes(name))).toEqual([small]);
+    expect([backend.entries.get(large), backend.entries.get(`${large}-version`)]).toEqual(kept);
+    expect(stored(`${small}-version`)).toEqual(serverVersionOf(versions[small]));
     expect(ui.mains).toBe(1);
   });
 

@@ -3,6 +3,7 @@
 // the screen's callbacks, so that tests and benchmarks run it without a renderer.
 
 import type { CatalogueRequests, VersionMap } from '../server/catalogueRequests';
+import { LARGEST_DATA_SET_BYTES } from '../server/dataSetLimit';
 import type { DialogOptions } from '../shell/dialogs';
 import { log, registerSecret } from '../shell/logger';
 import { forgetKeptDataSets } from '../storage/keptDataSets';
@@ -25,7 +26,13 @@ import {
   type StoredUserRecord,
 } from '../storage/userRecord';
 
-import { formatBytes, sameVersion, serverVersionOf, sizeOf } from './catalogueValues';
+import {
+  formatBytes,
+  sameVersion,
+  serverVersionOf,
+  sizeOf,
+  storedVersionOf,
+} from './catalogueValues';
 
 /** The screen's own state, shared by every run of the flow on this screen. */
 export interface InitialState {
@@ -39,6 +46,8 @@ export interface InitialState {
   total: number;
   /** Data sets whose request is over. */
   progreso: number;
+  /** Outdated data sets announced larger than the app can hold here: not downloaded. */
+  tooLarge: string[];
 }
 
 export const initialState = (): InitialState => ({
@@ -49,6 +58,7 @@ export const initialState = (): InitialState => ({
   promptOpen: false,
   total: 0,
   progreso: 0,
+  tooLarge: [],
 });
 
 /** The phone's services the start-up needs. */
@@ -96,6 +106,8 @@ export interface InitialFlowDeps {
   languageCode: string;
   /** Absent or null where the app runs alone on its store (a phone). */
   catalogueLock?: CatalogueLock | null;
+  /** The largest data set, in announced bytes, the app can hold; the platform's own when absent. */
+  dataSetLimit?: number;
 }
 
 /** Raised to end a run whose results are no longer wanted. */
@@ -129,6 +141,8 @@ export class InitialFlow {
   private promptDownload: Promise<void> = Promise.resolve();
   /** The version map of the latest version answer. */
   private versions: VersionMap = {};
+  /** The stored versions as they were just before that answer was asked for. */
+  private versionsBasis = '';
 
   constructor(private readonly deps: InitialFlowDeps) {}
 
@@ -257,15 +271,50 @@ export class InitialFlow {
   async connectToServer(run: Run): Promise<void> {
     log.progress('Conectando al servidor para comprobar versiones');
     const record = await this.readUser(run);
+    const versions = await this.askVersions(run, textField(record, 'token'));
+    if (versions === false || versions === undefined) return;
+    if (isOn(record.searchUpdates)) {
+      await this.exclusively(run, async () => {
+        const current = await this.answerToDecideBy(run);
+        if (current !== null) await this.compareLocalVersionAndRemoteVersion(current, run);
+      });
+    } else await this.downloadData(run);
+  }
+
+  /** The version request; its answer becomes the one the flow holds. */
+  private async askVersions(run: Run, token: string): Promise<VersionMap | undefined | false> {
+    const basis = this.deps.catalogueLock ? await this.step(run, this.storedVersions()) : '';
     const versions = await this.step(
       run,
-      this.deps.client.getVersions(this.deps.languageCode, textField(record, 'token')),
+      this.deps.client.getVersions(this.deps.languageCode, token),
     );
-    if (versions === false || versions === undefined) return;
-    this.versions = versions;
-    if (isOn(record.searchUpdates)) {
-      await this.exclusively(run, () => this.compareLocalVersionAndRemoteVersion(versions, run));
-    } else await this.downloadData(run);
+    if (versions !== false && versions !== undefined) {
+      this.versions = versions;
+      this.versionsBasis = basis;
+    }
+    return versions;
+  }
+
+  /**
+   * Under the lock: the answer held, while it is still the newest any tab has acted on. When
+   * another tab has made versions current since it was asked for, it may be older than what
+   * the store holds, and deciding by it would label new data with old versions: the server is
+   * asked again. Null when that request fails, which ends the run as a failed one does.
+   */
+  private async answerToDecideBy(run: Run): Promise<VersionMap | null> {
+    if (!this.deps.catalogueLock) return this.versions;
+    if ((await this.step(run, this.storedVersions())) === this.versionsBasis) return this.versions;
+    log.progress('Otra pestaña ha actualizado el catálogo: se piden de nuevo las versiones');
+    const record = await this.readUser(run);
+    const versions = await this.askVersions(run, textField(record, 'token'));
+    return versions === false || versions === undefined ? null : versions;
+  }
+
+  /** Every stored version, as one text: it changes whenever some tab consolidates. */
+  private async storedVersions(): Promise<string> {
+    const { storage } = this.deps;
+    const keys = (await storage.getAllKeys()).filter((key) => key.endsWith('-version')).sort();
+    return JSON.stringify(await storage.multiGet(keys));
   }
 
   // Version comparison
@@ -275,9 +324,31 @@ export class InitialFlow {
     const names = Object.keys(versions);
     log.progress(names);
     const outdated = await this.outdatedOf(names, versions, run);
-    this.update({ needToDownload: outdated, total: outdated.length });
-    if (outdated.length > 0) this.promptAndDownload(outdated, versions);
+    const { holdable, tooLarge } = this.byHoldableSize(outdated, versions);
+    this.update({ needToDownload: holdable, total: holdable.length, tooLarge });
+    if (outdated.length > 0) this.promptAndDownload(holdable, versions);
     else this.deps.ui.goToMain();
+  }
+
+  /**
+   * Splits off the data sets announced larger than the app can hold here: downloading one
+   * would end the app. They keep their stored copy, and the prompt names them.
+   */
+  private byHoldableSize(
+    names: readonly string[],
+    versions: VersionMap,
+  ): { holdable: string[]; tooLarge: string[] } {
+    const limit = this.deps.dataSetLimit ?? LARGEST_DATA_SET_BYTES;
+    const holdable: string[] = [];
+    const tooLarge: string[] = [];
+    for (const name of names) {
+      if (sizeOf(versions[name]) <= limit) holdable.push(name);
+      else {
+        tooLarge.push(name);
+        log.error('El conjunto de datos ' + name + ' es demasiado grande para este dispositivo');
+      }
+    }
+    return { holdable, tooLarge };
   }
 
   /** The names whose stored version differs from the server's, each noted as pending. */
@@ -312,10 +383,18 @@ export class InitialFlow {
     return outdated;
   }
 
-  /** The stored version of `name`, -1 when none is stored; a text that is not JSON fails. */
-  async getLocalDBVersions(name: string): Promise<unknown> {
-    const stored = await this.deps.storage.getFromKey(versionKey(name));
-    return stored === null ? -1 : stored;
+  /**
+   * The stored version of `name`, -1 when none is stored. One that cannot be read (damaged by
+   * other means) counts as none, so that the data set is downloaded again.
+   */
+  async getLocalDBVersions(name: string): Promise<number | string> {
+    const [pair] = await this.deps.storage.multiGet([versionKey(name)]);
+    const text = pair?.[1] ?? null;
+    if (text === null) return -1;
+    const version = storedVersionOf(text);
+    if (version !== undefined) return version;
+    log.error('La versión guardada de ' + name + ' no se puede leer: se descargará de nuevo');
+    return -1;
   }
 
   async saveVersion(name: string, version: number | string): Promise<void> {
@@ -362,7 +441,12 @@ export class InitialFlow {
       const listed = this.state.needToDownload;
       // What another tab made current meanwhile is current, and its consolidation took the
       // versions noted here: compare the list again against the store as it stands.
-      const outdated = await this.outdatedOf(listed, this.versions, run);
+      const versions = await this.answerToDecideBy(run);
+      if (versions === null) return;
+      const { holdable: outdated } = this.byHoldableSize(
+        await this.outdatedOf(listed, versions, run),
+        versions,
+      );
       this.update({ needToDownload: outdated, total: outdated.length });
       if (listed.length > 0 && outdated.length === 0) this.deps.ui.goToMain();
       else await this.downloadAndConsolidate(run);

@@ -8,6 +8,10 @@ export const initialTexts = {
     es: '\n\nNo tienes la última versión de los datos de la app.\n\nEs recomendable que la descargues para asegurar un correcto funcionamiento.\n\nLa descarga ocupará:  ',
     en: "\n\nYou're not usign latest data app version.\n\nIt's recommended to download to ensure proper operation.\n\nDownload size:  ",
   },
+  TextoDemasiadoGrande: {
+    es: 'No se descargará, porque es demasiado grande para este dispositivo: ',
+    en: 'Not downloaded, as it is too large for this device: ',
+  },
   TextoBotonDescar: { es: 'Descargar', en: 'Download' },
   TextoCheckbox: { es: 'No volver a preguntarme', en: "Don't ask me again" },
   TextoContinuarSinDescargar: { es: 'Continuar sin descargar', en: 'Continue without downloading' },

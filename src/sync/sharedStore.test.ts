@@ -166,6 +166,48 @@ test('a version that changed between the two tabs’ answers is downloaded with 
   expect(server.dataRequests).toEqual([...NAMES, 'trails']);
 });
 
+test.each(['at the prompt', 'in transit'])(
+  'a tab holding an older version answer (%s) asks again rather than label new data with it',
+  async (moment) => {
+    const backend = new FaultyBackend();
+    const server = catalogueServer();
+    const [older, newer] = [openTab(backend, server), openTab(backend, server)];
+    const newerTabSyncs = async () => {
+      NAMES.forEach(server.bump);
+      await newer.flow.connectionToServerAndRegistration();
+      await newer.flow.startDownload();
+    };
+    if (moment === 'in transit') {
+      // The older tab's answer is written before the versions change and arrives after the
+      // newer tab has made them current.
+      const getVersions = server.client.getVersions;
+      let delayed = false;
+      server.client.getVersions = async (lang, token) => {
+        const answer = await getVersions(lang, token);
+        if (!delayed) {
+          delayed = true;
+          await newerTabSyncs();
+        }
+        return answer;
+      };
+      await older.flow.connectionToServerAndRegistration();
+    } else {
+      await older.flow.connectionToServerAndRegistration();
+      expect(older.ui.latest().promptOpen).toBe(true);
+      await newerTabSyncs();
+    }
+    await older.flow.startDownload();
+
+    expectConsistent(backend, server);
+    expect(server.dataRequests).toEqual(NAMES);
+    expect(older.ui.mains).toBe(1);
+    const next = openTab(backend, server);
+    await next.flow.connectionToServerAndRegistration();
+    expect(next.ui.mains).toBe(1);
+    expect(server.dataRequests).toEqual(NAMES);
+  },
+);
+
 test('"Comprobar actualizaciones" drops a download stuck under the lock and takes the lock', async () => {
   const backend = new FaultyBackend();
   const server = catalogueServer();
