@@ -165,15 +165,15 @@ describe('against a server that redirects', () => {
     elsewhere = await startScriptedServer(() => json({ body: {} }));
     server = await startScriptedServer((request, origin) => {
       const path = request.url.split('?')[0]!;
-      if (path === `${CATALOGUE}device/register`) return json({});
+      if (path === `${CATALOGUE}device/register`) {
+        return { status: 308, headers: { location: `${origin}${CATALOGUE}moved-register` } };
+      }
+      if (path === `${CATALOGUE}moved-register`) return json({});
       // The version request carries the token, the forecast request the key.
       if (path === `${CATALOGUE}version` && request.body.includes('lang=es')) {
         return { status: 307, headers: { location: `${elsewhere.origin}${request.url}` } };
       }
       if (path === `${CATALOGUE}version`) {
-        return { status: 308, headers: { location: `${origin}${CATALOGUE}moved-version` } };
-      }
-      if (path === `${CATALOGUE}moved-version`) {
         return json({ body: { entities: { version: 1, size: 10 } } });
       }
       if (path === `${CATALOGUE}entities`)
@@ -189,15 +189,18 @@ describe('against a server that redirects', () => {
     await elsewhere.close();
   });
 
-  test('follows a redirect within the origin, and none to another: neither key nor token leaves', async () => {
+  test('follows no redirect, as the app does: neither key nor token leaves the origin', async () => {
     const run = await check(server.origin);
     expect(elsewhere.requests).toEqual([]);
     expect(run.out).toMatch(
       /✗ version request \(es, en\) +es: redirected to another origin \(http:\/\/127\.0\.0\.1:\d+\) after \d+ ms, not followed; en: 200 in \d+ ms, 1 data sets \(entities\)/,
     );
     expect(run.out).toMatch(
+      /✗ device registration +redirected within its origin after \d+ ms, which the app does not follow/,
+    );
+    expect(run.out).toMatch(
       /✗ forecast 53001 V +first step redirected to another origin \(http:\/\/127\.0\.0\.1:\d+\) after \d+ ms, not followed → .*without a redirect to another origin/,
     );
-    expect(server.requests.some((request) => request.url.endsWith('moved-version'))).toBe(true);
+    expect(server.requests.some((request) => request.url.endsWith('moved-register'))).toBe(false);
   });
 });

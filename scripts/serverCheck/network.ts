@@ -1,7 +1,8 @@
 // The fetch that the app's own clients are handed here: it times each exchange, counts its
 // bytes, gives up after a time limit (the app has none, an operator's check must end), reads no
-// body past a cap, follows a redirect only within the origin it was sent to (a request may carry
-// the weather key or the catalogue token) and can hold requests back to a pace. The clients see
+// body past a cap, never follows a redirect to another origin (a request may carry the weather
+// key or the catalogue token), and follows none at all where the app's client refuses them; it
+// can hold requests back to a pace. The clients see
 // an ordinary answer.
 
 import { performance } from 'node:perf_hooks';
@@ -22,7 +23,12 @@ export interface ExchangeRecord {
   /** The `Content-Length` the answer declared (what a HEAD answer says of the body). */
   declaredLength: number | null;
   /** Why no answer came, or why the check did not read it. */
-  failure?: 'timed out' | 'no answer' | 'over the cap' | 'redirected to another origin';
+  failure?:
+    | 'timed out'
+    | 'no answer'
+    | 'over the cap'
+    | 'redirected to another origin'
+    | 'redirected within its origin';
   /** The origin a refused redirect pointed to, as the server wrote it. */
   redirectedTo?: string;
   /** The cap a refused body was over. */
@@ -57,7 +63,8 @@ const MAX_REDIRECTS = 20;
 /** Thrown to the client for an answer the check refuses to read; the exchange says why. */
 class RefusedAnswer extends Error {
   constructor(
-    readonly reason: 'over the cap' | 'redirected to another origin',
+    readonly reason:
+      'over the cap' | 'redirected to another origin' | 'redirected within its origin',
     readonly redirectedTo?: string,
   ) {
     super(reason);
@@ -139,8 +146,10 @@ async function sendWithinOrigin(base: Fetch, url: string, init: RequestInit): Pr
     if (target === null || target !== originOf(address)) {
       throw new RefusedAnswer('redirected to another origin', target ?? location);
     }
-    // As fetch does with `redirect: 'error'`, and after as many hops as it allows.
-    if (init.redirect === 'error' || hops >= MAX_REDIRECTS) throw new TypeError('redirect');
+    // The app's requests follow no redirect at all (`redirect: 'error'`): say so, rather than
+    // report an answer that never came.
+    if (init.redirect === 'error') throw new RefusedAnswer('redirected within its origin', target);
+    if (hops >= MAX_REDIRECTS) throw new TypeError('redirect');
     address = next;
     request = redirected(request, response.status);
   }
@@ -225,6 +234,9 @@ export function exchangeFigure(record: ExchangeRecord | undefined): string {
   if (record === undefined) return 'not sent';
   if (record.failure === 'redirected to another origin') {
     return `redirected to another origin (${record.redirectedTo ?? '?'}) after ${record.durationMs} ms, not followed`;
+  }
+  if (record.failure === 'redirected within its origin') {
+    return `redirected within its origin after ${record.durationMs} ms, which the app does not follow`;
   }
   if (record.failure === 'over the cap') {
     const cap = formatBytes(record.maxBodyBytes ?? 0);
