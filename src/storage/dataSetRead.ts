@@ -10,7 +10,8 @@ import { ENTITIES_KEY, EVENTS_KEY, POIS_KEY, versionKey } from './keys';
 import { isRecord } from './numbering';
 import type { Storage } from './Storage';
 
-export type DataSetStore = Pick<Storage, 'multiGet' | 'removeWithKey'>;
+export type DataSetStore = Pick<Storage, 'multiGet' | 'removeWithKey'> &
+  Partial<Pick<Storage, 'slices'>>;
 
 export type ReadDataSetName = typeof POIS_KEY | typeof EVENTS_KEY | typeof ENTITIES_KEY;
 
@@ -22,6 +23,10 @@ const SHAPES: Readonly<Record<ReadDataSetName, (value: unknown) => boolean>> = {
   [EVENTS_KEY]: isRecordList,
   [ENTITIES_KEY]: (value) => isRecord(value) && Array.isArray(value.localidad),
 };
+
+/** Whether `value` has the shape that the readers of data set `name` take. */
+export const fitsItsReaders = (name: ReadDataSetName, value: unknown): boolean =>
+  SHAPES[name](value);
 
 export interface StoredDataSet {
   /** The decoded data set; null when none is stored or what is stored cannot be read. */

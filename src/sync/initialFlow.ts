@@ -5,7 +5,14 @@
 import type { CatalogueRequests, VersionMap } from '../server/catalogueRequests';
 import type { DialogOptions } from '../shell/dialogs';
 import { log, registerSecret } from '../shell/logger';
-import { forgetKeptDataSets } from '../storage/keptDataSets';
+import { dropSlices, writeSlices } from '../storage/dataSetSlices';
+import { fitsItsReaders } from '../storage/dataSetRead';
+import {
+  forgetKeptDataSets,
+  keepDataSet,
+  KEPT_DATA_SETS,
+  type KeptDataSetName,
+} from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, USER_KEY, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 import {
@@ -372,26 +379,37 @@ export class InitialFlow {
     const record = await this.readUser(run);
     const token = textField(record, 'token');
     const tempWrites: Promise<string | null>[] = [];
+    const decoded = new Map<KeptDataSetName, unknown>();
     for (const name of names) {
       // A copy left by an earlier, interrupted run must never pass for this run's download:
       // when its removal is not confirmed, the data set is not fetched and keeps its old data.
       if (await this.step(run, storage.removeWithKey(downloadKey(name)))) {
         const data = await this.step(run, this.getData(name, token));
-        if (data.saved !== null) tempWrites.push(data.saved.then((saved) => (saved ? name : null)));
+        if (data.saved !== null) {
+          tempWrites.push(data.saved.then((saved) => (saved ? name : null)));
+          const kept = KEPT_DATA_SETS.find((keptName) => keptName === name);
+          if (kept !== undefined && fitsItsReaders(kept, data.data)) decoded.set(kept, data.data);
+        }
       }
       log.progress('Ya se ha salido de la funcion para ' + name);
       this.update({ progreso: this.state.progreso + 1 });
     }
     const written = await this.step(run, Promise.all(tempWrites));
     const arrived = new Set(written.filter((name): name is string => name !== null));
-    await this.consolidateData(arrived, run);
+    await this.consolidateData(arrived, run, decoded);
   }
 
-  /** Downloads one data set and starts its temporary write, which the caller awaits later. */
-  async getData(name: string, token: string): Promise<{ saved: Promise<boolean> | null }> {
+  /**
+   * Downloads one data set and starts its temporary write, which the caller awaits later; gives
+   * the data set as decoded too.
+   */
+  async getData(
+    name: string,
+    token: string,
+  ): Promise<{ saved: Promise<boolean> | null; data: unknown }> {
     const data = await this.deps.client.getDataFromCatalogue(name, this.deps.languageCode, token);
-    if (!fitsItsName(name, data)) return { saved: null };
-    return { saved: this.saveTemp(name, data) };
+    if (!fitsItsName(name, data)) return { saved: null, data };
+    return { saved: this.saveTemp(name, data), data };
   }
 
   /** True when the data set was written under its temporary key. */
@@ -405,9 +423,14 @@ export class InitialFlow {
   /**
    * Makes current what was written in this run: data first, then versions, then the temporary
    * keys go. A data set without its download keeps its old data and its old version; when the
-   * store refuses the data, no version moves.
+   * store refuses the data, no version moves. The searches' data sets among them are kept as
+   * `decoded` holds them and cut into slices, so that no search after this has to read them.
    */
-  async consolidateData(arrived: ReadonlySet<string>, run: Run): Promise<void> {
+  async consolidateData(
+    arrived: ReadonlySet<string>,
+    run: Run,
+    decoded: ReadonlyMap<KeptDataSetName, unknown> = new Map(),
+  ): Promise<void> {
     const { storage } = this.deps;
     const names = this.state.needToDownload;
     log.progress('\n\n\n\n\n\n\n\n************************************');
@@ -426,14 +449,31 @@ export class InitialFlow {
       const version = versionTexts[position]?.[1] ?? null;
       if (version !== null) versionPairs.push([versionKey(name), version]);
     });
+    const replaced = dataPairs.map(([name]) => name);
+    await this.step(run, dropSlices(storage.slices, replaced));
     const dataWritten = await this.step(run, storage.multiSet(dataPairs));
     if (dataWritten) {
-      forgetKeptDataSets(dataPairs.map(([name]) => name));
-      await this.step(run, storage.multiSet(versionPairs));
+      forgetKeptDataSets(replaced);
+      if (await this.step(run, storage.multiSet(versionPairs))) {
+        await this.step(run, this.keepDecoded(versionPairs, decoded));
+      }
     }
     await this.step(run, storage.multiRemove(tempKeys));
     await this.step(run, storage.multiRemove(tempVersionKeys));
     this.deps.ui.goToMain();
+  }
+
+  /** Keeps and slices the decoded data sets whose data and version were both just written. */
+  private async keepDecoded(
+    versionPairs: readonly (readonly [string, string])[],
+    decoded: ReadonlyMap<KeptDataSetName, unknown>,
+  ): Promise<void> {
+    for (const [name, records] of decoded) {
+      const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
+      if (version === undefined || !Array.isArray(records)) continue;
+      keepDataSet(name, version, records);
+      await writeSlices(this.deps.storage.slices, name, version, records);
+    }
   }
 
   // The prompt's controls

@@ -1,0 +1,12 @@
+/**
+ * Runs `work` once the app's thread has nothing else to do, or after `latestMs` at the latest;
+ * where the platform cannot tell idle time, soon after. Gives the cancel.
+ */
+export function whenIdle(work: () => void, latestMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work(), { timeout: latestMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 1);
+  return () => clearTimeout(handle);
+}
