@@ -8,7 +8,7 @@ import { useBackHandler, useLeaveApp } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { RFValue } from '../shell/sizing';
-import { whenIdle } from '../shell/whenIdle';
+import { whenIdle } from '../shell/tasks';
 import { readAheadKeptDataSets } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 

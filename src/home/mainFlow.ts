@@ -1,4 +1,5 @@
 import { log } from '../shell/logger';
+import { nextTask } from '../shell/tasks';
 import { LOCALINFO_KEY } from '../storage/keys';
 import { fieldOf, numericValue } from '../storage/numbering';
 import type { Storage } from '../storage/Storage';
@@ -39,7 +40,12 @@ export interface MainUi {
 export async function generateCarrousel(store: Storage, ui: MainUi): Promise<void> {
   let stored: unknown;
   try {
-    stored = await store.getFromKey(LOCALINFO_KEY);
+    const [pair] = await store.multiGet([LOCALINFO_KEY]);
+    const text = pair?.[1] ?? null;
+    // The store's decoding of a region's many pictures and their parse are each a task of
+    // their own, so that a tap on the home screen as it fills waits for one only.
+    await nextTask();
+    stored = text === null ? null : (JSON.parse(text) as unknown);
   } catch (failure) {
     log.error(failure);
     return;

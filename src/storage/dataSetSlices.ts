@@ -6,6 +6,8 @@
 // or that is missing or cannot be read, counts for nothing: the data set is then read whole and
 // cut again.
 
+import { nextTask } from '../shell/tasks';
+
 import type { KeyValueBackend } from './backend';
 import { isRecord } from './numbering';
 
@@ -25,9 +27,6 @@ interface Slice {
 }
 
 const sliceKey = (name: string, position: number): string => `${name}:${String(position)}`;
-
-/** Lets whatever waits for the thread (a tap, a frame) run before the next piece of work. */
-const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function decoded(text: string | null | undefined): unknown {
   if (typeof text !== 'string') return undefined;

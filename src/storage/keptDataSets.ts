@@ -75,9 +75,16 @@ export function readAheadKeptDataSet(store: DataSetStore, name: KeptDataSetName)
   readKeptDataSet(store, name).catch(() => undefined);
 }
 
-/** Reads every kept data set, one after the other, so that a search later finds it decoded. */
+/** The performance mark set when the read-ahead of every kept data set is over. */
+export const READ_AHEAD_MARK = 'rutavia:kept-data-sets-read';
+
+/**
+ * Reads every kept data set, one after the other, so that a search later finds it decoded;
+ * marks its end on the performance timeline, where profilers and benchmarks see it.
+ */
 export async function readAheadKeptDataSets(store: DataSetStore): Promise<void> {
   for (const name of KEPT_DATA_SETS) await readKeptDataSet(store, name).catch(() => undefined);
+  globalThis.performance?.mark?.(READ_AHEAD_MARK);
 }
 
 /** Drops the kept copies of data sets that consolidation has just replaced. */

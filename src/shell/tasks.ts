@@ -1,3 +1,8 @@
+// Scheduling work so that it never keeps the app's one thread from a tap or a frame for long.
+
+/** Lets whatever waits for the thread (a tap, a frame) run before the next piece of work. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /**
  * Runs `work` once the app's thread has nothing else to do, or after `latestMs` at the latest;
  * where the platform cannot tell idle time, soon after. Gives the cancel.
