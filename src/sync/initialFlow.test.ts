@@ -636,6 +636,15 @@ describe('the searches’ data sets after a download', () => {
   const storedList = (backend: FaultyBackend, name: string) =>
     JSON.parse(backend.entries.get(name) ?? 'null') as unknown;
 
+  /** The slices of `name` for `version`, once the move to the home screen has let them be cut. */
+  async function cutSlices(storage: Storage, name: string, version: string) {
+    for (;;) {
+      const records = await readSlices(storage.slices, name, version);
+      if (records !== null) return records;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+  }
+
   test.each(['pois', 'events'] as const)(
     '%s: kept as decoded and cut into slices under the stored version; a search reads no data',
     async (name) => {
@@ -646,7 +655,7 @@ describe('the searches’ data sets after a download', () => {
       const version = backend.entries.get(`${name}-version`) ?? '';
       expect(await readKeptDataSet(storage, name)).toEqual(storedList(backend, name));
       expect(reads.get(name)).toBeUndefined();
-      expect(await readSlices(storage.slices, name, version)).toEqual(storedList(backend, name));
+      expect(await cutSlices(storage, name, version)).toEqual(storedList(backend, name));
     },
   );
 
@@ -662,7 +671,7 @@ describe('the searches’ data sets after a download', () => {
     const reads = countDataReads(backend);
     expect(await readKeptDataSet(storage, 'pois')).toEqual(storedList(backend, 'pois'));
     expect(reads.get('pois')).toBeUndefined();
-    expect(await readSlices(storage.slices, 'pois', version)).toEqual(storedList(backend, 'pois'));
+    expect(await cutSlices(storage, 'pois', version)).toEqual(storedList(backend, 'pois'));
   });
 
   test('the key-value store holds the same keys and texts with or without the slices', async () => {
@@ -681,8 +690,9 @@ describe('the searches’ data sets after a download', () => {
     });
     await unsliced.connectionToServerAndRegistration();
     await unsliced.startDownload();
+    const version = sliced.backend.entries.get('pois-version') ?? '';
+    expect(await cutSlices(sliced.storage, 'pois', version)).toEqual(storedList(backend, 'pois'));
     expect(new Map(sliced.backend.entries)).toEqual(new Map(backend.entries));
-    expect((await sliced.storage.slices.getAllKeys()).length).toBeGreaterThan(0);
   });
 
   test('a data set whose version was refused is neither kept nor sliced', async () => {

@@ -455,7 +455,7 @@ export class InitialFlow {
     if (dataWritten) {
       forgetKeptDataSets(replaced);
       if (await this.step(run, storage.multiSet(versionPairs))) {
-        await this.step(run, this.keepDecoded(versionPairs, decoded));
+        this.keepDecoded(versionPairs, decoded);
       }
     }
     await this.step(run, storage.multiRemove(tempKeys));
@@ -463,17 +463,27 @@ export class InitialFlow {
     this.deps.ui.goToMain();
   }
 
-  /** Keeps and slices the decoded data sets whose data and version were both just written. */
-  private async keepDecoded(
+  /**
+   * Keeps the decoded data sets whose data and version were both just written, and cuts their
+   * slices a piece at a time after the move to the home screen, which does not wait for them:
+   * a start cut short before they are all written reads its data sets whole once.
+   */
+  private keepDecoded(
     versionPairs: readonly (readonly [string, string])[],
     decoded: ReadonlyMap<KeptDataSetName, unknown>,
-  ): Promise<void> {
+  ): void {
+    const sliced: [KeptDataSetName, string, unknown[]][] = [];
     for (const [name, records] of decoded) {
       const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
       if (version === undefined || !Array.isArray(records)) continue;
       keepDataSet(name, version, records);
-      await writeSlices(this.deps.storage.slices, name, version, records);
+      sliced.push([name, version, records]);
     }
+    void (async () => {
+      for (const [name, version, records] of sliced) {
+        await writeSlices(this.deps.storage.slices, name, version, records);
+      }
+    })();
   }
 
   // The prompt's controls
