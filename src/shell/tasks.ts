@@ -15,3 +15,9 @@ export function whenIdle(work: () => void, latestMs = 2000): () => void {
   const handle = setTimeout(work, 1);
   return () => clearTimeout(handle);
 }
+
+/** Settles once the thread is idle: for work that should wait for whatever a person does. */
+export const idleTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    whenIdle(() => resolve(), 500);
+  });

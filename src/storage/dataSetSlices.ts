@@ -6,7 +6,7 @@
 // or that is missing or cannot be read, counts for nothing: the data set is then read whole and
 // cut again.
 
-import { nextTask } from '../shell/tasks';
+import { idleTask, nextTask } from '../shell/tasks';
 
 import type { KeyValueBackend } from './backend';
 import { isRecord } from './numbering';
@@ -105,7 +105,8 @@ export async function writeSlices(
     await slices.removeItem(name);
     const count = Math.ceil(records.length / SLICE_RECORDS);
     for (let position = 0; position < count; position += 1) {
-      await nextTask();
+      // Each slice in idle time: a search or a tap meanwhile goes first.
+      await idleTask();
       const start = position * SLICE_RECORDS;
       const slice: Slice = { version, records: records.slice(start, start + SLICE_RECORDS) };
       await slices.setItem(sliceKey(name, position), JSON.stringify(slice));
