@@ -37,7 +37,7 @@ function decoded(text: string | null | undefined): unknown {
   }
 }
 
-function indexOf(text: string | null | undefined, version: string): SliceIndex | null {
+function sliceIndexOf(text: string | null | undefined, version: string): SliceIndex | null {
   const value = decoded(text);
   if (!isRecord(value) || value.version !== version) return null;
   const { slices, records } = value;
@@ -63,7 +63,7 @@ export async function readSlices(
   version: string,
 ): Promise<unknown[] | null> {
   try {
-    const index = indexOf(await slices.getItem(name), version);
+    const index = sliceIndexOf(await slices.getItem(name), version);
     if (index === null) return null;
     const all: unknown[] = [];
     for (let position = 0; position < index.slices; position += 1) {

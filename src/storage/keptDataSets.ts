@@ -52,8 +52,6 @@ export async function readKeptDataSet(
   name: KeptDataSetName,
 ): Promise<unknown> {
   const entry = kept.get(name);
-  // With nothing kept, the version alone is not worth a read of its own: the data's read
-  // brings it, and starts at once.
   if (entry !== undefined) {
     const stored = await readStoredVersion(store, name);
     if (kept.get(name) === entry && stored === entry.version) return entry.value;
