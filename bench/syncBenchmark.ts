@@ -1,6 +1,5 @@
 // Start-up synchronisation of a large catalogue (four data sets of about 20 MB each) from the
-// substitute server into the in-memory store, with progress lines off as in a release build,
-// until the slices of the searches' data sets are written too.
+// substitute server into the in-memory store, with progress lines off as in a release build.
 // Prints its time beside a floor measured in the same run — the same bytes fetched, parsed,
 // written to the temporary keys, read back and written to the final keys directly — and the
 // JavaScript heap's growth above what the stored data takes.
@@ -10,7 +9,6 @@
 import { largeCatalogue, startDevServer, type DevServer } from '../devserver/server';
 import { CatalogueRequests } from '../src/server/catalogueRequests';
 import { setLogSink, setProgressLogging } from '../src/shell/logger';
-import { KEPT_DATA_SETS } from '../src/storage/keptDataSets';
 import { downloadKey, versionKey } from '../src/storage/keys';
 import { MemoryBackend } from '../src/storage/memoryBackend';
 import { Storage } from '../src/storage/Storage';
@@ -66,17 +64,10 @@ function clientFor(server: DevServer): CatalogueRequests {
   });
 }
 
-/** Whether the slices of the searches' data sets, cut after the move to Main, are all written. */
-async function slicesCut(storage: Storage): Promise<boolean> {
-  const indexes = await storage.slices.multiGet(KEPT_DATA_SETS);
-  return indexes.every(([, index]) => index !== null);
-}
-
 async function syncWithFlow(server: DevServer, backend: MemoryBackend): Promise<void> {
   const ui = recordingUi();
-  const storage = new Storage(backend);
   const flow = new InitialFlow({
-    storage,
+    storage: new Storage(backend),
     client: clientFor(server),
     device: fakeDevice({ pushToken: async () => TOKEN }),
     ui: { ...ui, render: () => undefined },
@@ -85,7 +76,6 @@ async function syncWithFlow(server: DevServer, backend: MemoryBackend): Promise<
   await flow.connectionToServerAndRegistration();
   await flow.startDownload();
   if (ui.mains !== 1) throw new Error('The synchronisation did not reach Main');
-  while (!(await slicesCut(storage))) await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
 async function syncDirectly(server: DevServer, backend: MemoryBackend, names: string[]) {

@@ -91,26 +91,30 @@ export async function dropSlices(slices: KeyValueBackend, names: readonly string
 }
 
 /**
- * Cuts `records` (data set `name` as stored with `version`) into slices, a piece at a time.
- * The index goes last, so that slices cut only in part are never taken for whole; slices left
- * from a longer cut go. Never fails: slices not written are cut again where they are missed.
+ * Cuts `records` (data set `name` as stored with `version`) into slices, a piece at a time,
+ * with `pause` between pieces. The index goes last, so that slices cut only in part are never
+ * taken for whole; slices left from a longer cut go. Never fails: slices not written are cut
+ * again where they are missed.
  */
 export async function writeSlices(
   slices: KeyValueBackend,
   name: string,
   version: string,
   records: readonly unknown[],
+  pause: () => Promise<void> = idleTask,
 ): Promise<void> {
   try {
     await slices.removeItem(name);
     const count = Math.ceil(records.length / SLICE_RECORDS);
+    // The store writes one slice while the next is cut.
+    const writes: Promise<void>[] = [];
     for (let position = 0; position < count; position += 1) {
-      // Each slice in idle time: a search or a tap meanwhile goes first.
-      await idleTask();
+      await pause();
       const start = position * SLICE_RECORDS;
       const slice: Slice = { version, records: records.slice(start, start + SLICE_RECORDS) };
-      await slices.setItem(sliceKey(name, position), JSON.stringify(slice));
+      writes.push(slices.setItem(sliceKey(name, position), JSON.stringify(slice)));
     }
+    await Promise.all(writes);
     const index: SliceIndex = { version, slices: count, records: records.length };
     await slices.setItem(name, JSON.stringify(index));
     const leftOver = (await slices.getAllKeys()).filter((key) => {

@@ -636,7 +636,7 @@ describe('the searches’ data sets after a download', () => {
   const storedList = (backend: FaultyBackend, name: string) =>
     JSON.parse(backend.entries.get(name) ?? 'null') as unknown;
 
-  /** The slices of `name` for `version`, once the move to the home screen has let them be cut. */
+  /** The slices of `name` for `version`, once they are all written. */
   async function cutSlices(storage: Storage, name: string, version: string) {
     for (;;) {
       const records = await readSlices(storage.slices, name, version);

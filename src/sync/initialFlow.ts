@@ -5,6 +5,7 @@
 import type { CatalogueRequests, VersionMap } from '../server/catalogueRequests';
 import type { DialogOptions } from '../shell/dialogs';
 import { log, registerSecret } from '../shell/logger';
+import { nextTask } from '../shell/tasks';
 import { dropSlices, writeSlices } from '../storage/dataSetSlices';
 import { fitsItsReaders } from '../storage/dataSetRead';
 import {
@@ -455,7 +456,7 @@ export class InitialFlow {
     if (dataWritten) {
       forgetKeptDataSets(replaced);
       if (await this.step(run, storage.multiSet(versionPairs))) {
-        this.keepDecoded(versionPairs, decoded);
+        await this.step(run, this.keepDecoded(versionPairs, decoded));
       }
     }
     await this.step(run, storage.multiRemove(tempKeys));
@@ -465,25 +466,18 @@ export class InitialFlow {
 
   /**
    * Keeps the decoded data sets whose data and version were both just written, and cuts their
-   * slices a piece at a time after the move to the home screen, which does not wait for them:
-   * a start cut short before they are all written reads its data sets whole once.
+   * slices, a piece at a time so that the progress card stays responsive.
    */
-  private keepDecoded(
+  private async keepDecoded(
     versionPairs: readonly (readonly [string, string])[],
     decoded: ReadonlyMap<KeptDataSetName, unknown>,
-  ): void {
-    const sliced: [KeptDataSetName, string, unknown[]][] = [];
+  ): Promise<void> {
     for (const [name, records] of decoded) {
       const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
       if (version === undefined || !Array.isArray(records)) continue;
       keepDataSet(name, version, records);
-      sliced.push([name, version, records]);
+      await writeSlices(this.deps.storage.slices, name, version, records, nextTask);
     }
-    void (async () => {
-      for (const [name, version, records] of sliced) {
-        await writeSlices(this.deps.storage.slices, name, version, records);
-      }
-    })();
   }
 
   // The prompt's controls
