@@ -106,6 +106,9 @@ export interface InitialFlowDeps {
   catalogueLock?: CatalogueLock | null;
 }
 
+/** A data set kept for the searches as the download decoded it, with its version text. */
+type KeptForSearches = [name: KeptDataSetName, version: string, records: unknown[]];
+
 /** Raised to end a run whose results are no longer wanted. */
 class Superseded extends Error {}
 
@@ -453,31 +456,35 @@ export class InitialFlow {
     const replaced = dataPairs.map(([name]) => name);
     await this.step(run, dropSlices(storage.slices, replaced));
     const dataWritten = await this.step(run, storage.multiSet(dataPairs));
+    let kept: KeptForSearches[] = [];
     if (dataWritten) {
       forgetKeptDataSets(replaced);
       if (await this.step(run, storage.multiSet(versionPairs))) {
-        await this.step(run, this.keepDecoded(versionPairs, decoded));
+        kept = this.keepDecoded(versionPairs, decoded);
       }
     }
     await this.step(run, storage.multiRemove(tempKeys));
     await this.step(run, storage.multiRemove(tempVersionKeys));
+    for (const [name, version, records] of kept) {
+      // A piece at a time, so that the progress card stays responsive.
+      await this.step(run, writeSlices(storage.slices, name, version, records, nextTask));
+    }
     this.deps.ui.goToMain();
   }
 
-  /**
-   * Keeps the decoded data sets whose data and version were both just written, and cuts their
-   * slices, a piece at a time so that the progress card stays responsive.
-   */
-  private async keepDecoded(
+  /** Keeps the decoded data sets whose data and version were both just written. */
+  private keepDecoded(
     versionPairs: readonly (readonly [string, string])[],
     decoded: ReadonlyMap<KeptDataSetName, unknown>,
-  ): Promise<void> {
+  ): KeptForSearches[] {
+    const kept: KeptForSearches[] = [];
     for (const [name, records] of decoded) {
       const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
       if (version === undefined || !Array.isArray(records)) continue;
       keepDataSet(name, version, records);
-      await writeSlices(this.deps.storage.slices, name, version, records, nextTask);
+      kept.push([name, version, records]);
     }
+    return kept;
   }
 
   // The prompt's controls
