@@ -1,18 +1,21 @@
 // The web build at a phone's speed: Chromium with its CPU slowed 4x (a usual stand-in for a
 // mid-range Android phone) against the substitutes serving a region-sized catalogue (about
 // 20 MB of points of interest, 20,000 local-information records, one municipality with 10,000
-// gastronomy places and one with 10). Prints the first start's time to the home screen, the
-// home screen's live heap after a collection on a later start, and the searches from "Buscar"
-// to the first card laid out: the first of a page (nothing read yet) with 10 and with 10,000
-// matches, each beside the floor measured in the same page (reading `pois` from the store and
-// decoding it) just before and just after it, and later ones. Exits non-zero when a figure
-// misses its target.
-// Run: npm run bench:phone [-- --local-info N]
+// gastronomy places and one with 10). Prints the first start's time to the home screen; the
+// first search of a page from "Buscar" to the first card laid out, with 10 and with 10,000
+// matches, right after a download and on a later start where the person spends 2.5 s on the
+// home screen first, each beside the floor (reading `pois` from the store and decoding it in
+// the same page); on those later starts, the longest main-thread task and the longest wait of
+// a tap sent every 50 ms from the home screen's first frame until the read-ahead of the
+// searches' data is over, and the home screen's live heap after it; and later searches. Exits
+// non-zero when a figure misses its target.
+// Run: npm run bench:phone [-- --local-info N] [-- --first-start-baseline MS]
 import type { CDPSession, Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 
 import { largeCatalogue } from '../devserver/catalogue/largeCatalogue';
 import { MUNICIPALITIES } from '../devserver/data/region';
+import { READ_AHEAD_MARK } from '../src/storage/keptDataSets';
 
 import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
 import { median, serveExport, warmUp } from './support/servedExport';
@@ -27,6 +30,11 @@ const LOCAL_INFO = 20_000;
 const localInfoArgument = process.argv.indexOf('--local-info');
 const localInfoCount =
   localInfoArgument > 0 ? Number(process.argv[localInfoArgument + 1]) : LOCAL_INFO;
+// `--first-start-baseline MS`: the first start's time of the build this one is compared with,
+// measured in the same session; without it the first start is shown only.
+const baselineArgument = process.argv.indexOf('--first-start-baseline');
+const firstStartBaseline =
+  baselineArgument > 0 ? Number(process.argv[baselineArgument + 1]) : undefined;
 const GASTRONOMY_TILE = 1;
 const GASTRONOMY_SUBCATEGORY = 2;
 const CROWDED = { municipality: 1, subcategory: GASTRONOMY_SUBCATEGORY, count: 10_000 };
@@ -34,20 +42,40 @@ const SPARSE = { municipality: 2, subcategory: GASTRONOMY_SUBCATEGORY, count: 10
 const FLOOR_ROUNDS = 3;
 const STEP_TIMEOUT_MS = 180_000;
 
+const ON_HOME_MS = 2_500;
+const TAP_EVERY_MS = 50;
+
 const TARGET_LATER_MS = 250;
-const TARGET_FIRST_RATIO = 1.3;
+const TARGET_FIRST_MS = 250;
+const TARGET_TASK_MS = 100;
+const TARGET_TAP_WAIT_MS = 150;
 const TARGET_HEAP_BYTES = 80 * 1024 * 1024;
+const TARGET_FIRST_START_RATIO = 1.3;
 
 const DOWNLOAD = '[data-testid="download-prompt-download"]';
 const FIRST_CARD = '[data-testid="screen-ShowPois"] [data-testid="poi-card"]';
 
 const nameOf = (municipality: number): string => MUNICIPALITIES[municipality - 1]?.nombre ?? '';
 
-/** Notes when "Buscar" is pressed, in the page's own clock, before the app sees the press. */
-const NOTE_SEARCH_PRESS = `document.addEventListener('pointerdown', (event) => {
+/**
+ * Notes when "Buscar" is pressed, in the page's own clock, before the app sees the press; how
+ * long each other press waited for the page's thread; and the page's long tasks.
+ */
+const NOTE_PAGE_EVENTS = `document.addEventListener('pointerdown', (event) => {
   if (event.target instanceof Element && event.target.closest('[data-testid="search"]'))
     window.searchPressedAt = event.timeStamp;
-}, true);`;
+  else (window.tapWaits ??= []).push({ at: event.timeStamp, ms: performance.now() - event.timeStamp });
+}, true);
+window.longTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries())
+    window.longTasks.push({ start: entry.startTime, ms: entry.duration });
+}).observe({ type: 'longtask', buffered: true });`;
+
+interface PageEvents {
+  tapWaits?: { at: number; ms: number }[];
+  longTasks: { start: number; ms: number }[];
+}
 
 async function slowDown(page: Page): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
@@ -117,27 +145,104 @@ async function floorRounds(page: Page): Promise<number[]> {
   return rounds;
 }
 
-/** A fresh page on the stored catalogue: a start, the home screen's heap, the first search. */
-async function firstSearchAfterStart(page: Page, session: CDPSession, municipality: number) {
-  await page.reload({ waitUntil: 'commit' });
-  await page.locator(HOME_TILE).waitFor({ timeout: STEP_TIMEOUT_MS });
-  await page.waitForLoadState('networkidle');
-  await prepareShownAt(page);
-  // A page's speed drifts by tenths over a few seconds at this slowdown, so the floor is
-  // measured on both sides of the search; the collection for the heap figure clears what the
-  // first rounds leave behind.
-  const before = await floorRounds(page);
-  const heap = await liveHeap(session);
+interface FirstSearch {
+  ms: number;
+  cards: number;
+  floor: number;
+}
+
+/** The first search of a page, then the floor in the same page. */
+async function firstSearch(page: Page, municipality: number): Promise<FirstSearch> {
   const ms = await search(page, municipality);
   const cards = await page.locator(FIRST_CARD).count();
-  const after = await floorRounds(page);
+  return { ms, cards, floor: median(await floorRounds(page)) };
+}
+
+/** A first start from an empty store, then its first search with nothing read since. */
+async function firstSearchAfterDownload(
+  page: Page,
+  session: CDPSession,
+  origin: string,
+  municipality: number,
+): Promise<FirstSearch & { startMs: number }> {
+  await page.goto('about:blank');
+  await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb' });
+  return firstSearchOnFreshStart(page, municipality);
+}
+
+async function firstSearchOnFreshStart(
+  page: Page,
+  municipality: number,
+): Promise<FirstSearch & { startMs: number }> {
+  const startMs = await firstStart(page);
+  await prepareShownAt(page);
+  return { startMs, ...(await firstSearch(page, municipality)) };
+}
+
+/**
+ * Sends a tap every 50 ms to the carousel's picture, which a mouse press leaves as it is;
+ * gives the stop.
+ */
+function tapEvery50Ms(session: CDPSession): () => void {
+  const point = { x: 180, y: 40, button: 'left' as const, clickCount: 1 };
+  const timer = setInterval(() => {
+    void session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...point });
+    void session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...point });
+  }, TAP_EVERY_MS);
+  return () => clearInterval(timer);
+}
+
+/**
+ * A later start on the stored catalogue: from the home screen's first frame until the
+ * read-ahead is over (or the person's 2.5 s there, when there is none), taps every 50 ms; the
+ * longest task and tap wait in that span; the live heap; then the first search.
+ */
+async function firstSearchOnLaterStart(page: Page, session: CDPSession, municipality: number) {
+  await page.reload({ waitUntil: 'commit' });
+  const stopTaps = tapEvery50Ms(session);
+  let homeShown: number;
+  let readAheadEnd: number | null;
+  try {
+    homeShown = await shownAt(page, HOME_TILE, STEP_TIMEOUT_MS);
+    // Written out as text: the bundler would name the inner function with a helper that the
+    // page does not have.
+    readAheadEnd = (await page.evaluate(`new Promise((resolve) => {
+      const check = () => {
+        const entry = performance.getEntriesByName(${JSON.stringify(READ_AHEAD_MARK)})[0];
+        if (entry !== undefined) resolve(entry.startTime);
+        else if (performance.now() > ${homeShown + ON_HOME_MS}) resolve(null);
+        else setTimeout(check, 20);
+      };
+      check();
+    })`)) as number | null;
+  } finally {
+    stopTaps();
+  }
+  const spanEnd = readAheadEnd ?? homeShown + ON_HOME_MS;
+  const events = await page.evaluate(() => {
+    const noted = window as unknown as PageEvents;
+    return { tapWaits: noted.tapWaits ?? [], longTasks: noted.longTasks };
+  });
+  const inSpan = <T extends { at: number }>(entries: T[]) =>
+    entries.filter((entry) => entry.at >= homeShown && entry.at <= spanEnd);
+  const longestTask = Math.max(
+    0,
+    ...events.longTasks
+      .filter((task) => task.start + task.ms >= homeShown && task.start <= spanEnd)
+      .map((task) => task.ms),
+  );
+  const waits = inSpan(events.tapWaits).map((tap) => tap.ms);
+  const heap = await liveHeap(session);
+  await prepareShownAt(page);
+  const onHome = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(Math.max(0, homeShown + ON_HOME_MS - onHome));
   return {
-    ms,
-    cards,
+    ...(await firstSearch(page, municipality)),
+    readAheadMs: readAheadEnd === null ? null : readAheadEnd - homeShown,
+    longestTask,
+    longestTapWait: Math.max(0, ...waits),
+    taps: waits.length,
     heap,
-    floor: median([...before, ...after]),
-    floorBefore: median(before),
-    floorAfter: median(after),
   };
 }
 
@@ -152,20 +257,25 @@ async function main(targets: Targets): Promise<void> {
   const profile = temporaryDir('rutavia-phone-');
   const context = await phoneBrowser(profile, served.origin);
   try {
-    await context.addInitScript({ content: NOTE_SEARCH_PRESS });
+    await context.addInitScript({ content: NOTE_PAGE_EVENTS });
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
     const session = await slowDown(page);
-    const startMs = await firstStart(page);
-    const sparse = await firstSearchAfterStart(page, session, SPARSE.municipality);
-    const { heap } = sparse;
+    const downloadSparse = await firstSearchOnFreshStart(page, SPARSE.municipality);
     await backHome(page);
     const later = await search(page, SPARSE.municipality);
     await backHome(page);
     const laterCrowded = await search(page, CROWDED.municipality);
     await backHome(page);
     const heapAfterSearches = await liveHeap(session);
-    const crowded = await firstSearchAfterStart(page, session, CROWDED.municipality);
+    const downloadCrowded = await firstSearchAfterDownload(
+      page,
+      session,
+      served.origin,
+      CROWDED.municipality,
+    );
+    const laterSparse = await firstSearchOnLaterStart(page, session, SPARSE.municipality);
+    const laterStartCrowded = await firstSearchOnLaterStart(page, session, CROWDED.municipality);
 
     const poiCount = (catalogue.dataSets.find((set) => set.name === 'pois')?.content as unknown[])
       .length;
@@ -174,30 +284,65 @@ async function main(targets: Targets): Promise<void> {
     );
     const figure = (ms: number) => `${ms.toFixed(0)} ms`;
     const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+    const startMs = median([downloadSparse.startMs, downloadCrowded.startMs]);
     const lines: [string, string, string, boolean][] = [
-      ['first start to the home screen', figure(startMs), 'none (shown)', true],
-      ['home screen live heap', mib(heap), mib(TARGET_HEAP_BYTES), heap <= TARGET_HEAP_BYTES],
+      firstStartBaseline === undefined
+        ? ['first start to the home screen', figure(startMs), 'none (shown)', true]
+        : [
+            'first start to the home screen',
+            `${figure(startMs)} ${(startMs / firstStartBaseline).toFixed(2)}x`,
+            `${TARGET_FIRST_START_RATIO}x ${figure(firstStartBaseline)}`,
+            startMs <= TARGET_FIRST_START_RATIO * firstStartBaseline,
+          ],
     ];
-    for (const [label, first, count] of [
-      ['10 matches', sparse, SPARSE.count],
-      ['10,000 matches', crowded, CROWDED.count],
+    const cases = [
+      ['after a download, 10 matches', downloadSparse, SPARSE.count],
+      ['after a download, 10,000 matches', downloadCrowded, CROWDED.count],
+      ['on a later start, 10 matches', laterSparse, SPARSE.count],
+      ['on a later start, 10,000 matches', laterStartCrowded, CROWDED.count],
+    ] as const;
+    for (const [label, first] of cases) {
+      if (first.cards === 0) throw new Error(`No card for the first search ${label}`);
+      lines.push(
+        [`  floor (read + parse), ${label}`, figure(first.floor), 'none (shown)', true],
+        [
+          `first search ${label}`,
+          figure(first.ms),
+          `${TARGET_FIRST_MS} ms`,
+          first.ms <= TARGET_FIRST_MS,
+        ],
+      );
+    }
+    for (const [label, start] of [
+      ['10 matches', laterSparse],
+      ['10,000 matches', laterStartCrowded],
     ] as const) {
-      const ratio = first.ms / first.floor;
       lines.push(
         [
-          `  floor (read + parse), ${label}`,
-          `${figure(first.floor)} (before ${figure(first.floorBefore)}, after ${figure(first.floorAfter)})`,
+          `  read-ahead from the home screen, start before ${label}`,
+          start.readAheadMs === null ? 'none' : figure(start.readAheadMs),
           'none (shown)',
           true,
         ],
         [
-          `first search, ${label}`,
-          `${figure(first.ms)} ${ratio.toFixed(2)}x`,
-          `${TARGET_FIRST_RATIO}x floor`,
-          ratio <= TARGET_FIRST_RATIO,
+          `  longest task until then`,
+          start.longestTask < 50 ? 'under 50 ms' : figure(start.longestTask),
+          `${TARGET_TASK_MS} ms`,
+          start.longestTask <= TARGET_TASK_MS,
+        ],
+        [
+          `  longest tap wait (${start.taps} taps)`,
+          figure(start.longestTapWait),
+          `${TARGET_TAP_WAIT_MS} ms`,
+          start.taps > 0 && start.longestTapWait <= TARGET_TAP_WAIT_MS,
+        ],
+        [
+          `  home screen live heap after it`,
+          mib(start.heap),
+          mib(TARGET_HEAP_BYTES),
+          start.heap <= TARGET_HEAP_BYTES,
         ],
       );
-      if (first.cards === 0 || count === 0) throw new Error(`No card for ${label}`);
     }
     lines.push(
       [

@@ -27,6 +27,30 @@ async function searchUpdates(page: Page): Promise<unknown> {
   });
 }
 
+/**
+ * Empties the store of slices beside the key-value store once the slices of the last data set
+ * they are cut for are written; true when it did.
+ */
+function dropSlices(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const opening = indexedDB.open('rutavia-slices');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const database = opening.result;
+          if (!database.objectStoreNames.contains('slices')) return resolve(false);
+          const slices = database.transaction('slices', 'readwrite').objectStore('slices');
+          const last = slices.get('events');
+          last.onsuccess = () => {
+            if (last.result === undefined) return resolve(false);
+            slices.clear().onsuccess = () => resolve(true);
+          };
+        };
+      }),
+  );
+}
+
 async function downloadAll(page: Page) {
   await page.getByTestId('download-prompt-download').click();
   await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 30_000 });
@@ -99,6 +123,9 @@ test('a points list found unreadable by a search is downloaded again at the next
   await downloadAll(page);
   await page.addScriptTag({ content: storageProbeScript() });
   await page.evaluate(() => window.storageProbe.multiSet([['pois', '{"a":1}']]));
+  // The slices cut from the download are a sound copy of what was stored then: without them a
+  // search reads the data set itself.
+  await expect.poll(() => dropSlices(page)).toBe(true);
 
   await page.reload();
   await chooseTheme(page, 1, 'Valdeluna');

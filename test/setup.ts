@@ -3,13 +3,17 @@ import 'fake-indexeddb/auto';
 import { setLogSink } from '../src/shell/logger';
 import { forgetKeptDataSets } from '../src/storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY } from '../src/storage/keys';
+import { platformSliceBackend } from '../src/storage/platformBackend';
 
 // Tests read the log through captureLog(); nothing reaches the console otherwise.
 beforeEach(() => setLogSink(() => undefined));
 
 // The app has one store, whose decoded data sets are kept between searches; a test has a store
 // of its own.
-beforeEach(() => forgetKeptDataSets([POIS_KEY, EVENTS_KEY]));
+beforeEach(() => {
+  forgetKeptDataSets([POIS_KEY, EVENTS_KEY]);
+  platformSliceBackend.entries.clear();
+});
 
 // The provider waits for native insets before drawing; under jest there are none.
 jest.mock(

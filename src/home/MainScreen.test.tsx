@@ -72,9 +72,9 @@ describe('tiles', () => {
 describe('carousel', () => {
   test('shows the stored pictures without the notices', async () => {
     await openHome([12, 1304, 7, 1306, 1308, 1312, 1296].map(picture));
-    const sources = screen
-      .getAllByTestId('slide-picture')
-      .map((picture) => JSON.stringify(picture.props));
+    const sources = (await screen.findAllByTestId('slide-picture')).map((picture) =>
+      JSON.stringify(picture.props),
+    );
     // Two slides: the first in view, drawn between copies of the second (the strip loops).
     expect(sources).toHaveLength(3);
     expect(sources[0]).toContain('https://example.test/7.jpg');
@@ -105,7 +105,7 @@ describe('back', () => {
     expect(app.stack()).toEqual(['Main', 'SelectLocation', 'Main']);
     await act(async () => undefined);
     // The new home screen reads the pictures again (covered screens are hidden from queries).
-    expect(screen.getAllByTestId('slider-entry')).toHaveLength(3);
+    expect(await screen.findAllByTestId('slider-entry')).toHaveLength(3);
     await app.pressBack();
     expect(app.exitApp).toHaveBeenCalledTimes(1);
   });

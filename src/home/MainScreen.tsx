@@ -8,6 +8,8 @@ import { useBackHandler, useLeaveApp } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { RFValue } from '../shell/sizing';
+import { whenIdle } from '../shell/tasks';
+import { readAheadKeptDataSets } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 
 import { HeaderCarousel, carouselHeight } from './HeaderCarousel';
@@ -52,6 +54,10 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
   useEffect(() => {
     void generateCarrousel(storage, { setDataHeader });
   }, [storage]);
+
+  // Decodes what the searches read while the person looks at the home screen, so that the
+  // first search finds it ready (and joins the read when it comes sooner).
+  useEffect(() => whenIdle(() => void readAheadKeptDataSets(storage)), [storage]);
 
   const openCategory = (indexSelected: number) =>
     navigator.push('SelectLocation', { indexSelected });

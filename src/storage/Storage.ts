@@ -1,7 +1,8 @@
 import { log } from '../shell/logger';
 
 import type { KeyValueBackend } from './backend';
-import { platformBackend } from './platformBackend';
+import { MemoryBackend } from './memoryBackend';
+import { platformBackend, platformSliceBackend } from './platformBackend';
 
 /** A stored text, or none, as batch reads give it. */
 export type StoredPair = [key: string, text: string | null];
@@ -29,7 +30,19 @@ export class UnreadableStoredValue extends Error {
  * on, told by the result whether the write took place. A failed read reaches the caller.
  */
 export class Storage {
-  constructor(private readonly backend: KeyValueBackend = platformBackend) {}
+  /**
+   * Where the decoded large data sets are kept in slices, beside the key-value store and never
+   * in it (storage/dataSetSlices.ts). Another store than the platform's gets slices of its own.
+   */
+  readonly slices: KeyValueBackend;
+
+  constructor(
+    private readonly backend: KeyValueBackend = platformBackend,
+    slices?: KeyValueBackend,
+  ) {
+    this.slices =
+      slices ?? (backend === platformBackend ? platformSliceBackend : new MemoryBackend());
+  }
 
   async getFromKey(key: string): Promise<unknown> {
     const text = await this.backend.getItem(key);

@@ -4,6 +4,7 @@ import { captureLog } from '../../test/captureLog';
 
 import type { KeyValueBackend } from './backend';
 import { readDataSet, type ReadDataSetName } from './dataSetRead';
+import { dropSlices } from './dataSetSlices';
 import { forgetKeptDataSets, readKeptDataSet } from './keptDataSets';
 import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
 import { MemoryBackend } from './memoryBackend';
@@ -121,6 +122,13 @@ describe.each<[string, () => KeyValueBackend, boolean]>([
   }
 });
 
+/** Waits until the slices of `pois` cut in the background by a read are all written. */
+async function slicesCut(storage: Storage): Promise<void> {
+  while ((await storage.slices.getItem(POIS_KEY)) === null) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
 /** A store in memory that counts the reads of each key. */
 class CountingBackend extends MemoryBackend {
   readonly reads = new Map<string, number>();
@@ -145,9 +153,10 @@ describe('kept data sets', () => {
     const second = await readKeptDataSet(storage, POIS_KEY);
     expect(second).toEqual(SOUND[POIS_KEY]);
     expect(second).toEqual(first);
-    // The first read takes the version with its data; the second reads the version alone.
+    // The first read takes the version for the slices (none yet), then the version with its
+    // data; the second reads the version alone.
     expect(backend.reads.get(POIS_KEY)).toBe(1);
-    expect(backend.reads.get(versionKey(POIS_KEY))).toBe(2);
+    expect(backend.reads.get(versionKey(POIS_KEY))).toBe(3);
   });
 
   test('reads under way together read the data set once', async () => {
@@ -175,6 +184,9 @@ describe('kept data sets', () => {
     await readKeptDataSet(storage, POIS_KEY);
     const replaced = [{ id: 2, nombre: 'Mesón', localidad: { id: 1 } }];
     await storage.setWithKey(POIS_KEY, replaced);
+    // As consolidation does: the slices cut from the old data go, then the kept copy.
+    await slicesCut(storage);
+    await dropSlices(storage.slices, [POIS_KEY]);
     forgetKeptDataSets([POIS_KEY]);
     expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(replaced);
   });

@@ -7,6 +7,7 @@
 // its readers.
 
 import { log } from '../shell/logger';
+import { nextTask } from '../shell/tasks';
 
 import { hasDataSetShape, recordsOf } from './dataSetShape';
 import {
@@ -18,7 +19,8 @@ import {
 } from './keys';
 import type { Storage } from './Storage';
 
-export type DataSetStore = Pick<Storage, 'multiGet' | 'removeWithKey'>;
+export type DataSetStore = Pick<Storage, 'multiGet' | 'removeWithKey'> &
+  Partial<Pick<Storage, 'slices'>>;
 
 export type ReadDataSetName =
   typeof POIS_KEY | typeof EVENTS_KEY | typeof ENTITIES_KEY | typeof LOCALINFO_KEY;
@@ -52,6 +54,9 @@ export async function readDataSet(
   const text = data?.[1] ?? null;
   const versionText = version?.[1] ?? null;
   if (text === null && versionText === null) return { value: null, version: null };
+  // The store's decoding of a large value and its parse are each a task of their own, so that
+  // a tap waits for one of them only.
+  await nextTask();
   const value = text === null ? undefined : decoded(text, name);
   if (value !== undefined) return { value, version: versionText };
   log.error(

@@ -1,23 +1,47 @@
 // The last decoded `pois` and `events`, kept between searches: decoding 20 MB of JSON costs
 // far more than a search over it. Each is kept with the version stored beside it, and a read
 // first reads the version now stored (a few bytes): a data set replaced since, in this tab or
-// in another, is read again. Consolidation drops what it replaces. What is kept is shared by
-// every search, so readers treat it as read-only.
+// in another, is read again. Consolidation keeps what it has just stored in place of what it
+// replaces. What is kept is shared by every search, so readers treat it as read-only.
+//
+// With nothing kept, a data set is read from its slices (dataSetSlices.ts) a piece at a time,
+// so that the read never holds the thread for long; where the slices do not serve, it is read
+// whole and cut again.
 
+import { readSlices, writeSlices } from './dataSetSlices';
 import { readDataSet, type DataSetStore } from './dataSetRead';
-import { type EVENTS_KEY, type POIS_KEY, versionKey } from './keys';
+import { EVENTS_KEY, POIS_KEY, versionKey } from './keys';
 
 export type KeptDataSetName = typeof POIS_KEY | typeof EVENTS_KEY;
+
+export const KEPT_DATA_SETS: readonly KeptDataSetName[] = [POIS_KEY, EVENTS_KEY];
 
 const kept = new Map<string, { version: string; value: unknown }>();
 const underWay = new Map<string, Promise<unknown>>();
 
+async function readStoredVersion(store: DataSetStore, name: KeptDataSetName) {
+  const [stored] = await store.multiGet([versionKey(name)]);
+  return stored?.[1] ?? null;
+}
+
 async function readAndKeep(store: DataSetStore, name: KeptDataSetName): Promise<unknown> {
   // Let the old copy go before the new one is decoded: two at once may not fit.
   kept.delete(name);
+  const { slices } = store;
+  if (slices !== undefined) {
+    const version = await readStoredVersion(store, name);
+    const records = version === null ? null : await readSlices(slices, name, version);
+    if (version !== null && records !== null) {
+      kept.set(name, { version, value: records });
+      return records;
+    }
+  }
   const read = await readDataSet(store, name);
   if (read.value !== null && read.version !== null) {
     kept.set(name, { version: read.version, value: read.value });
+    if (slices !== undefined && Array.isArray(read.value)) {
+      void writeSlices(slices, name, read.version, read.value);
+    }
   }
   return read.value;
 }
@@ -28,13 +52,12 @@ export async function readKeptDataSet(
   name: KeptDataSetName,
 ): Promise<unknown> {
   const entry = kept.get(name);
-  // With nothing kept, the version alone is not worth a read of its own: the data's read
-  // brings it, and starts at once.
   if (entry !== undefined) {
-    const [stored] = await store.multiGet([versionKey(name)]);
-    if (kept.get(name) === entry && stored?.[1] === entry.version) return entry.value;
+    const stored = await readStoredVersion(store, name);
+    if (kept.get(name) === entry && stored === entry.version) return entry.value;
   }
-  // A read already under way (the press that opened the screen started it) is joined.
+  // A read already under way (the press that opened the screen, or the read-ahead of the
+  // home screen, started it) is joined.
   const joined = underWay.get(name);
   if (joined !== undefined) return joined;
   const reading = readAndKeep(store, name).finally(() => underWay.delete(name));
@@ -50,7 +73,27 @@ export function readAheadKeptDataSet(store: DataSetStore, name: KeptDataSetName)
   readKeptDataSet(store, name).catch(() => undefined);
 }
 
+/** The performance mark set when the read-ahead of every kept data set is over. */
+export const READ_AHEAD_MARK = 'rutavia:kept-data-sets-read';
+
+/**
+ * Reads every kept data set, one after the other, so that a search later finds it decoded;
+ * marks its end on the performance timeline, where profilers and benchmarks see it.
+ */
+export async function readAheadKeptDataSets(store: DataSetStore): Promise<void> {
+  for (const name of KEPT_DATA_SETS) await readKeptDataSet(store, name).catch(() => undefined);
+  globalThis.performance?.mark?.(READ_AHEAD_MARK);
+}
+
 /** Drops the kept copies of data sets that consolidation has just replaced. */
 export function forgetKeptDataSets(names: Iterable<string>): void {
   for (const name of names) kept.delete(name);
+}
+
+/**
+ * Keeps `value`, just decoded from the download that consolidation stored as data set `name`
+ * with the version text `version`, so that the first search after a download reads nothing.
+ */
+export function keepDataSet(name: KeptDataSetName, version: string, value: unknown): void {
+  kept.set(name, { version, value });
 }

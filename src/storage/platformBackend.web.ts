@@ -2,15 +2,17 @@ import { createStore, del, get, getMany, keys, promisifyRequest, set } from 'idb
 
 import type { KeyValueBackend } from './backend';
 
-// IndexedDB holds a catalogue of many megabytes; localStorage gives up at about five.
-const store = createStore('rutavia', 'keyvalue');
+type IdbStore = ReturnType<typeof createStore>;
 
 /**
  * Runs a batch in one transaction. A request refused on the spot (a full store can refuse a
  * put before it is queued) aborts the transaction, so that the requests queued before it do
  * not commit on their own: a batch is written whole or not at all.
  */
-function inOneTransaction(queue: (objectStore: IDBObjectStore) => void): Promise<void> {
+function inOneTransaction(
+  store: IdbStore,
+  queue: (objectStore: IDBObjectStore) => void,
+): Promise<void> {
   return store('readwrite', (objectStore) => {
     try {
       queue(objectStore);
@@ -25,21 +27,30 @@ function inOneTransaction(queue: (objectStore: IDBObjectStore) => void): Promise
 /** The app stores texts only; anything else under a key (put there by other means) is none. */
 const textOrNone = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-export const platformBackend: KeyValueBackend = {
-  getItem: async (key) => textOrNone(await get<unknown>(key, store)),
-  setItem: (key, value) => set(key, value, store),
-  removeItem: (key) => del(key, store),
-  getAllKeys: async () => (await keys(store)).map(String),
-  multiGet: async (wanted) => {
-    const values = await getMany<unknown>([...wanted], store);
-    return wanted.map((key, position) => [key, textOrNone(values[position])]);
-  },
-  multiSet: (pairs) =>
-    inOneTransaction((objectStore) => {
-      for (const [key, value] of pairs) objectStore.put(value, key);
-    }),
-  multiRemove: (gone) =>
-    inOneTransaction((objectStore) => {
-      for (const key of gone) objectStore.delete(key);
-    }),
-};
+function indexedDbBackend(store: IdbStore): KeyValueBackend {
+  return {
+    getItem: async (key) => textOrNone(await get<unknown>(key, store)),
+    setItem: (key, value) => set(key, value, store),
+    removeItem: (key) => del(key, store),
+    getAllKeys: async () => (await keys(store)).map(String),
+    multiGet: async (wanted) => {
+      const values = await getMany<unknown>([...wanted], store);
+      return wanted.map((key, position) => [key, textOrNone(values[position])]);
+    },
+    multiSet: (pairs) =>
+      inOneTransaction(store, (objectStore) => {
+        for (const [key, value] of pairs) objectStore.put(value, key);
+      }),
+    multiRemove: (gone) =>
+      inOneTransaction(store, (objectStore) => {
+        for (const key of gone) objectStore.delete(key);
+      }),
+  };
+}
+
+// IndexedDB holds a catalogue of many megabytes; localStorage gives up at about five.
+export const platformBackend = indexedDbBackend(createStore('rutavia', 'keyvalue'));
+
+// Slices of the large data sets, in a database of their own so that the key-value store holds
+// the app's keys alone.
+export const platformSliceBackend = indexedDbBackend(createStore('rutavia-slices', 'slices'));

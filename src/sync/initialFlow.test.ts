@@ -3,6 +3,8 @@ import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
 import { ServerClient, type VersionMap } from '../server/ServerClient';
 import { platformBackend as browserBackend } from '../storage/platformBackend.web';
+import type { KeyValueBackend } from '../storage/backend';
+import { readSlices } from '../storage/dataSetSlices';
 import { forgetKeptDataSets, readKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 import { newUserRecord } from '../storage/userRecord';
@@ -12,6 +14,20 @@ import { fakeDevice, FaultyBackend, recordingUi, type WriteKind } from './flowTe
 import { InitialFlow, type CatalogueClient, type DeviceServices } from './initialFlow';
 
 const TOKEN = 'fake-push-token-0123456789';
+
+/** A store that refuses everything. */
+class NoStore implements KeyValueBackend {
+  private refuse = async (): Promise<never> => {
+    throw new Error('No store');
+  };
+  getItem = this.refuse;
+  setItem = this.refuse;
+  removeItem = this.refuse;
+  getAllKeys = this.refuse;
+  multiGet = this.refuse;
+  multiSet = this.refuse;
+  multiRemove = this.refuse;
+}
 const NAMES = ['entities', 'pois', 'events', 'localinfo', 'routes'];
 
 let server: DevServer;
@@ -719,6 +735,91 @@ describe('version comparison and download', () => {
     await flow.connectionToServerAndRegistration();
     expect(ui.mains).toBe(1);
     expect(ui.states.some((state) => state.promptOpen)).toBe(false);
+  });
+});
+
+describe('the searches’ data sets after a download', () => {
+  /** Counts the reads of the data sets themselves, from the moment it is called. */
+  function countDataReads(backend: FaultyBackend): Map<string, number> {
+    const reads = new Map<string, number>();
+    const multiGet = backend.multiGet.bind(backend);
+    backend.multiGet = async (keys) => {
+      for (const key of keys) reads.set(key, (reads.get(key) ?? 0) + 1);
+      return multiGet(keys);
+    };
+    return reads;
+  }
+
+  const storedList = (backend: FaultyBackend, name: string) =>
+    JSON.parse(backend.entries.get(name) ?? 'null') as unknown;
+
+  /** The slices of `name` for `version`, once they are all written. */
+  async function cutSlices(storage: Storage, name: string, version: string) {
+    for (;;) {
+      const records = await readSlices(storage.slices, name, version);
+      if (records !== null) return records;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+  }
+
+  test.each(['pois', 'events'] as const)(
+    '%s: kept as decoded and cut into slices under the stored version; a search reads no data',
+    async (name) => {
+      const { backend, storage, flow } = start();
+      await flow.connectionToServerAndRegistration();
+      await flow.startDownload();
+      const reads = countDataReads(backend);
+      const version = backend.entries.get(`${name}-version`) ?? '';
+      expect(await readKeptDataSet(storage, name)).toEqual(storedList(backend, name));
+      expect(reads.get(name)).toBeUndefined();
+      expect(await cutSlices(storage, name, version)).toEqual(storedList(backend, name));
+    },
+  );
+
+  test('an update keeps and slices the new data under the new version', async () => {
+    const backend = await syncedStore();
+    const oldVersion = backend.entries.get('pois-version');
+    server.bumpVersion('pois');
+    const { storage, flow } = start({ backend, languageCode: 'en' });
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    const version = backend.entries.get('pois-version') ?? '';
+    expect(version).not.toBe(oldVersion);
+    const reads = countDataReads(backend);
+    expect(await readKeptDataSet(storage, 'pois')).toEqual(storedList(backend, 'pois'));
+    expect(reads.get('pois')).toBeUndefined();
+    expect(await cutSlices(storage, 'pois', version)).toEqual(storedList(backend, 'pois'));
+  });
+
+  test('the key-value store holds the same keys and texts with or without the slices', async () => {
+    const sliced = start();
+    await sliced.flow.connectionToServerAndRegistration();
+    await sliced.flow.startDownload();
+    server.reset();
+    const backend = new FaultyBackend();
+    // A flow whose slices go nowhere: what a store without them holds.
+    const unsliced = new InitialFlow({
+      storage: new Storage(backend, new NoStore()),
+      client: serverClient(),
+      device: fakeDevice(),
+      ui: recordingUi(),
+      languageCode: 'es',
+    });
+    await unsliced.connectionToServerAndRegistration();
+    await unsliced.startDownload();
+    const version = sliced.backend.entries.get('pois-version') ?? '';
+    expect(await cutSlices(sliced.storage, 'pois', version)).toEqual(storedList(backend, 'pois'));
+    expect(new Map(sliced.backend.entries)).toEqual(new Map(backend.entries));
+  });
+
+  test('a data set whose version was refused is neither kept nor sliced', async () => {
+    const backend = new FaultyBackend();
+    backend.refuse = (key, kind) => kind === 'batchSet' && key === 'pois-version';
+    const { storage, flow } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    expect(backend.entries.has('pois-version')).toBe(false);
+    expect(await storage.slices.getItem('pois')).toBeNull();
   });
 });
 

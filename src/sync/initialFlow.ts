@@ -6,8 +6,15 @@ import type { CatalogueRequests, VersionMap } from '../server/catalogueRequests'
 import { LARGEST_DATA_SET_BYTES } from '../server/dataSetLimit';
 import type { DialogOptions } from '../shell/dialogs';
 import { log, registerSecret } from '../shell/logger';
-import { forgetKeptDataSets } from '../storage/keptDataSets';
-import { hasDataSetShape } from '../storage/dataSetShape';
+import { nextTask } from '../shell/tasks';
+import { hasDataSetShape, recordsOf } from '../storage/dataSetShape';
+import { dropSlices, writeSlices } from '../storage/dataSetSlices';
+import {
+  forgetKeptDataSets,
+  keepDataSet,
+  KEPT_DATA_SETS,
+  type KeptDataSetName,
+} from '../storage/keptDataSets';
 import {
   downloadKey,
   isDataSetName,
@@ -109,6 +116,9 @@ export interface InitialFlowDeps {
   /** The largest data set, in announced bytes, the app can hold; the platform's own when absent. */
   dataSetLimit?: number;
 }
+
+/** A data set kept for the searches as the download decoded it, with its version text. */
+type KeptForSearches = [name: KeptDataSetName, version: string, records: unknown[]];
 
 /** Raised to end a run whose results are no longer wanted. */
 class Superseded extends Error {}
@@ -461,32 +471,44 @@ export class InitialFlow {
     const record = await this.readUser(run);
     const token = textField(record, 'token');
     const tempWrites: Promise<string | null>[] = [];
+    const decoded = new Map<KeptDataSetName, unknown>();
     for (const name of names) {
       // A copy left by an earlier, interrupted run must never pass for this run's download:
       // when its removal is not confirmed, the data set is not fetched and keeps its old data.
       if (await this.step(run, storage.removeWithKey(downloadKey(name)))) {
         const data = await this.step(run, this.getData(name, token));
-        if (data.saved !== null) tempWrites.push(data.saved.then((saved) => (saved ? name : null)));
+        if (data.saved !== null) {
+          tempWrites.push(data.saved.then((saved) => (saved ? name : null)));
+          const kept = KEPT_DATA_SETS.find((keptName) => keptName === name);
+          if (kept !== undefined && Array.isArray(data.data))
+            decoded.set(kept, recordsOf(data.data));
+        }
       }
       log.progress('Ya se ha salido de la funcion para ' + name);
       this.update({ progreso: this.state.progreso + 1 });
     }
     const written = await this.step(run, Promise.all(tempWrites));
     const arrived = new Set(written.filter((name): name is string => name !== null));
-    await this.consolidateData(arrived, run);
+    await this.consolidateData(arrived, run, decoded);
   }
 
-  /** Downloads one data set and starts its temporary write, which the caller awaits later. */
-  async getData(name: string, token: string): Promise<{ saved: Promise<boolean> | null }> {
+  /**
+   * Downloads one data set and starts its temporary write, which the caller awaits later; gives
+   * the data set as decoded too.
+   */
+  async getData(
+    name: string,
+    token: string,
+  ): Promise<{ saved: Promise<boolean> | null; data: unknown }> {
     const data = await this.deps.client.getDataFromCatalogue(name, this.deps.languageCode, token);
     // A failed request gives false; neither it nor an answer without a value is a data set.
-    if (data === false || data === null || data === undefined) return { saved: null };
+    if (data === false || data === null || data === undefined) return { saved: null, data };
     if (!hasDataSetShape(name, data)) {
       // Only names with a shape of their own (the app's) are refused: the line may quote it.
       log.error('Los datos recibidos de ' + name + ' no tienen la forma esperada: no se guardan');
-      return { saved: null };
+      return { saved: null, data };
     }
-    return { saved: this.saveTemp(name, data) };
+    return { saved: this.saveTemp(name, data), data };
   }
 
   /** True when the data set was written under its temporary key. */
@@ -500,9 +522,14 @@ export class InitialFlow {
   /**
    * Makes current what was written in this run: data first, then versions, then the temporary
    * keys go. A data set without its download keeps its old data and its old version; when the
-   * store refuses the data, no version moves.
+   * store refuses the data, no version moves. The searches' data sets among them are kept as
+   * `decoded` holds them and cut into slices, so that no search after this has to read them.
    */
-  async consolidateData(arrived: ReadonlySet<string>, run: Run): Promise<void> {
+  async consolidateData(
+    arrived: ReadonlySet<string>,
+    run: Run,
+    decoded: ReadonlyMap<KeptDataSetName, unknown> = new Map(),
+  ): Promise<void> {
     const { storage } = this.deps;
     const names = this.state.needToDownload;
     log.progress('\n\n\n\n\n\n\n\n************************************');
@@ -521,14 +548,38 @@ export class InitialFlow {
       const version = versionTexts[position]?.[1] ?? null;
       if (version !== null) versionPairs.push([versionKey(name), version]);
     });
+    const replaced = dataPairs.map(([name]) => name);
+    await this.step(run, dropSlices(storage.slices, replaced));
     const dataWritten = await this.step(run, storage.multiSet(dataPairs));
+    let kept: KeptForSearches[] = [];
     if (dataWritten) {
-      forgetKeptDataSets(dataPairs.map(([name]) => name));
-      await this.step(run, storage.multiSet(versionPairs));
+      forgetKeptDataSets(replaced);
+      if (await this.step(run, storage.multiSet(versionPairs))) {
+        kept = this.keepDecoded(versionPairs, decoded);
+      }
     }
     await this.step(run, storage.multiRemove(tempKeys));
     await this.step(run, storage.multiRemove(tempVersionKeys));
+    for (const [name, version, records] of kept) {
+      // A piece at a time, so that the progress card stays responsive.
+      await this.step(run, writeSlices(storage.slices, name, version, records, nextTask));
+    }
     this.deps.ui.goToMain();
+  }
+
+  /** Keeps the decoded data sets whose data and version were both just written. */
+  private keepDecoded(
+    versionPairs: readonly (readonly [string, string])[],
+    decoded: ReadonlyMap<KeptDataSetName, unknown>,
+  ): KeptForSearches[] {
+    const kept: KeptForSearches[] = [];
+    for (const [name, records] of decoded) {
+      const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
+      if (version === undefined || !Array.isArray(records)) continue;
+      keepDataSet(name, version, records);
+      kept.push([name, version, records]);
+    }
+    return kept;
   }
 
   // The prompt's controls

@@ -1,0 +1,176 @@
+import type { KeyValueBackend } from './backend';
+import { readSlices, SLICE_RECORDS, writeSlices } from './dataSetSlices';
+import { forgetKeptDataSets, readKeptDataSet } from './keptDataSets';
+import { POIS_KEY, versionKey } from './keys';
+import { MemoryBackend } from './memoryBackend';
+import * as nativeBackends from './platformBackend.native';
+import * as webBackends from './platformBackend.web';
+import { Storage } from './Storage';
+
+// expo-sqlite's key-value store needs the native SQLite module, which jest has not: its class
+// stands in over maps, one database to a name, refusing values that are not text as it does.
+jest.mock('expo-sqlite/kv-store', () => {
+  const databases = new Map<string, Map<string, string>>();
+  class SQLiteStorage {
+    private readonly rows: Map<string, string>;
+    constructor(name: string) {
+      this.rows = databases.get(name) ?? new Map<string, string>();
+      databases.set(name, this.rows);
+    }
+    private static text(value: unknown): string {
+      if (typeof value !== 'string') throw new Error('[SQLiteStorage] not a string');
+      return value;
+    }
+    async getItem(key: string) {
+      return this.rows.get(key) ?? null;
+    }
+    async setItem(key: string, value: unknown) {
+      this.rows.set(key, SQLiteStorage.text(value));
+    }
+    async removeItem(key: string) {
+      return this.rows.delete(key);
+    }
+    async getAllKeys() {
+      return [...this.rows.keys()];
+    }
+    async multiGet(keys: string[]) {
+      return keys.map((key) => [key, this.rows.get(key) ?? null]);
+    }
+    async multiSet(pairs: [string, unknown][]) {
+      const texts = pairs.map(([key, value]) => [key, SQLiteStorage.text(value)] as const);
+      for (const [key, value] of texts) this.rows.set(key, value);
+    }
+    async multiRemove(keys: string[]) {
+      for (const key of keys) this.rows.delete(key);
+    }
+  }
+  return {
+    __esModule: true,
+    SQLiteStorage,
+    default: new SQLiteStorage('ExpoSQLiteStorage'),
+  };
+});
+
+const poi = (id: number) => ({ id, nombre: `Sitio ${String(id)}`, localidad: { id: 1 } });
+const POIS = Array.from({ length: 2 * SLICE_RECORDS + 500 }, (_, position) => poi(position));
+
+/** A store in memory that counts the reads of each key. */
+function countingReads(backend: KeyValueBackend): Map<string, number> {
+  const reads = new Map<string, number>();
+  const multiGet = backend.multiGet.bind(backend);
+  backend.multiGet = async (keys) => {
+    for (const key of keys) reads.set(key, (reads.get(key) ?? 0) + 1);
+    return multiGet(keys);
+  };
+  return reads;
+}
+
+async function emptied(backend: KeyValueBackend): Promise<KeyValueBackend> {
+  await backend.multiRemove(await backend.getAllKeys());
+  return backend;
+}
+
+/** Waits until the slices that a read cuts in the background are all written. */
+async function slicesCut(slices: KeyValueBackend, version: string): Promise<void> {
+  while ((await readSlices(slices, POIS_KEY, version)) === null) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }]>([
+  ['in memory', () => ({ store: new MemoryBackend(), slices: new MemoryBackend() })],
+  [
+    'in IndexedDB',
+    () => ({ store: webBackends.platformBackend, slices: webBackends.platformSliceBackend }),
+  ],
+  [
+    'in SQLite (Android, iOS)',
+    () => ({ store: nativeBackends.platformBackend, slices: nativeBackends.platformSliceBackend }),
+  ],
+])('slices %s', (_name, makeBackends) => {
+  let store: KeyValueBackend;
+  let slices: KeyValueBackend;
+  beforeEach(async () => {
+    const backends = makeBackends();
+    store = await emptied(backends.store);
+    slices = await emptied(backends.slices);
+  });
+
+  test('written, read back whole and in order, in a store of their own', async () => {
+    await writeSlices(slices, POIS_KEY, '3', POIS);
+    expect(await readSlices(slices, POIS_KEY, '3')).toEqual(POIS);
+    expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois:0', 'pois:1', 'pois:2']);
+    expect(await store.getAllKeys()).toEqual([]);
+  });
+
+  test.each<[string, (slices: KeyValueBackend) => Promise<unknown>]>([
+    ['cut for another version', async () => undefined],
+    [
+      'with one slice of another version',
+      (s) => s.setItem('pois:1', JSON.stringify({ version: '4', records: POIS.slice(1000, 2000) })),
+    ],
+    ['with a slice missing', (s) => s.removeItem('pois:1')],
+    ['with their index missing', (s) => s.removeItem('pois')],
+    ['with a slice that is cut JSON', (s) => s.setItem('pois:2', '{"version":"3","rec')],
+    ['with a slice of texts', (s) => s.setItem('pois:0', '{"version":"3","records":["a"]}')],
+    [
+      'with a record too few',
+      (s) => s.setItem('pois:2', JSON.stringify({ version: '3', records: [] })),
+    ],
+  ])('ignored when %s', async (label, damage) => {
+    await writeSlices(slices, POIS_KEY, '3', POIS);
+    await damage(slices);
+    const version = label === 'cut for another version' ? '4' : '3';
+    expect(await readSlices(slices, POIS_KEY, version)).toBeNull();
+  });
+
+  test('cut again shorter, the slices left over go', async () => {
+    await writeSlices(slices, POIS_KEY, '3', POIS);
+    await writeSlices(slices, POIS_KEY, '4', POIS.slice(0, 5));
+    expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois:0']);
+    expect(await readSlices(slices, POIS_KEY, '4')).toEqual(POIS.slice(0, 5));
+  });
+
+  test('a search reads the data set once, then slices; rebuilt when missing or stale', async () => {
+    const storage = new Storage(store, slices);
+    await storage.setWithKey(POIS_KEY, POIS);
+    await storage.setWithKey(versionKey(POIS_KEY), 3);
+    const reads = countingReads(store);
+    expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(POIS);
+    await slicesCut(slices, '3');
+    forgetKeptDataSets([POIS_KEY]);
+    expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(POIS);
+    expect(reads.get(POIS_KEY)).toBe(1);
+
+    // Missing: read whole again and cut again.
+    await slices.removeItem('pois:0');
+    forgetKeptDataSets([POIS_KEY]);
+    expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(POIS);
+    expect(reads.get(POIS_KEY)).toBe(2);
+    await slicesCut(slices, '3');
+
+    // Stale: a new version stored beside new data.
+    const replaced = POIS.slice(0, 3).map((record) => ({ ...record, nombre: 'Nuevo' }));
+    await storage.setWithKey(POIS_KEY, replaced);
+    await storage.setWithKey(versionKey(POIS_KEY), 4);
+    expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(replaced);
+    await slicesCut(slices, '4');
+    expect(await readSlices(slices, POIS_KEY, '4')).toEqual(replaced);
+    expect((await store.getAllKeys()).sort()).toEqual(['pois', 'pois-version']);
+  });
+});
+
+test('a store whose slices fail still reads its data set', async () => {
+  const store = new MemoryBackend();
+  const failing = new MemoryBackend();
+  failing.getItem = async () => {
+    throw new Error('No slices');
+  };
+  failing.setItem = async () => {
+    throw new Error('No slices');
+  };
+  const storage = new Storage(store, failing);
+  await storage.setWithKey(POIS_KEY, POIS.slice(0, 2));
+  await storage.setWithKey(versionKey(POIS_KEY), 1);
+  expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(POIS.slice(0, 2));
+});
