@@ -49,8 +49,8 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
   useBackHandler(handleBackPress, { keepAfterClose: true });
 
   useEffect(() => {
-    void generateCarrousel(storage, { setDataHeader });
-  }, [storage]);
+    void generateCarrousel(storage, { setDataHeader }, languageCode);
+  }, [storage, languageCode]);
 
   const openCategory = (indexSelected: number) =>
     navigator.push('SelectLocation', { indexSelected });

@@ -1,5 +1,12 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ViewProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
@@ -13,6 +20,7 @@ import {
   getDayAbbreviation,
   getDayStatus,
   getFullDayName,
+  getFullDayNameOf,
   getRainProb,
   getStatusColor,
   initialWeatherState,
@@ -45,6 +53,16 @@ function LoadingView() {
   );
 }
 
+/**
+ * A day read as one, like a picture: its name says all that its icon and texts show, and a
+ * screen reader reads nothing inside it.
+ */
+const spokenDayProps = (name: string): ViewProps => ({
+  accessible: true,
+  role: 'img',
+  accessibilityLabel: name,
+});
+
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -69,14 +87,26 @@ function DayCard({
   const day = days[index];
   if (day === undefined) return <View style={styles.cardSpace} />;
   return (
-    <View style={styles.card} testID={`weather-card-${index}`}>
-      <AppText style={[styles.text, styles.cardText]}>
+    <View
+      style={styles.card}
+      testID={`weather-card-${index}`}
+      {...spokenDayProps(
+        weatherTexts.spokenDay(
+          getFullDayNameOf(dateFormated, index),
+          day.status,
+          day.minTemp,
+          day.maxTemp,
+        ),
+      )}
+    >
+      <AppText style={[styles.text, styles.cardText]} aria-hidden>
         {getDayAbbreviation(dateFormated, index)}
       </AppText>
       <MaterialCommunityIcons
         name={getDayStatus(days, index)}
         color={getStatusColor(days, index)}
         size={RFValue(40)}
+        aria-hidden
       />
       <OneLineText
         fontSize={CARD_TEXT_SIZE}
@@ -148,13 +178,26 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
         </AppText>
         <Divider />
         {firstDay === undefined ? null : (
-          <View style={styles.firstDay}>
+          <View
+            style={styles.firstDay}
+            testID="weather-day-0"
+            {...spokenDayProps(
+              weatherTexts.spokenDay(
+                getFullDayName(dateFormated),
+                firstDay.status,
+                firstDay.minTemp,
+                firstDay.maxTemp,
+                getRainProb(days, 0),
+              ),
+            )}
+          >
             <MaterialCommunityIcons
               name={getDayStatus(days, 0)}
               color={getStatusColor(days, 0)}
               size={RFValue(40)}
+              aria-hidden
             />
-            <AppText style={[styles.text, styles.large]} testID="weather-first-day">
+            <AppText style={[styles.text, styles.large]} testID="weather-first-day" aria-hidden>
               {weatherTexts.firstDayTemperatures(firstDay.minTemp, firstDay.maxTemp)}
             </AppText>
           </View>
@@ -166,7 +209,12 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
             <AppText style={[styles.text, styles.rainChance]} testID="weather-rain-chance">
               {weatherTexts.percent(getRainProb(days, 0))}
             </AppText>
-            <MaterialCommunityIcons name="water" color={RAIN_COLOUR} size={RFValue(40)} />
+            <MaterialCommunityIcons
+              name="water"
+              color={RAIN_COLOUR}
+              size={RFValue(40)}
+              aria-hidden
+            />
           </View>
         </View>
         <Divider />
