@@ -117,7 +117,13 @@ export function focusScreenStart(screen: HTMLElement): () => void {
   const attempt = (): void => {
     if (stopped || layers.length > 0 || !screen.isConnected) return;
     const active = document.activeElement;
-    const untouched = active === null || active === document.body || active === placed;
+    // A control that has just been put out of reach still holds the focus until the browser
+    // takes it away: the focus counts as nowhere then.
+    const untouched =
+      active === null ||
+      active === document.body ||
+      active === placed ||
+      !(active instanceof HTMLElement && isUsable(active));
     if (!untouched && (focusIsIn(screen) || placed !== null)) return;
     const heading = firstHeadingIn(screen);
     if (heading !== undefined) {
