@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { checkAccessibility } from './support/accessibility';
+import { seedCatalogue } from './support/seed';
 
 // A whole first run with the keyboard alone: no pointer, mouse or touch event reaches the page.
 // At each step the test checks where the focus is, and in every dialog and sheet that Tab and
@@ -272,3 +274,108 @@ test.describe('in a desktop browser', () => {
     await keyboardJourney(page);
   });
 });
+
+test('the focus ring shows for the keyboard on the black tiles, and not after a click', async ({
+  page,
+}) => {
+  await seedCatalogue(page);
+  await page.reload();
+  await expect(screenOf(page, 'Main')).toBeVisible();
+  await tabTo(page, 'home-tile-0');
+  const ring = await page.getByTestId('home-tile-0').evaluate((tile) => {
+    const style = getComputedStyle(tile);
+    return {
+      outline: `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+      offset: style.outlineOffset,
+      shadow: style.boxShadow,
+      tile: style.backgroundColor,
+    };
+  });
+  // White band against the black tile, black bands against the light page: 2 px each.
+  expect(ring).toEqual({
+    outline: 'solid 2px rgb(255, 255, 255)',
+    offset: '2px',
+    shadow: 'rgb(0, 0, 0) 0px 0px 0px 2px, rgb(0, 0, 0) 0px 0px 0px 6px',
+    tile: 'rgb(0, 0, 0)',
+  });
+
+  // A click opens the sheet, which takes the focus without drawing a ring.
+  await page.getByTestId('home-tile-1').click();
+  await screenOf(page, 'SelectLocation').getByTestId('municipality-picker').click();
+  await expectFocusOn(page, 'municipality-sheet');
+  const clicked = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement;
+    return {
+      visible: active.matches(':focus-visible'),
+      outline: getComputedStyle(active).outlineStyle,
+    };
+  });
+  expect(clicked).toEqual({ visible: false, outline: 'none' });
+});
+
+test('the bottom bar keeps 48 x 48 cells on a phone page zoomed to 200 %', async ({ page }) => {
+  // 360 x 740 at 200 %: 180 x 370 CSS pixels.
+  await page.setViewportSize({ width: 180, height: 370 });
+  await seedCatalogue(page);
+  await page.reload();
+  const bar = page.getByTestId('bottom-bar').filter({ visible: true });
+  await expect(bar).toBeVisible();
+  for (const id of ['home', 'events', 'weather', 'profile']) {
+    const box = await bar.getByTestId(`bottom-bar-${id}`).boundingBox();
+    expect(box?.width, id).toBeGreaterThanOrEqual(48);
+    expect(box?.height, id).toBeGreaterThanOrEqual(48);
+  }
+});
+
+test('axe finds nothing serious on the dialogs and views a first run rarely meets', async ({
+  page,
+  substitutes,
+}, info) => {
+  await page.goto('/');
+  const prompt = page.getByTestId('download-prompt');
+  await prompt.getByTestId('download-prompt-skip').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await checkAccessibility(page, info, 'no-download warning');
+  await page.getByRole('button', { name: 'Si, continuar SIN descargar' }).click();
+  await expect(screenOf(page, 'Main')).toBeVisible();
+  // Nothing was downloaded: the catalogue the later screens read is seeded.
+  await seedCatalogue(page);
+  await page.reload();
+
+  await page.getByTestId('home-tile-0').click();
+  await screenOf(page, 'SelectLocation').getByTestId('search').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await checkAccessibility(page, info, 'no municipality chosen');
+  await page.getByRole('button', { name: 'Seleccionar algún municipio' }).click();
+  await expect(screenOf(page, 'SelectLocation').getByTestId('municipality-sheet')).toBeVisible();
+  await expectFocusOn(page, 'municipality-sheet');
+
+  await page.goto('/');
+  await screenOf(page, 'Main').getByTestId('bottom-bar-weather').click();
+  await screenOf(page, 'SelectLocation').getByTestId('search').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await checkAccessibility(page, info, 'weather without a municipality');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expectFocusOn(page, 'search');
+
+  await page.goto('/');
+  await page.getByTestId('home-tile-6').click();
+  await chooseByPointer(page, 'Peñaserena');
+  await screenOf(page, 'SelectOptions').getByTestId('planner-continue').click();
+  await expect(page.getByTestId('dialog')).toBeVisible();
+  await checkAccessibility(page, info, 'planner without options');
+
+  await substitutes.fault('weather', { status: 401 });
+  await page.goto('/');
+  await screenOf(page, 'Main').getByTestId('bottom-bar-weather').click();
+  await chooseByPointer(page, 'Peñaserena');
+  await expect(page.getByTestId('weather-loading')).toBeVisible();
+  await checkAccessibility(page, info, 'weather loading');
+});
+
+async function chooseByPointer(page: Page, municipality: string): Promise<void> {
+  const location = screenOf(page, 'SelectLocation');
+  await location.getByTestId('municipality-picker').click();
+  await location.getByTestId('municipality-sheet').getByText(municipality, { exact: true }).click();
+  await location.getByTestId('search').click();
+}

@@ -30,6 +30,6 @@ export const weatherTexts = {
     maxTemp: number,
     rain?: string,
   ) =>
-    `${weekday}: ${skyNames[sky]}, mínima ${minTemp} grados, máxima ${maxTemp} grados` +
+    `${weekday}, ${skyNames[sky]}, mínima ${minTemp} grados, máxima ${maxTemp} grados` +
     (rain === undefined ? '' : `, probabilidad de lluvia ${rain}%`),
 } as const;
