@@ -99,7 +99,7 @@ function DayCard({
         ),
       )}
     >
-      <AppText style={[styles.text, styles.cardText]} aria-hidden>
+      <AppText style={[styles.text, styles.cardText]}>
         {getDayAbbreviation(dateFormated, index)}
       </AppText>
       <MaterialCommunityIcons
@@ -197,7 +197,7 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
               size={RFValue(40)}
               aria-hidden
             />
-            <AppText style={[styles.text, styles.large]} testID="weather-first-day" aria-hidden>
+            <AppText style={[styles.text, styles.large]} testID="weather-first-day">
               {weatherTexts.firstDayTemperatures(firstDay.minTemp, firstDay.maxTemp)}
             </AppText>
           </View>
