@@ -125,6 +125,9 @@ async function keyboardJourney(page: Page): Promise<void> {
     'download-prompt-checkbox No volver a preguntarme',
     'download-prompt-skip Continuar sin descargar',
   ]);
+  // The waiting view under the prompt is out of the screen reader's reach.
+  await expect(page.getByRole('button', { name: 'Comprobar actualizaciones' })).toHaveCount(0);
+  await expect(page.getByText('Obteniendo datos')).toBeVisible();
   // The tick box ticks on Space and on Enter, and says so.
   await tabTo(page, 'download-prompt-checkbox');
   await page.keyboard.press('Space');
@@ -137,6 +140,9 @@ async function keyboardJourney(page: Page): Promise<void> {
   // Home: the first control of the screen, then a theme.
   await expect(screenOf(page, 'Main')).toBeVisible({ timeout: 30_000 });
   await expectFocusOn(page, 'screen-Main');
+  // Each picture of the carousel is named by its record; the logo on it is decoration.
+  await expect(page.getByRole('img', { name: 'El valle de Valdeluna' }).first()).toBeAttached();
+  await expect(page.getByRole('img', { name: 'Rutavia' })).toHaveCount(0);
   await tabTo(page, 'home-tile-1');
   await page.keyboard.press('Enter');
 
@@ -298,6 +304,16 @@ test('the focus ring shows for the keyboard on the black tiles, and not after a 
     shadow: 'rgb(0, 0, 0) 0px 0px 0px 2px, rgb(0, 0, 0) 0px 0px 0px 6px',
     tile: 'rgb(0, 0, 0)',
   });
+
+  // At the window's edge, the bottom bar draws the same bands inside its cells.
+  await tabTo(page, 'bottom-bar-home');
+  const cellRing = await page
+    .getByTestId('bottom-bar-home')
+    .filter({ visible: true })
+    .evaluate((cell) => getComputedStyle(cell, '::after').boxShadow);
+  expect(cellRing).toBe(
+    'rgb(0, 0, 0) 0px 0px 0px 2px inset, rgb(255, 255, 255) 0px 0px 0px 4px inset, rgb(0, 0, 0) 0px 0px 0px 6px inset',
+  );
 
   // A click opens the sheet, which takes the focus without drawing a ring.
   await page.getByTestId('home-tile-1').click();

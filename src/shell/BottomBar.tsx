@@ -59,6 +59,8 @@ export function BottomBar({ navigator }: { navigator: Navigator }) {
             accessibilityRole="button"
             accessibilityLabel={button.label}
             testID={button.testID}
+            // At the window's edge: the focus ring is drawn inside the cell.
+            {...{ dataSet: { focusRing: 'inset' } }}
             onPress={() => button.press(navigator)}
           >
             {button.icon(iconSize)}

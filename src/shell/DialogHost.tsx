@@ -91,7 +91,7 @@ interface DialogLayerProps {
 
 function DialogLayer({ dialog, onDismiss, onPress }: DialogLayerProps) {
   const closing = onPress === undefined;
-  const { rootRef, contentRef, contentProps } = useModalLayer(!closing);
+  const { rootRef, contentRef, contentProps } = useModalLayer(!closing, true);
   return (
     <View
       ref={rootRef}

@@ -11,8 +11,11 @@ export interface ModalLayer {
   contentProps: ViewProps;
 }
 
-/** While `open`, the layer is modal to the keyboard and to assistive technology. */
-export function useModalLayer(open: boolean): ModalLayer {
+/**
+ * While `open`, the layer is modal to the keyboard and to assistive technology: what lies
+ * outside it, whether it is drawn over one screen or over all of them, is made inert.
+ */
+export function useModalLayer(open: boolean, _aboveScreens = false): ModalLayer {
   const rootRef = useRef<ViewInstance>(null);
   const contentRef = useRef<ViewInstance>(null);
   useEffect(() => {
@@ -22,4 +25,9 @@ export function useModalLayer(open: boolean): ModalLayer {
     return openModalLayer(root, content);
   }, [open]);
   return { rootRef, contentRef, contentProps: {} };
+}
+
+/** On the web the open layer itself puts the screens out of reach. */
+export function useDialogAbove(): boolean {
+  return false;
 }

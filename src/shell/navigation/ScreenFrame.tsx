@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { coveredProps } from '../focus/covered';
+import { useDialogAbove } from '../focus/modalLayer';
 import { useScreenFocus } from '../focus/screenFocus';
 
 interface FocusEvents {
@@ -29,10 +30,11 @@ export function ScreenFrame({
       onBlur();
     };
   }, [navigation]);
+  const dialogAbove = useDialogAbove();
   const frame = useRef<ViewInstance>(null);
   useScreenFocus(frame, focused);
   return (
-    <View ref={frame} style={styles.frame} {...coveredProps(!focused)}>
+    <View ref={frame} style={styles.frame} {...coveredProps(!focused || dialogAbove)}>
       {children}
     </View>
   );
