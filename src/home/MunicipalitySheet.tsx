@@ -47,7 +47,7 @@ export function MunicipalitySheet({
       closeOnBackdropPress={false}
       back="close"
       onClose={onClose}
-      accessibilityLabel={texts.municipalityList}
+      accessibilityLabel={texts.pickerPrompt}
       testID="municipality-sheet"
     >
       <FlatList

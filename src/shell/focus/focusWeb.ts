@@ -30,12 +30,16 @@ function firstHeadingIn(root: HTMLElement): HTMLElement | undefined {
   );
 }
 
-/** Focuses a heading or a control; a heading takes the focus without becoming a Tab stop. */
+/**
+ * Focuses a heading or a control; a heading takes the focus without becoming a Tab stop. The
+ * start of a screen or a layer is in view already: the focus moves nothing that the user, or a
+ * script, has scrolled meanwhile.
+ */
 function focusOn(element: HTMLElement): void {
   if (!element.matches(FOCUSABLE) && !element.hasAttribute('tabindex')) {
     element.setAttribute('tabindex', '-1');
   }
-  element.focus();
+  element.focus({ preventScroll: true });
 }
 
 const focusIsIn = (root: HTMLElement): boolean => {
