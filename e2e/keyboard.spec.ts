@@ -387,6 +387,8 @@ test('axe finds nothing serious on the dialogs and views a first run rarely meet
   await chooseByPointer(page, 'Peñaserena');
   await expect(page.getByTestId('weather-loading')).toBeVisible();
   await checkAccessibility(page, info, 'weather loading');
+  // The substitutes outlive the test: a later test that does not reset them finds them sound.
+  await substitutes.fault('weather', null);
 });
 
 async function chooseByPointer(page: Page, municipality: string): Promise<void> {

@@ -111,6 +111,8 @@ export function setCurrentScreen(screen: HTMLElement | null): void {
 // user has moved the focus meanwhile or a dialog has opened.
 const HEADING_WAIT_MS = 500;
 const HEADING_LATE_MS = 4000;
+// A screen with nothing to focus yet (a forecast still loading) is watched for a minute at most.
+const GIVE_UP_MS = 60_000;
 const POLL_MS = 50;
 
 /** Puts the focus at the start of `screen`; the returned function stops a start still waiting. */
@@ -142,7 +144,9 @@ export function focusScreenStart(screen: HTMLElement): () => void {
         placed = control;
       }
     }
-    if (waited < HEADING_LATE_MS || placed === null) setTimeout(attempt, POLL_MS);
+    if (waited < HEADING_LATE_MS || (placed === null && waited < GIVE_UP_MS)) {
+      setTimeout(attempt, POLL_MS);
+    }
   };
   requestAnimationFrame(attempt);
   return () => {
