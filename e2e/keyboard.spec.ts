@@ -397,3 +397,26 @@ async function chooseByPointer(page: Page, municipality: string): Promise<void> 
   await location.getByTestId('municipality-sheet').getByText(municipality, { exact: true }).click();
   await location.getByTestId('search').click();
 }
+
+test('a sheet that opens under an open dialog waits below it for the keyboard', async ({
+  page,
+}) => {
+  // The browser says it is offline: the start-up warns, and goes on to its prompt meanwhile.
+  await page.context().addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+  });
+  await page.goto('/');
+  const dialog = page.getByTestId('dialog');
+  await expect(dialog.getByText('Error de conexión')).toBeVisible();
+  await expect(page.getByTestId('download-prompt')).toBeVisible();
+  await expectFocusOn(page, 'dialog');
+  expect(await checkTrapped(page, 'dialog')).toEqual(['dialog Salir', 'dialog Continuar']);
+  await tabTo(page, 'dialog');
+  for (let presses = 0; (await focused(page)).name !== 'Continuar' && presses < 3; presses += 1) {
+    await page.keyboard.press('Tab');
+  }
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  const title = await expectFocusOn(page, 'download-prompt');
+  expect(title).toMatchObject({ role: 'heading', name: 'Datos desactualizados' });
+});

@@ -52,8 +52,11 @@ interface Layer {
   /** The part that holds the focus (a sheet, without its backdrop). */
   content: HTMLElement;
   opener: Element | null;
+  /** A dialog drawn over every screen, so over any sheet too, whichever opened first. */
+  aboveScreens: boolean;
 }
 
+/** The open layers in the order they are drawn, the one on top last. */
 const layers: Layer[] = [];
 let madeInert: HTMLElement[] = [];
 
@@ -165,15 +168,23 @@ function focusFirstIn(layer: Layer): void {
  * focus moves to its title or first control. The returned function closes the layer and gives
  * the focus back to the control that had it, or, where that one is gone, to the screen's start.
  */
-export function openModalLayer(root: HTMLElement, content: HTMLElement): () => void {
+export function openModalLayer(
+  root: HTMLElement,
+  content: HTMLElement,
+  aboveScreens: boolean,
+): () => void {
   const active = document.activeElement;
   const layer: Layer = {
     root,
     content,
     opener: active !== null && active !== document.body && !root.contains(active) ? active : null,
+    aboveScreens,
   };
   if (layers.length === 0) document.addEventListener('keydown', keepTabInside, true);
-  layers.push(layer);
+  // A sheet that opens under an open dialog waits below it.
+  const firstAbove = layers.findIndex((open) => open.aboveScreens);
+  if (aboveScreens || firstAbove < 0) layers.push(layer);
+  else layers.splice(firstAbove, 0, layer);
   isolateNewestLayer();
   // Once the layer's content is drawn.
   requestAnimationFrame(() => {

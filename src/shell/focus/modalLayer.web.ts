@@ -13,17 +13,18 @@ export interface ModalLayer {
 
 /**
  * While `open`, the layer is modal to the keyboard and to assistive technology: what lies
- * outside it, whether it is drawn over one screen or over all of them, is made inert.
+ * outside it is made inert. `aboveScreens`: a dialog drawn over every screen, which stays on
+ * top of a sheet that opens after it.
  */
-export function useModalLayer(open: boolean, _aboveScreens = false): ModalLayer {
+export function useModalLayer(open: boolean, aboveScreens = false): ModalLayer {
   const rootRef = useRef<ViewInstance>(null);
   const contentRef = useRef<ViewInstance>(null);
   useEffect(() => {
     const root = rootRef.current as unknown as HTMLElement | null;
     const content = contentRef.current as unknown as HTMLElement | null;
     if (!open || root === null || content === null) return undefined;
-    return openModalLayer(root, content);
-  }, [open]);
+    return openModalLayer(root, content, aboveScreens);
+  }, [open, aboveScreens]);
   return { rootRef, contentRef, contentProps: {} };
 }
 
