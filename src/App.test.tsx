@@ -205,6 +205,24 @@ describe('back', () => {
   });
 });
 
+describe('screen readers', () => {
+  test('read the top screen alone, and only the dialog while one is open', async () => {
+    await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 0 } }]);
+    // Each screen has its own bottom bar: the covered home screen's is left out.
+    expect(screen.getAllByRole('button', { name: 'Perfil' })).toHaveLength(1);
+    expect(screen.queryByTestId('home-tile-0')).toBeNull();
+    expect(screen.getByTestId('home-tile-0', { includeHiddenElements: true })).toBeTruthy();
+
+    await act(() => {
+      showDialog({ title: 'Aviso', buttons: [{ text: 'OK' }] });
+    });
+    expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getAllByRole('button', { name: 'Perfil' })).toHaveLength(1);
+  });
+});
+
 describe('go to', () => {
   test('cuts back to the lowest screen of the route, which stays mounted, and merges the parameters', async () => {
     const app = await renderApp([

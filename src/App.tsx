@@ -19,6 +19,7 @@ import { DialogHost } from './shell/DialogHost';
 import { removeBootSplash } from './shell/bootSplash';
 import { useAppClosed } from './shell/navigation/appClosed';
 import { BackDispatcher } from './shell/navigation/backDispatch';
+import { ScreenFrame } from './shell/navigation/ScreenFrame';
 import { BackDispatchContext } from './shell/navigation/backHandlers';
 import { listenForBack } from './shell/navigation/browserBack';
 import { stackScreenOptions } from './shell/navigation/screenOptions';
@@ -66,7 +67,13 @@ function BackBridge({
 
 function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="Initial" screenOptions={stackScreenOptions}>
+    <Stack.Navigator
+      initialRouteName="Initial"
+      screenOptions={stackScreenOptions}
+      screenLayout={({ navigation, children }) => (
+        <ScreenFrame navigation={navigation}>{children}</ScreenFrame>
+      )}
+    >
       {ROUTE_NAMES.map((name) => (
         <Stack.Screen
           key={name}

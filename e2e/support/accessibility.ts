@@ -1,9 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
-// The colours are the app's own design: their contrast is reported beside the test, not failed.
-const REPORTED_ONLY = 'color-contrast';
 const FAILING_IMPACTS = ['serious', 'critical'];
+// The one colour kept against axe's contrast rule: the design's teal link, "Continuar sin
+// descargar" in the download prompt (the README's accessibility notes say why).
+const KEPT_LINK_COLOUR = '#1b97ad';
 
 interface Finding {
   rule: string;
@@ -11,29 +12,53 @@ interface Finding {
   targets: string[];
 }
 
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  any: Array<{ data?: unknown }>;
+}
+
+const isKeptLinkColour = (rule: string, node: AxeNode): boolean =>
+  rule === 'color-contrast' &&
+  node.any.some(
+    (check) =>
+      typeof check.data === 'object' &&
+      check.data !== null &&
+      (check.data as { fgColor?: unknown }).fgColor === KEPT_LINK_COLOUR,
+  );
+
 /**
  * Runs axe on the page as it stands: a serious or critical finding fails the test (softly, so
- * that one run lists every screen's findings); colour contrast is attached to the report.
+ * that one run lists every screen's findings); the kept link colour is attached to the report.
  */
 export async function checkAccessibility(page: Page, testInfo: TestInfo, screen: string) {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  const findings = violations.map((violation): Finding => ({
-    rule: violation.id,
-    impact: violation.impact ?? 'unknown',
-    targets: violation.nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 200)}`),
-  }));
-  const contrast = findings.filter((finding) => finding.rule === REPORTED_ONLY);
-  if (contrast.length > 0) {
-    const elements = contrast.reduce((sum, finding) => sum + finding.targets.length, 0);
-    testInfo.annotations.push({ type: 'colour contrast', description: `${screen}: ${elements}` });
-    await testInfo.attach(`colour contrast: ${screen}`, {
-      body: JSON.stringify(contrast, null, 2),
+  const kept: string[] = [];
+  const findings: Finding[] = [];
+  for (const violation of violations) {
+    const nodes = (violation.nodes as AxeNode[]).filter((node) => {
+      const keep = isKeptLinkColour(violation.id, node);
+      if (keep) kept.push(node.html.slice(0, 200));
+      return !keep;
+    });
+    if (nodes.length === 0) continue;
+    findings.push({
+      rule: violation.id,
+      impact: violation.impact ?? 'unknown',
+      targets: nodes.map((node) => `${node.target.join(' ')} ${node.html.slice(0, 200)}`),
+    });
+  }
+  if (kept.length > 0) {
+    testInfo.annotations.push({
+      type: 'kept link colour',
+      description: `${screen}: ${kept.length}`,
+    });
+    await testInfo.attach(`kept link colour: ${screen}`, {
+      body: JSON.stringify(kept, null, 2),
       contentType: 'application/json',
     });
   }
-  const failing = findings.filter(
-    (finding) => finding.rule !== REPORTED_ONLY && FAILING_IMPACTS.includes(finding.impact),
-  );
+  const failing = findings.filter((finding) => FAILING_IMPACTS.includes(finding.impact));
   expect.soft(failing, `serious accessibility findings on ${screen}`).toEqual([]);
   expect
     .soft(await unnamedControls(page), `controls without a role or name on ${screen}`)

@@ -172,6 +172,7 @@ export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
         focusable
         role="region"
         accessibilityLabel="Rutavia"
+        {...{ dataSet: { focusRing: 'scroller' } }}
         testID="header-carousel"
       >
         {stripContent(shown.slides, shown.around, pages, sizes)}

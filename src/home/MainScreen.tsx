@@ -52,8 +52,8 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
   useBackHandler(handleBackPress, { keepAfterClose: true });
 
   useEffect(() => {
-    void generateCarrousel(storage, { setDataHeader });
-  }, [storage]);
+    void generateCarrousel(storage, { setDataHeader }, languageCode);
+  }, [storage, languageCode]);
 
   // Decodes what the searches read while the person looks at the home screen, so that the
   // first search finds it ready (and joins the read when it comes sooner).

@@ -32,6 +32,8 @@ export function MunicipalitySheet({
       accessibilityLabel={entry.nombre === '' ? texts.pickerPrompt : entry.nombre}
       onPress={() => onChoose(entry)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      // A row as wide as the list draws its focus ring inside, where the list does not clip it.
+      {...{ dataSet: { focusRing: 'inset' } }}
       testID={`municipality-${position}`}
     >
       <AppText style={styles.name}>{entry.nombre}</AppText>
@@ -45,6 +47,7 @@ export function MunicipalitySheet({
       closeOnBackdropPress={false}
       back="close"
       onClose={onClose}
+      accessibilityLabel={texts.pickerPrompt}
       testID="municipality-sheet"
     >
       <FlatList

@@ -23,12 +23,14 @@ export function SliderEntry({ data, width, height }: SliderEntryProps) {
           contentFit="cover"
           cachePolicy="memory-disk"
           transition={150}
-          accessibilityLabel=""
+          // Named as its record names it; a picture without a name is decoration.
+          accessibilityLabel={data.name ?? ''}
           accessibilityIgnoresInvertColors
           testID="slide-picture"
         />
       </View>
-      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="Rutavia" />
+      {/* The same logo on every slide: decoration, which the carousel's own name says already. */}
+      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="" />
     </View>
   );
 }

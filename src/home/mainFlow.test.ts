@@ -2,7 +2,7 @@ import { captureLog } from '../../test/captureLog';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
 
-import { deleteFromArray, generateCarrousel, slidesFrom, type Slide } from './mainFlow';
+import { deleteFromArray, generateCarrousel, slideName, slidesFrom, type Slide } from './mainFlow';
 
 const picture = (id: unknown) => ({
   id,
@@ -97,6 +97,51 @@ describe('generateCarrousel', () => {
   test('an excluded record without a picture does not spoil the others', () => {
     expect(slidesFrom([{ id: 1304 }, picture(5)])).toEqual([
       { illustration: 'https://example.test/5.jpg' },
+    ]);
+  });
+});
+
+describe('slideName', () => {
+  test.each([
+    [
+      'a title in each language, Spanish device',
+      { titulo: { es: 'El valle', en: 'The valley' } },
+      'es',
+      'El valle',
+    ],
+    [
+      'a title in each language, English device',
+      { titulo: { es: 'El valle', en: 'The valley' } },
+      'en',
+      'The valley',
+    ],
+    [
+      'a title in Spanish only, English device',
+      { titulo: { es: 'El valle', en: '' } },
+      'en',
+      'El valle',
+    ],
+    [
+      'a title in each language, other device language',
+      { titulo: { es: 'El valle', en: 'The valley' } },
+      'fr',
+      'El valle',
+    ],
+    ['a plain title', { titulo: '  Castrobermejo ' }, 'es', 'Castrobermejo'],
+    ['a name without a title', { nombre: 'Laguna' }, 'es', 'Laguna'],
+    ['an empty title and a name', { titulo: ' ', nombre: 'Laguna' }, 'es', 'Laguna'],
+    ['neither', { id: 3 }, 'es', undefined],
+    ['a title that is a number', { titulo: 12 }, 'es', undefined],
+  ])('%s', (_case, record, code, name) => {
+    expect(slideName(record, code)).toBe(name);
+  });
+
+  test('a slide carries the name of its record, and none where the record has none', () => {
+    expect(
+      slidesFrom([{ ...picture(1), titulo: { es: 'Uno', en: 'One' } }, picture(2)], 'en'),
+    ).toEqual([
+      { illustration: 'https://example.test/1.jpg', name: 'One' },
+      { illustration: 'https://example.test/2.jpg' },
     ]);
   });
 });

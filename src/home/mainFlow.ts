@@ -10,6 +10,25 @@ export const EXCLUDED_LOCALINFO_IDS: readonly number[] = [1312, 1296, 1308, 1306
 /** One picture of the header carousel. */
 export interface Slide {
   illustration: string;
+  /** What the picture shows, as its record names it; none for a picture that is decoration. */
+  name?: string;
+}
+
+/**
+ * A record's title, else its name, as a screen reader says what its picture shows: a text, or
+ * a text in each language (the device's, else the other).
+ */
+export function slideName(record: unknown, languageCode: string): string | undefined {
+  for (const field of ['titulo', 'nombre']) {
+    const value = fieldOf(record, field);
+    const candidates =
+      typeof value === 'string'
+        ? [value]
+        : [fieldOf(value, languageCode), fieldOf(value, 'es'), fieldOf(value, 'en')];
+    const text = candidates.find((candidate) => typeof candidate === 'string' && candidate.trim());
+    if (typeof text === 'string') return text.trim();
+  }
+  return undefined;
 }
 
 /** The records without the excluded ones (by numeric id), the others in stored order. */
@@ -30,11 +49,13 @@ function pictureOf(record: unknown): string | null {
  * The slides for a stored `localinfo` value, one per remaining record with a picture address in
  * `imagen.raw`, in stored order; a record without one is left out. None when it is not a list.
  */
-export function slidesFrom(stored: unknown): Slide[] {
+export function slidesFrom(stored: unknown, languageCode = 'es'): Slide[] {
   if (!Array.isArray(stored)) return [];
   return deleteFromArray(stored).flatMap((record) => {
     const illustration = pictureOf(record);
-    return illustration === null ? [] : [{ illustration }];
+    if (illustration === null) return [];
+    const name = slideName(record, languageCode);
+    return [name === undefined ? { illustration } : { illustration, name }];
   });
 }
 
@@ -46,7 +67,11 @@ export interface MainUi {
  * Reads the carousel's pictures; a missing or odd value, or one without pictures, leaves the
  * carousel blank (and a damaged one is downloaded again at the next start).
  */
-export async function generateCarrousel(store: Storage, ui: MainUi): Promise<void> {
+export async function generateCarrousel(
+  store: Storage,
+  ui: MainUi,
+  languageCode = 'es',
+): Promise<void> {
   let stored: unknown;
   try {
     stored = (await readDataSet(store, LOCALINFO_KEY)).value;
@@ -55,6 +80,6 @@ export async function generateCarrousel(store: Storage, ui: MainUi): Promise<voi
     log.error('No se han podido leer las imágenes de la cabecera');
     return;
   }
-  const slides = slidesFrom(stored);
+  const slides = slidesFrom(stored, languageCode);
   if (slides.length > 0) ui.setDataHeader(slides);
 }

@@ -223,6 +223,7 @@ export function PoiSheet({
       closeOnBackdropPress
       back="close"
       onClose={onClose}
+      accessibilityLabel={textOf(fieldOf(record, 'nombre'))}
       testID="poi-sheet"
     >
       <FlatList

@@ -96,23 +96,17 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
   ) => {
     const press = () => setState((current) => setCheckStates(current, entry.group, optionIndex));
     return (
-      <View key={optionIndex} style={styles.row}>
-        <Checkbox
-          checked={checked}
-          onPress={press}
-          accessibilityLabel={spoken(position)}
-          colour={DARK}
-          testID={`planner-option-${entry.group}-${optionIndex}`}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={spoken(position)}
-          onPress={press}
-          style={styles.rowLabel}
-        >
-          <AppText style={styles.rowText}>{text(position)}</AppText>
-        </Pressable>
-      </View>
+      <Checkbox
+        key={optionIndex}
+        checked={checked}
+        onPress={press}
+        accessibilityLabel={spoken(position)}
+        colour={DARK}
+        style={styles.row}
+        testID={`planner-option-${entry.group}-${optionIndex}`}
+      >
+        <AppText style={[styles.rowLabel, styles.rowText]}>{text(position)}</AppText>
+      </Checkbox>
     );
   };
 
@@ -165,6 +159,12 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
           durationMs={DIALOG_SLIDE_MS}
           back="close"
           onClose={() => setState(closeWithBack)}
+          accessibilityLabel={
+            openDialog === undefined
+              ? undefined
+              : checkboxesText(openDialog.dialogTitle, languageCode) ||
+                checkboxesText(openDialog.dialogTitle, 'es')
+          }
           testID="planner-dialog"
         >
           {openDialog !== undefined ? (
@@ -225,6 +225,6 @@ const styles = StyleSheet.create({
   dialogContent: { padding: 16 },
   dialogTitle: { fontSize: RFValue(30), color: DARK, textAlign: 'center', marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  rowLabel: { flex: 1, minHeight: MIN_TOUCH_SIZE, justifyContent: 'center' },
+  rowLabel: { flex: 1 },
   rowText: { fontSize: RFValue(20), color: DARK, marginLeft: 6 },
 });

@@ -113,6 +113,7 @@ export function UserScreen() {
           closeOnBackdropPress={false}
           back="close"
           onClose={() => closeSheet(deps)}
+          accessibilityLabel={spoken(2)}
           testID="profile-sheet"
         >
           <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">

@@ -59,6 +59,8 @@ export function BottomBar({ navigator }: { navigator: Navigator }) {
             accessibilityRole="button"
             accessibilityLabel={button.label}
             testID={button.testID}
+            // At the window's edge: the focus ring is drawn inside the cell.
+            {...{ dataSet: { focusRing: 'inset' } }}
             onPress={() => button.press(navigator)}
           >
             {button.icon(iconSize)}
@@ -71,10 +73,18 @@ export function BottomBar({ navigator }: { navigator: Navigator }) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#000' },
-  // On a wide window the four icons stay within reach of one another, in the middle.
-  cells: { flexDirection: 'row', alignSelf: 'center', width: '100%', maxWidth: READABLE_WIDTH },
+  // On a wide window the four icons stay within reach of one another, in the middle; on one
+  // too narrow for four full-size cells (a phone's page zoomed to 200 %), they wrap.
+  cells: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: READABLE_WIDTH,
+  },
   cell: {
     flex: 1,
+    minWidth: MIN_TOUCH_SIZE,
     alignItems: 'center',
     paddingTop: 8,
     paddingBottom: 10,

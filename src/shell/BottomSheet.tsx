@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
+import { useModalLayer } from './focus/modalLayer';
 import { useBackHandler } from './navigation/backHandlers';
 import { READABLE_WIDTH } from './sizing';
 
@@ -15,6 +16,8 @@ export interface BottomSheetProps {
   back?: 'close' | 'swallow' | 'ignore';
   /** Asked to close (back, or a tap outside where allowed). */
   onClose?: () => void;
+  /** Spoken name of the sheet, read as it takes the focus. */
+  accessibilityLabel?: string;
   testID?: string;
   children: ReactNode;
 }
@@ -39,9 +42,11 @@ export function BottomSheet({
   closeOnBackdropPress = false,
   back = 'close',
   onClose,
+  accessibilityLabel,
   testID,
   children,
 }: BottomSheetProps) {
+  const { rootRef, contentRef, contentProps } = useModalLayer(visible);
   const [shown, setShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : height));
   if (visible && !shown) setShown(true);
@@ -70,6 +75,7 @@ export function BottomSheet({
   if (!shown) return null;
   return (
     <View
+      ref={rootRef}
       style={[StyleSheet.absoluteFill, !visible && styles.closing]}
       testID={testID}
       {...(visible ? undefined : closingProps)}
@@ -88,7 +94,16 @@ export function BottomSheet({
         style={[styles.slide, { height, transform: [{ translateY: offset }] }]}
         {...(visible ? undefined : closingContentProps)}
       >
-        <View style={styles.sheet}>{children}</View>
+        <View
+          ref={contentRef}
+          style={styles.sheet}
+          {...(accessibilityLabel === undefined
+            ? undefined
+            : { role: 'dialog', 'aria-modal': true, 'aria-label': accessibilityLabel })}
+          {...contentProps}
+        >
+          {children}
+        </View>
       </Animated.View>
     </View>
   );

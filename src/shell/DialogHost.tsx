@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './controls/AppText';
 import { dialogs, type DialogButton, type DialogController, type OpenDialog } from './dialogs';
+import { useModalLayer } from './focus/modalLayer';
 import { useBackHandler } from './navigation/backHandlers';
 import { MIN_TOUCH_SIZE, RFValue } from './sizing';
 import { theme } from './theme';
@@ -90,8 +91,10 @@ interface DialogLayerProps {
 
 function DialogLayer({ dialog, onDismiss, onPress }: DialogLayerProps) {
   const closing = onPress === undefined;
+  const { rootRef, contentRef, contentProps } = useModalLayer(!closing, true);
   return (
     <View
+      ref={rootRef}
       style={StyleSheet.absoluteFill}
       {...(closing && Platform.OS === 'web' ? { inert: true } : {})}
     >
@@ -105,6 +108,8 @@ function DialogLayer({ dialog, onDismiss, onPress }: DialogLayerProps) {
       />
       <View style={styles.centre} pointerEvents="box-none">
         <View
+          ref={contentRef}
+          {...contentProps}
           style={styles.card}
           role="dialog"
           aria-modal

@@ -8,6 +8,7 @@ import { Checkbox } from '../shell/controls/Checkbox';
 import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { unbrokenText } from '../shell/controls/unbrokenText';
+import { coveredProps } from '../shell/focus/covered';
 import { showDialog } from '../shell/dialogs';
 import { chooseText, readLanguageCode } from '../shell/language';
 import { useLeaveApp } from '../shell/navigation/backHandlers';
@@ -58,7 +59,7 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-Initial">
-      <View style={styles.waiting}>
+      <View style={styles.waiting} {...coveredProps(view.promptOpen || view.downloading)}>
         <ActivityIndicator
           size="large"
           color={TEAL}
@@ -78,8 +79,17 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
       {view.downloading ? (
         <View style={styles.cardLayer} testID="download-progress">
           <View style={styles.card}>
-            <AppText style={styles.cardTitle}>{text('TextoTituloTarjeta')}</AppText>
-            <View style={styles.barTrack}>
+            <AppText style={styles.cardTitle} accessibilityRole="header">
+              {text('TextoTituloTarjeta')}
+            </AppText>
+            <View
+              style={styles.barTrack}
+              role="progressbar"
+              aria-label={text('TextoTituloTarjeta') || spanish('TextoTituloTarjeta')}
+              aria-valuemin={0}
+              aria-valuemax={view.total}
+              aria-valuenow={view.progreso}
+            >
               <View
                 style={[styles.barFill, { width: `${share(view.progreso, view.total) * 100}%` }]}
                 testID="download-progress-bar"
@@ -101,10 +111,13 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
         durationMs={100}
         closeOnBackdropPress={false}
         back="ignore"
+        accessibilityLabel={text('TextoTituloBottom') || spanish('TextoTituloBottom')}
         testID="download-prompt"
       >
         <CuedScrollView contentContainerStyle={styles.sheet}>
-          <AppText style={styles.sheetTitle}>{text('TextoTituloBottom')}</AppText>
+          <AppText style={styles.sheetTitle} accessibilityRole="header">
+            {text('TextoTituloBottom')}
+          </AppText>
           <AppText style={styles.sheetInfo} testID="download-prompt-info">
             {text('TextoInformación')}
             <Text style={unbrokenText}>{view.downloadSize}</Text>

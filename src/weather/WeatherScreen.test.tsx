@@ -132,6 +132,23 @@ describe('weather screen against the weather substitute', () => {
 });
 
 describe('weather screen views', () => {
+  test('each day is read as one name: weekday, sky in words, lowest and highest', async () => {
+    await openWeather(fixedClient(fixedForecast()));
+    await screen.findByTestId('weather-forecast');
+    const spoken = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
+    expect(spoken('weather-day-0')).toBe(
+      'Lunes, Soleado, mínima 17 grados, máxima 33 grados, probabilidad de lluvia 8%',
+    );
+    expect([1, 2, 3, 4, 5, 6].map((index) => spoken(`weather-card-${index}`))).toEqual([
+      'Martes, Intervalos nubosos, mínima 18 grados, máxima 32 grados',
+      'Miercoles, Nuboso, mínima 19 grados, máxima 31 grados',
+      'Jueves, Chubascos, mínima 20 grados, máxima 30 grados',
+      'Viernes, Tormenta, mínima 21 grados, máxima 29 grados',
+      'Sábado, Niebla, mínima 22 grados, máxima 28 grados',
+      'Domingo, Granizo, mínima 23 grados, máxima 27 grados',
+    ]);
+  });
+
   test('the date line, day 0 and the cards in two columns', async () => {
     await openWeather(fixedClient(fixedForecast()));
     await screen.findByTestId('weather-forecast');

@@ -1,5 +1,12 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
@@ -14,6 +21,7 @@ import {
   getDayAbbreviation,
   getDayStatus,
   getFullDayName,
+  getFullDayNameOf,
   getRainProb,
   getStatusColor,
   initialWeatherState,
@@ -44,6 +52,16 @@ function LoadingView() {
   );
 }
 
+/**
+ * A day read as one, like a picture: its name says all that its icon and texts show, and a
+ * screen reader reads nothing inside it.
+ */
+const spokenDayProps = (name: string): ViewProps => ({
+  accessible: true,
+  role: 'img',
+  accessibilityLabel: name,
+});
+
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -73,7 +91,18 @@ function DayCard({
   const day = days[index];
   if (day === undefined) return <View style={styles.cardSpace} />;
   return (
-    <View style={styles.card} testID={`weather-card-${index}`}>
+    <View
+      style={styles.card}
+      testID={`weather-card-${index}`}
+      {...spokenDayProps(
+        weatherTexts.spokenDay(
+          getFullDayNameOf(dateFormated, index),
+          day.status,
+          day.minTemp,
+          day.maxTemp,
+        ),
+      )}
+    >
       <AppText style={[styles.text, styles.cardText]}>
         {getDayAbbreviation(dateFormated, index)}
       </AppText>
@@ -81,6 +110,7 @@ function DayCard({
         name={getDayStatus(days, index)}
         color={getStatusColor(days, index)}
         size={RFValue(40)}
+        aria-hidden
       />
       <CardTemperatures minTemp={day.minTemp} maxTemp={day.maxTemp} />
     </View>
@@ -127,11 +157,24 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
         </AppText>
         <Divider />
         {firstDay === undefined ? null : (
-          <View style={styles.firstDay}>
+          <View
+            style={styles.firstDay}
+            testID="weather-day-0"
+            {...spokenDayProps(
+              weatherTexts.spokenDay(
+                getFullDayName(dateFormated),
+                firstDay.status,
+                firstDay.minTemp,
+                firstDay.maxTemp,
+                getRainProb(days, 0),
+              ),
+            )}
+          >
             <MaterialCommunityIcons
               name={getDayStatus(days, 0)}
               color={getStatusColor(days, 0)}
               size={RFValue(40)}
+              aria-hidden
             />
             <AppText style={[styles.text, styles.large]} testID="weather-first-day">
               {weatherTexts.firstDayTemperatures(firstDay.minTemp, firstDay.maxTemp)}
@@ -145,7 +188,12 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
             <AppText style={[styles.text, styles.rainChance]} testID="weather-rain-chance">
               {weatherTexts.percent(getRainProb(days, 0))}
             </AppText>
-            <MaterialCommunityIcons name="water" color={RAIN_COLOUR} size={RFValue(40)} />
+            <MaterialCommunityIcons
+              name="water"
+              color={RAIN_COLOUR}
+              size={RFValue(40)}
+              aria-hidden
+            />
           </View>
         </View>
         <Divider />

@@ -257,6 +257,11 @@ export function getFullDayName(dateFormated: CalendarDate): string {
   return fullArrayDays[weekdayOf(dateFormated)] ?? '';
 }
 
+/** The full weekday name of the day `dayIndex` days after the forecast was made. */
+export function getFullDayNameOf(dateFormated: CalendarDate, dayIndex: number): string {
+  return fullArrayDays[(weekdayOf(dateFormated) + dayIndex) % 7] ?? '';
+}
+
 export function getDayAbbreviation(dateFormated: CalendarDate, dayIndex: number): string {
   return arrayDays[(weekdayOf(dateFormated) + dayIndex) % 7] ?? '';
 }

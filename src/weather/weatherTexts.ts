@@ -1,3 +1,18 @@
+import type { WeatherStatus } from './forecast';
+
+/** The sky state of each bucket in words, as a screen reader says what its icon shows. */
+export const skyNames: Readonly<Record<WeatherStatus, string>> = {
+  sunny: 'Soleado',
+  partlycloudy: 'Intervalos nubosos',
+  cloudy: 'Nuboso',
+  pouring: 'Lluvia',
+  snowy: 'Nieve',
+  rainy: 'Chubascos',
+  lightning: 'Tormenta',
+  hail: 'Granizo',
+  fog: 'Niebla',
+};
+
 /** The weather screen's texts: Spanish whatever the device's language. */
 export const weatherTexts = {
   loading: 'Obteniendo previsión meterológica',
@@ -9,4 +24,14 @@ export const weatherTexts = {
     [`${minTemp}ºC /`, `${maxTemp}ºC`] as const,
   dateLine: (fullDayName: string, date: string) => `${fullDayName}, ${date}`,
   percent: (chance: string) => `${chance}%`,
+  /** One day's spoken name: weekday, sky, lowest and highest, and the chance of rain if given. */
+  spokenDay: (
+    weekday: string,
+    sky: WeatherStatus,
+    minTemp: number,
+    maxTemp: number,
+    rain?: string,
+  ) =>
+    `${weekday}, ${skyNames[sky]}, mínima ${minTemp} grados, máxima ${maxTemp} grados` +
+    (rain === undefined ? '' : `, probabilidad de lluvia ${rain}%`),
 } as const;

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MaterialCommunityIcons } from '../icons/Icons';
 import { MIN_TOUCH_SIZE, RFValue } from '../sizing';
@@ -10,17 +11,35 @@ export interface CheckboxProps {
   /** Spoken name: the box's label, which sits beside it. */
   accessibilityLabel: string;
   colour?: string;
+  /** A label drawn after the box, inside the same control (one press, one Tab stop). */
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** A tick box in the primary colour; its label is drawn by the caller. */
+interface KeyPress {
+  nativeEvent: { key?: string };
+  preventDefault(): void;
+}
+
+/**
+ * A tick box in the primary colour. The page's Enter presses it; Space, which a browser gives
+ * to buttons alone, ticks it too.
+ */
 export function Checkbox({
   checked,
   onPress,
   accessibilityLabel,
   colour = theme.colors.primary,
+  children,
+  style,
   testID,
 }: CheckboxProps) {
+  const onKeyDown = (event: KeyPress) => {
+    if (event.nativeEvent.key !== ' ') return;
+    event.preventDefault();
+    onPress();
+  };
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -30,13 +49,16 @@ export function Checkbox({
       onPress={onPress}
       hitSlop={8}
       testID={testID}
-      style={styles.box}
+      style={[styles.box, children !== undefined && styles.withLabel, style]}
+      {...{ onKeyDown }}
     >
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={RFValue(24)}
         color={colour}
+        aria-hidden
       />
+      {children}
     </Pressable>
   );
 }
@@ -50,4 +72,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  withLabel: { flexDirection: 'row', justifyContent: 'flex-start' },
 });
