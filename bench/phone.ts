@@ -198,6 +198,10 @@ function tapEvery50Ms(session: CDPSession): () => void {
  * longest task and tap wait in that span; the live heap; then the first search.
  */
 async function firstSearchOnLaterStart(page: Page, session: CDPSession, municipality: number) {
+  // The floor's rounds leave tens of megabytes of parsed text behind in this renderer; collected
+  // now, they cannot fall into the span measured below as a collection the app never caused
+  // (a later start on a phone is a fresh process).
+  await session.send('HeapProfiler.collectGarbage');
   await page.reload({ waitUntil: 'commit' });
   const stopTaps = tapEvery50Ms(session);
   let homeShown: number;
