@@ -41,6 +41,14 @@ module.exports = {
       },
     },
     {
+      name: 'value-readers-stand-alone',
+      severity: 'error',
+      // The untrusted-value readers and the secret blanking serve the store, the clients, the
+      // features and the server check under Node alike, so they import nothing of the app.
+      from: { path: '^src/shell/(jsonValues|secretBlanking)\\.ts$' },
+      to: { path: '^src/' },
+    },
+    {
       name: 'app-not-scripts',
       severity: 'error',
       // The operators' server check and the build scripts use the app, never the other way.

@@ -1,5 +1,5 @@
 import { USER_KEY } from './keys';
-import { isRecord } from './numbering';
+import { isRecord } from '../shell/jsonValues';
 import type { Storage } from './Storage';
 
 /** The app's one record about the phone and its user, kept whole under `User`. */
