@@ -72,10 +72,6 @@ export function emptyLocationsList(): void {
   locationsList = [];
 }
 
-export function currentLocationsList(): readonly unknown[] {
-  return locationsList;
-}
-
 /** The category's texts and modes, or null for an index that names no category. */
 export function categoryFor(indexSelected: unknown): CategoryState | null {
   if (typeof indexSelected !== 'number' || !Number.isInteger(indexSelected)) return null;

@@ -94,13 +94,3 @@ export async function holdsReadableUserRecord(storage: Storage): Promise<boolean
 export function writeUserRecord(storage: Storage, record: StoredUserRecord): Promise<boolean> {
   return storage.setWithKey(USER_KEY, record);
 }
-
-/** Reads the record, changes some of its fields and writes the whole record back. */
-export async function updateUserRecord(
-  storage: Storage,
-  changes: Partial<UserRecord>,
-): Promise<StoredUserRecord> {
-  const record = { ...((await readUserRecord(storage)) ?? {}), ...changes };
-  await writeUserRecord(storage, record);
-  return record;
-}
