@@ -20,7 +20,7 @@ import { removeBootSplash } from './shell/bootSplash';
 import { useAppClosed } from './shell/navigation/appClosed';
 import { BackDispatcher } from './shell/navigation/backDispatch';
 import { BackDispatchContext } from './shell/navigation/backHandlers';
-import { listenForBack } from './shell/navigation/browserBack';
+import { listenForBack } from './shell/navigation/systemBack';
 import { stackScreenOptions } from './shell/navigation/screenOptions';
 import { exitApp } from './shell/navigation/exitApp';
 import { ROUTE_NAMES, type AppStackParamList } from './shell/navigation/types';

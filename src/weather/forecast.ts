@@ -1,7 +1,7 @@
 // Reads the weather service's daily forecast document into what the weather screen shows.
 // All texts made here are Spanish, whatever the device's language.
 
-import type { WeatherResult } from '../server/weatherRequest';
+import type { WeatherResult } from '../server/forecastRequest';
 import { isRecord } from '../shell/jsonValues';
 import { log } from '../shell/logger';
 
