@@ -1,7 +1,8 @@
 // Imports run one way: the feature folders use shell/, storage/ and server/, never each other
 // (the results screen may read the home folder's category table and indexes); storage/ and
-// server/ know no screen and not each other; shell/ imports none of them; nothing in the app
-// imports devserver/ or scripts/.
+// server/ know no screen and not each other; shell/ imports none of them, and its readers of
+// outside values and its secret blanking import nothing of the app; nothing in the app imports
+// devserver/ or scripts/.
 const FEATURES = '(sync|home|poi|weather|profile)';
 
 module.exports = {
@@ -39,6 +40,14 @@ module.exports = {
         path: `^src/${FEATURES}/`,
         pathNot: ['^src/$1/', '^src/home/categories\\.ts$', '^src/home/categoryIndexes\\.ts$'],
       },
+    },
+    {
+      name: 'value-readers-stand-alone',
+      severity: 'error',
+      // The untrusted-value readers and the secret blanking serve the store, the clients, the
+      // features and the server check under Node alike, so they import nothing of the app.
+      from: { path: '^src/shell/(jsonValues|secretBlanking)\\.ts$' },
+      to: { path: '^src/' },
     },
     {
       name: 'app-not-scripts',

@@ -21,7 +21,7 @@ import { useAppClosed } from './shell/navigation/appClosed';
 import { BackDispatcher } from './shell/navigation/backDispatch';
 import { ScreenFrame } from './shell/navigation/ScreenFrame';
 import { BackDispatchContext } from './shell/navigation/backHandlers';
-import { listenForBack } from './shell/navigation/browserBack';
+import { listenForBack } from './shell/navigation/systemBack';
 import { stackScreenOptions } from './shell/navigation/screenOptions';
 import { exitApp } from './shell/navigation/exitApp';
 import { ROUTE_NAMES, type AppStackParamList } from './shell/navigation/types';

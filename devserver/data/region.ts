@@ -2,7 +2,6 @@ import type { Bilingual } from '../types';
 
 /** The demo region: a fictional inland district of twelve municipalities. */
 
-export const REGION_NAME = 'Comarca de Valdeluna';
 export const PROVINCE = 'Valdeluna';
 
 export interface Municipality {

@@ -5,7 +5,8 @@ import { formatBytes } from '../../src/sync/catalogueValues';
 import { picturesOf } from '../../src/poi/poiCard';
 import { deleteFromArray } from '../../src/home/mainFlow';
 import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY } from '../../src/storage/keys';
-import { entryAt, fieldOf, municipalityIdOf } from '../../src/storage/numbering';
+import { fieldOf } from '../../src/shell/jsonValues';
+import { entryAt, municipalityIdOf } from '../../src/storage/numbering';
 
 import { tracked, type CheckContext, type Language } from './context';
 import { bodyKind, type ExchangeRecord } from './network';

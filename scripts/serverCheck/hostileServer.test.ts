@@ -12,7 +12,7 @@ import { httpFetch } from '../../devserver/testing/http';
 
 import type { Report } from './report';
 import { main } from './run';
-import { ECHO_LENGTH } from './secrets';
+import { ECHO_LENGTH } from '../../src/shell/secretBlanking';
 
 const PROJECT_ROOT = join(__dirname, '..', '..');
 const scratch = mkdtempSync(join(tmpdir(), 'rutavia-hostile-check-'));

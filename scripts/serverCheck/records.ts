@@ -11,18 +11,12 @@ import {
   hasCategory,
   moreInfoTextFrom,
   shortDescription,
-  textOf,
 } from '../../src/poi/poiCard';
 import { filterOnEvents, type CatalogueItem } from '../../src/poi/poiSearch';
 import { deleteFromArray } from '../../src/home/mainFlow';
 import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY } from '../../src/storage/keys';
-import {
-  entryAt,
-  fieldOf,
-  isRecord,
-  municipalityIdOf,
-  numericValue,
-} from '../../src/storage/numbering';
+import { fieldOf, isRecord, numericValue, textOrEmpty } from '../../src/shell/jsonValues';
+import { entryAt, municipalityIdOf } from '../../src/storage/numbering';
 
 import type { Language } from './context';
 import type { Box } from './options';
@@ -237,14 +231,14 @@ function checkCard(
   }
   checkCoordinates(record, box, id, findings);
   const flags = cardFlags(record);
-  if (flags.hasWeb && !isOpenableWebAddress(textOf(record.web))) {
+  if (flags.hasWeb && !isOpenableWebAddress(textOrEmpty(record.web))) {
     findings.add(PROBLEMS.refusedWeb, id);
   }
-  if (flags.hasEmail && mailtoUrl(textOf(record.email)) === null) {
+  if (flags.hasEmail && mailtoUrl(textOrEmpty(record.email)) === null) {
     findings.add(PROBLEMS.refusedEmail, id);
   }
   const shown = cardTexts(record);
-  if (shown.name !== textOf(record.nombre)) findings.add(PROBLEMS.longName, id);
+  if (shown.name !== textOrEmpty(record.nombre)) findings.add(PROBLEMS.longName, id);
   if (shown.description !== shortDescription(record)) {
     findings.add(PROBLEMS.longDescription, id);
   }

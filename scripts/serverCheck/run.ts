@@ -33,7 +33,7 @@ import {
   type Section,
   type Summary,
 } from './report';
-import { withoutSecrets } from './secrets';
+import { withoutSecrets } from '../../src/shell/secretBlanking';
 import { checkScreens } from './screens';
 import { checkWeather, pacingText } from './weather';
 

@@ -5,7 +5,6 @@
 import { homeTexts } from '../../src/home/homeTexts';
 import { deleteFromArray, slidesFrom } from '../../src/home/mainFlow';
 import {
-  ALL_MUNICIPALITIES,
   categoryFilters,
   loadData,
   loadDataSpecial,
@@ -19,7 +18,8 @@ import {
   POIS_KEY,
   versionKey,
 } from '../../src/storage/keys';
-import { fieldOf, numericValue } from '../../src/storage/numbering';
+import { fieldOf, numericValue } from '../../src/shell/jsonValues';
+import { ALL_MUNICIPALITIES } from '../../src/shell/navigation/types';
 
 import type { Language } from './context';
 import { hasSlidePicture, recordLabel, unusableInSearch, type RegionData } from './records';

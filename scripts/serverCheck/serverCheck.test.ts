@@ -16,7 +16,6 @@ import { ProgressDisplay } from './progress';
 import type { Report } from './report';
 import { main } from './run';
 import { tileName } from './screens';
-import { withoutSecrets } from './secrets';
 
 const PROJECT_ROOT = join(__dirname, '..', '..');
 const local = readLocalSettings();
@@ -474,14 +473,5 @@ describe('report helpers', () => {
     ['Eventos', 8, 'Eventos / Events'],
   ])('names the %s theme by its tiles', (_, index, name) => {
     expect(tileName(index)).toBe(name);
-  });
-
-  test.each([
-    ['a whole secret', 'key abcdefghijklmnop here', 'key [hidden] here'],
-    ['8 characters of one', 'cut …ijklmnop', 'cut …[hidden]'],
-    ['two overlapping runs', 'abcdefghXXcdefghij', '[hidden]XX[hidden]'],
-    ['7 characters only', 'abcdefg.', 'abcdefg.'],
-  ])('blanks %s', (_, text, expected) => {
-    expect(withoutSecrets(text, ['abcdefghijklmnop'])).toBe(expected);
   });
 });

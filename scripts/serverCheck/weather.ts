@@ -3,14 +3,14 @@
 
 import { requestForecast, type WeatherResult } from '../../src/server/forecastRequest';
 import { getDataFromSecondResponse, skyStatusesOf } from '../../src/weather/forecast';
-import { fieldOf, isPresent, isRecord } from '../../src/storage/numbering';
+import { fieldOf, isPresent, isRecord } from '../../src/shell/jsonValues';
 
 import { PLATFORM, tracked, type CheckContext } from './context';
 import type { WeatherPlace } from './crossReferences';
 import { bodyKind, exchangeFigure, type ExchangeRecord } from './network';
 import { failureFix } from './catalogue';
 import { checkLine, Findings, type CheckLine } from './report';
-import { withoutSecrets } from './secrets';
+import { withoutSecrets } from '../../src/shell/secretBlanking';
 
 /** "40 requests a minute, one every 1.5 s". */
 export function pacingText(perMinute: number): string {

@@ -1,7 +1,7 @@
 import { log } from '../shell/logger';
 import { readDataSet } from '../storage/dataSetRead';
 import { LOCALINFO_KEY } from '../storage/keys';
-import { fieldOf, numericValue } from '../storage/numbering';
+import { fieldOf, numericValue } from '../shell/jsonValues';
 import type { Storage } from '../storage/Storage';
 
 /** Local-information records that are notices, not pictures of the region. */

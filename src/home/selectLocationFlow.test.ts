@@ -7,7 +7,6 @@ import {
   categoryFor,
   checkAndContinue,
   chooseMunicipality,
-  currentLocationsList,
   emptyLocationsList,
   getLocations,
   loadData,
@@ -116,7 +115,12 @@ describe('getLocations', () => {
       'Monteluz',
       'Castrobermejo',
     ]);
-    expect(currentLocationsList()).toEqual(municipalities);
+    // The weather choice reads the kept records: the fourth one's code and name.
+    const { replace } = search(9, chooseMunicipality(item(3)));
+    expect(replace).toHaveBeenCalledWith('Weather', {
+      codeWeather: '53032',
+      location: 'Castrobermejo',
+    });
   });
 
   test.each([
@@ -125,7 +129,7 @@ describe('getLocations', () => {
     ['a value that is not a record', [1, 2]],
   ])('%s leaves the sheet empty', async (_case, stored) => {
     expect(await readLocations(stored)).toBeNull();
-    expect(currentLocationsList()).toEqual([]);
+    expect(search(9, chooseMunicipality(item(3))).replace).not.toHaveBeenCalled();
   });
 });
 

@@ -4,11 +4,12 @@
 import { log } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
-import type { AppStackParamList } from '../shell/navigation/types';
+import { ALL_MUNICIPALITIES, type AppStackParamList } from '../shell/navigation/types';
 import { readDataSet } from '../storage/dataSetRead';
 import type { KeptDataSetName } from '../storage/keptDataSets';
 import { ENTITIES_KEY, EVENTS_KEY, POIS_KEY } from '../storage/keys';
-import { entryAt, fieldOf, numericValue } from '../storage/numbering';
+import { fieldOf, numericValue, textOrNull } from '../shell/jsonValues';
+import { entryAt } from '../storage/numbering';
 import type { Storage } from '../storage/Storage';
 
 import {
@@ -20,8 +21,6 @@ import {
   type CategoryTexts,
 } from './categoryTable';
 import { selectLocationTexts as texts } from './selectLocationTexts';
-
-const ALL_MUNICIPALITIES = -1;
 
 /** What the screen shows and how it behaves for its category index. */
 export interface CategoryState extends CategoryTexts {
@@ -71,10 +70,6 @@ let locationsList: readonly unknown[] = [];
 
 export function emptyLocationsList(): void {
   locationsList = [];
-}
-
-export function currentLocationsList(): readonly unknown[] {
-  return locationsList;
 }
 
 /** The category's texts and modes, or null for an index that names no category. */
@@ -167,16 +162,10 @@ export function goToWeahter(
 ): void {
   log.progress(texts.lookingUpWeatherCode);
   const record = entryAt(municipalities, selected);
-  const codeWeather = textOf(fieldOf(record, 'ineId'));
+  const codeWeather = textOrNull(fieldOf(record, 'ineId'));
   const location = fieldOf(record, 'nombre');
   if (codeWeather === null || typeof location !== 'string') return;
   navigator.replace('Weather', { codeWeather, location });
-}
-
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
 }
 
 /** The action of "Buscar". */

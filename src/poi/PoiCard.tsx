@@ -16,7 +16,7 @@ import { showDialog } from '../shell/dialogs';
 import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
-import { fieldOf } from '../storage/numbering';
+import { fieldOf, textOrEmpty } from '../shell/jsonValues';
 
 import { callNumber, openDirections, openWeb, writeEmail } from './opener';
 import {
@@ -28,7 +28,6 @@ import {
   picturesOf,
   sheetContent,
   sheetTexts,
-  textOf,
   type CardFlags,
   type SheetAction,
   type SheetButtonItem,
@@ -141,9 +140,9 @@ export function PoiSheet({
   const act = (action: SheetAction) => {
     if (action === 'moreInfo') void moreInfo();
     else if (action === 'directions') goToDestination();
-    else if (action === 'call') callNumber(textOf(fieldOf(record, 'telefono')));
-    else if (action === 'web') openWeb(textOf(fieldOf(record, 'web')));
-    else writeEmail(textOf(fieldOf(record, 'email')));
+    else if (action === 'call') callNumber(textOrEmpty(fieldOf(record, 'telefono')));
+    else if (action === 'web') openWeb(textOrEmpty(fieldOf(record, 'web')));
+    else writeEmail(textOrEmpty(fieldOf(record, 'email')));
   };
 
   const content = shown === null ? null : sheetContent(shown.record, shown.flags);

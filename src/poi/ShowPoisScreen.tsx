@@ -12,7 +12,7 @@ import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { Storage } from '../storage/Storage';
-import { numericValue } from '../storage/numbering';
+import { numericValue } from '../shell/jsonValues';
 
 import { PoiCard, PoiSheet, type OpenCard } from './PoiCard';
 import { handleBackPress } from './showPoisBack';

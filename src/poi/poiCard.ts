@@ -5,19 +5,13 @@ import type { MaterialCommunityIconName } from '../shell/icons/glyphNames';
 import { log } from '../shell/logger';
 import { readDataSet } from '../storage/dataSetRead';
 import { ENTITIES_KEY } from '../storage/keys';
-import { entryAt, fieldOf, isPresent, isRecord, sameNumber } from '../storage/numbering';
+import { fieldOf, isPresent, isRecord, textOrEmpty } from '../shell/jsonValues';
+import { entryAt, sameNumber } from '../storage/numbering';
 
 import { eventDateLine } from './eventDates';
 import { clipText, textPieces } from './longText';
 import type { CatalogueReader } from './poiSearch';
 import { poiTexts } from './poiTexts';
-
-/** A field as text: texts as they are, numbers written out, anything else empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 export interface CardFlags {
   showTelephone: boolean;
@@ -33,18 +27,18 @@ export function withoutWhiteSpace(text: string): string {
 }
 
 export function cardFlags(record: unknown): CardFlags {
-  const telephone = textOf(fieldOf(record, 'telefono'));
+  const telephone = textOrEmpty(fieldOf(record, 'telefono'));
   return {
     showTelephone: telephone !== '',
     hasTelephone: CALLABLE_LENGTHS.includes(withoutWhiteSpace(telephone).length),
-    hasWeb: textOf(fieldOf(record, 'web')) !== '',
-    hasEmail: textOf(fieldOf(record, 'email')) !== '',
+    hasWeb: textOrEmpty(fieldOf(record, 'web')) !== '',
+    hasEmail: textOrEmpty(fieldOf(record, 'email')) !== '',
   };
 }
 
 /** The description up to its first "." (all of it when it has none). */
 export function shortDescription(record: unknown): string {
-  const descripcion = textOf(fieldOf(record, 'descripcion'));
+  const descripcion = textOrEmpty(fieldOf(record, 'descripcion'));
   const stop = descripcion.indexOf('.');
   return stop === -1 ? descripcion : descripcion.slice(0, stop);
 }
@@ -68,7 +62,7 @@ export function whenOf(record: unknown): string | null {
 /** What a card shows of its record, bounded for the layout. */
 export function cardTexts(record: unknown): CardTexts {
   return {
-    name: clipText(textOf(fieldOf(record, 'nombre')), CARD_CHARACTERS.name),
+    name: clipText(textOrEmpty(fieldOf(record, 'nombre')), CARD_CHARACTERS.name),
     when: whenOf(record),
     description: clipText(shortDescription(record), CARD_CHARACTERS.description),
   };
@@ -87,8 +81,8 @@ export interface SheetTexts {
 export function sheetTexts(record: unknown): SheetTexts {
   return {
     when: whenOf(record),
-    name: textPieces(textOf(fieldOf(record, 'nombre')), SHEET_PIECE_CHARACTERS),
-    description: textPieces(textOf(fieldOf(record, 'descripcion')), SHEET_PIECE_CHARACTERS),
+    name: textPieces(textOrEmpty(fieldOf(record, 'nombre')), SHEET_PIECE_CHARACTERS),
+    description: textPieces(textOrEmpty(fieldOf(record, 'descripcion')), SHEET_PIECE_CHARACTERS),
   };
 }
 
@@ -185,13 +179,13 @@ export function sheetContent(record: unknown, flags: CardFlags): SheetContent {
   }
   const lines: SheetLine[] = [];
   for (const { field, label } of DETAIL_LINES) {
-    const value = textOf(fieldOf(record, field));
+    const value = textOrEmpty(fieldOf(record, field));
     if (value !== '') lines.push({ label, value });
   }
   if (flags.showTelephone) {
     lines.push({
       label: poiTexts.telephone,
-      value: textOf(fieldOf(record, 'telefono')),
+      value: textOrEmpty(fieldOf(record, 'telefono')),
     });
   }
   const bottom: SheetButtonItem[] = [];

@@ -7,18 +7,12 @@
 // without a field the step reads) is left out of the results rather than stopping the search.
 
 import { log } from '../shell/logger';
-import type { OptionMap } from '../shell/navigation/types';
+import { ALL_MUNICIPALITIES, type OptionMap } from '../shell/navigation/types';
 import type { DataSetStore } from '../storage/dataSetRead';
 import { readKeptDataSet } from '../storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY } from '../storage/keys';
-import {
-  fieldOf,
-  holdsExactly,
-  isRecord,
-  municipalityIdOf,
-  numericValue,
-  sameNumber,
-} from '../storage/numbering';
+import { fieldOf, isRecord, numericValue } from '../shell/jsonValues';
+import { holdsExactly, municipalityIdOf, sameNumber } from '../storage/numbering';
 
 import { readEventStart } from './eventDates';
 import { plainText } from './markup';
@@ -45,8 +39,6 @@ export interface ResultState {
 }
 
 export const waitingState: ResultState = { data: null, theresData: false, noData: false };
-
-export const ALL_MUNICIPALITIES = -1;
 
 /** The category filter table, by category index; indexes beyond it set nothing. */
 export const categoryFilters: readonly Partial<SearchSettings>[] = [

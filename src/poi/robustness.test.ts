@@ -13,6 +13,7 @@ import {
   record,
 } from 'fast-check';
 
+import { captureLog } from '../../test/captureLog';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
 
@@ -67,6 +68,19 @@ async function storeWith(pois: unknown, events: unknown, entities: unknown): Pro
   return store;
 }
 
+// The searches and the card catch every failure so that no screen ever meets one; a fault
+// shows only as an error line, so each run checks that the only ones written are the failure
+// handling's own: the store's for a stored value it cannot use, the search's count of the
+// records it passed over.
+const HANDLED = [
+  /^Los datos guardados de (pois|events|entities) no se pueden leer: se descargarán en el próximo inicio$/,
+  /^Registros dejados fuera de la búsqueda por faltarles datos: \d+$/,
+];
+
+function expectNoFault(errors: readonly string[]): void {
+  expect(errors.filter((line) => !HANDLED.some((handled) => handled.test(line)))).toEqual([]);
+}
+
 test('both searches take any stored value and parameters without raising', async () => {
   await assert(
     asyncProperty(
@@ -77,11 +91,13 @@ test('both searches take any stored value and parameters without raising', async
       oneof(boolean(), parameter),
       optionMap,
       async (pois, events, id, from, special, params) => {
+        const captured = captureLog();
         const results: ResultState[] = [];
         await startSearch({ id, from, special, params }, await storeWith(pois, events, undefined), {
           showSettings: () => undefined,
           showResults: (result) => results.push(result),
         });
+        expectNoFault(captured.errors());
         expect(results.length).toBeLessThanOrEqual(1);
         const [result] = results;
         if (result === undefined) return;
@@ -105,6 +121,7 @@ test('the card reads any record without raising', async () => {
   );
   await assert(
     asyncProperty(oneof(recordLike, jsonValue()), entities, async (record, stored) => {
+      const captured = captureLog();
       const flags = cardFlags(record);
       const content = sheetContent(record, flags);
       expect(content.bottom.length).toBeLessThanOrEqual(3);
@@ -113,6 +130,7 @@ test('the card reads any record without raising', async () => {
       choosePicture(picturesOf(record));
       const text = await moreInfoText(record, await storeWith(undefined, undefined, stored));
       if (text !== null) expect(text.endsWith('\n')).toBe(true);
+      expectNoFault(captured.errors());
     }),
     { numRuns: 400 },
   );

@@ -8,7 +8,8 @@ import type { Navigator } from '../shell/navigation/navigator';
 import type { OptionMap } from '../shell/navigation/types';
 import { readDataSet } from '../storage/dataSetRead';
 import { ENTITIES_KEY } from '../storage/keys';
-import { entryAt, fieldOf, numericValue } from '../storage/numbering';
+import { fieldOf, numericValue } from '../shell/jsonValues';
+import { entryAt } from '../storage/numbering';
 
 import type { CatalogueReader } from './poiSearch';
 import { plannerFixedTexts, plannerLanguageTexts, plannerTexts } from './plannerTexts';

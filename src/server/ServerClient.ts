@@ -2,7 +2,8 @@ import { CatalogueRequests, type ServerClientDeps } from './catalogueRequests';
 import { LARGEST_DATA_SET_BYTES } from './dataSetLimit';
 import { platformFetch } from './platformFetch';
 import { settings as appSettings } from './settings';
-import { getWeather, type WeatherResult } from './weatherRequest';
+import type { WeatherResult } from './forecastRequest';
+import { getWeather } from './weatherRequest';
 
 export type { ServerClientDeps, VersionEntry, VersionMap } from './catalogueRequests';
 

@@ -1,3 +1,4 @@
+import { isRecord } from '../shell/jsonValues';
 import { log } from '../shell/logger';
 
 import {
@@ -42,9 +43,6 @@ function decodeJson(text: string): unknown {
   }
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /**
  * The catalogue server's requests. No state: every call builds its own request, and every
  * failure (a request that cannot be encoded, no answer, a status other than 200, a body that
@@ -77,8 +75,8 @@ export class CatalogueRequests {
     log.progress('Data:', decoded === NO_ANSWER ? answer.text : decoded);
     if (answer.status !== 200 || decoded === NO_ANSWER) return failed();
     log.progress('Respuesta correcta');
-    const body = isObject(decoded) ? decoded.body : undefined;
-    return isObject(body) ? body : undefined;
+    const body = isRecord(decoded) ? decoded.body : undefined;
+    return isRecord(body) ? body : undefined;
   }
 
   /** The decoded data set, whatever it holds; false on failure. */

@@ -2,7 +2,7 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { realFetch } from '../../test/nodeFetch';
 
 import { ServerClient } from './ServerClient';
-import { FORECAST_PATH } from './weatherRequest';
+import { FORECAST_PATH } from './forecastRequest';
 import type { Settings } from './settings';
 
 // A server that answers every request with a redirect to another origin must not get the

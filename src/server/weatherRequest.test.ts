@@ -9,11 +9,11 @@ import {
   charsetOf,
   dataRequestHeaders,
   decodeBytes,
-  getWeather,
   hostOf,
   originOf,
   type WeatherDeps,
-} from './weatherRequest';
+} from './forecastRequest';
+import { getWeather } from './weatherRequest';
 
 // Not registered with the logger, so a leak would show in the captured lines.
 const KEY = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ3ZWF0aGVyLXRlc3QifQ.d2VhdGhlci1jbGllbnQtdGVzdA';

@@ -6,10 +6,11 @@ import {
   type BilingualText,
 } from './language';
 
+/** The device's preferred locales, each given by the language code the device reports. */
 const locales =
-  (...tags: [string, string][]) =>
+  (...languageCodes: (string | null)[]) =>
   () =>
-    tags.map(([, languageCode]) => ({ languageCode }));
+    languageCodes.map((languageCode) => ({ languageCode }));
 
 const table: Record<string, BilingualText> = {
   Texto1: { en: 'Wines', es: 'Vinos' },
@@ -17,13 +18,16 @@ const table: Record<string, BilingualText> = {
 };
 
 describe('language code', () => {
-  test.each([
-    ['es-ES', 'es', 'es'],
-    ['es-MX', 'es', 'es'],
-    ['en-GB', 'en', 'en'],
-    ['fr-FR', 'fr', 'fr'],
-  ])('first preferred locale %s gives "%s"', (tag, language, expected) => {
-    expect(readLanguageCode(locales([tag, language], ['en-US', 'en']))).toBe(expected);
+  test.each<[string | null, string]>([
+    ['es', 'es'],
+    ['en', 'en'],
+    ['fr', 'fr'],
+    ['ES', 'es'],
+    ['En', 'en'],
+    ['', ''],
+    [null, ''],
+  ])('a first preferred locale in %j gives "%s"', (reported, expected) => {
+    expect(readLanguageCode(locales(reported, 'en'))).toBe(expected);
   });
 
   test('no preferred locale gives no code, so no texts', () => {
@@ -45,9 +49,9 @@ describe("the page's language", () => {
   test("each reading of the device's language declares it again", () => {
     const shown: string[] = [];
     const show = (lang: string) => shown.push(lang);
-    readLanguageCode(locales(['en-GB', 'en']), show);
-    readLanguageCode(locales(['de-DE', 'de']), show);
-    readLanguageCode(locales(['es-ES', 'es']), show);
+    readLanguageCode(locales('en'), show);
+    readLanguageCode(locales('de'), show);
+    readLanguageCode(locales('es'), show);
     expect(shown).toEqual(['en', 'es', 'es']);
   });
 });
@@ -63,9 +67,9 @@ describe('text choice', () => {
   });
 
   test('the code read last is the one in force', () => {
-    readLanguageCode(locales(['en-US', 'en']));
+    readLanguageCode(locales('en'));
     expect(getTextFromFile(table, 1)).toBe('Wines');
-    readLanguageCode(locales(['es-ES', 'es']));
+    readLanguageCode(locales('es'));
     expect(getTextFromFile(table, 1)).toBe('Vinos');
   });
 

@@ -27,6 +27,13 @@ describe('log', () => {
     expect(captured.all()).toContain('u-1');
   });
 
+  test('blanks a run of 8 characters of a secret that a text echoes', () => {
+    const captured = captureLog();
+    registerSecret('fcm-token-123456');
+    log.error('Unknown device token-123… refused');
+    expect(captured.all()).toBe('Unknown device [hidden]… refused');
+  });
+
   test('does not blank short or empty values that are not secrets', () => {
     const captured = captureLog();
     registerSecret('');

@@ -1,13 +1,12 @@
 // The app's diagnostic log: progress lines and error lines. Values are formatted only when
 // their level is being written, so a release build pays nothing for verbose progress lines.
 // Registered secrets (the push token, the weather key, the account credential) are blanked
-// out of every line as a safety net; callers never pass them on purpose.
+// out of every line as a safety net, whole or in part; callers never pass them on purpose.
+
+import { MIN_SECRET_LENGTH, withoutSecrets } from './secretBlanking';
 
 export type LogLevel = 'progress' | 'error';
 export type LogSink = (level: LogLevel, line: string) => void;
-
-const BLANKED = '[hidden]';
-const MIN_SECRET_LENGTH = 6;
 
 const consoleSink: LogSink = (level, line) => {
   if (level === 'error') console.error(line);
@@ -29,15 +28,9 @@ export function formatLogValue(value: unknown): string {
   }
 }
 
-function blankSecrets(line: string): string {
-  let result = line;
-  for (const secret of secrets) result = result.split(secret).join(BLANKED);
-  return result;
-}
-
 function write(level: LogLevel, values: readonly unknown[]): void {
   if (level === 'progress' && !progressEnabled) return;
-  sink(level, blankSecrets(values.map(formatLogValue).join(' ')));
+  sink(level, withoutSecrets(values.map(formatLogValue).join(' '), secrets));
 }
 
 export const log = {

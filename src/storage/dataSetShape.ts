@@ -5,7 +5,7 @@
 // to refuse the list.
 
 import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY } from './keys';
-import { isRecord } from './numbering';
+import { isRecord } from '../shell/jsonValues';
 
 const LIST_DATA_SETS: readonly string[] = [POIS_KEY, EVENTS_KEY, LOCALINFO_KEY];
 

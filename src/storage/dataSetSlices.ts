@@ -9,7 +9,7 @@
 import { idleTask, nextTask } from '../shell/tasks';
 
 import type { KeyValueBackend } from './backend';
-import { isRecord } from './numbering';
+import { isRecord } from '../shell/jsonValues';
 
 /** Records a slice: about 0.8 MB of text in a region-sized `pois`. */
 export const SLICE_RECORDS = 1000;

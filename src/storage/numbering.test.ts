@@ -1,11 +1,4 @@
-import {
-  entryAt,
-  holdsExactly,
-  isPresent,
-  municipalityIdOf,
-  numericValue,
-  sameNumber,
-} from './numbering';
+import { entryAt, holdsExactly, municipalityIdOf, sameNumber } from './numbering';
 
 describe('numeric comparison (municipality, category, subcategory)', () => {
   test.each<[unknown, number, boolean]>([
@@ -23,12 +16,6 @@ describe('numeric comparison (municipality, category, subcategory)', () => {
     [Number.NaN, Number.NaN, false],
   ])('%j against %i: %s', (value, wanted, expected) => {
     expect(sameNumber(value, wanted)).toBe(expected);
-  });
-
-  test('numericValue reads numbers and decimal texts only', () => {
-    expect(numericValue('-3.1')).toBe(-3.1);
-    expect(numericValue('abc')).toBeNull();
-    expect(numericValue(Infinity)).toBeNull();
   });
 });
 
@@ -61,19 +48,6 @@ describe('k-th entry', () => {
 
   test('a list that is not a list has no entries', () => {
     expect(entryAt({ 0: 'a' }, 1)).toBeUndefined();
-  });
-});
-
-describe('optional fields', () => {
-  test.each<[unknown, boolean]>([
-    [undefined, false],
-    [null, false],
-    ['', false],
-    [' ', true],
-    [0, true],
-    ['941 23 45 67', true],
-  ])('%j is present: %s', (value, expected) => {
-    expect(isPresent(value)).toBe(expected);
   });
 });
 

@@ -2,14 +2,7 @@
 // by numeric value ("2" equals 2); characteristics, typologies and record identity need the
 // exact number. Numbers are 1-based positions in the lists of the entities record.
 
-const DECIMAL = /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/;
-
-/** The number a value stands for: a number, or a text holding a decimal number. */
-export function numericValue(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
-  return null;
-}
+import { fieldOf, numericValue } from '../shell/jsonValues';
 
 /** Numeric comparison, as for municipality ids, categories and subcategories. */
 export function sameNumber(value: unknown, wanted: number): boolean {
@@ -26,20 +19,6 @@ export function entryAt(list: unknown, position: unknown): unknown {
   const k = numericValue(position);
   if (!Array.isArray(list) || k === null || !Number.isInteger(k) || k < 1) return undefined;
   return list[k - 1];
-}
-
-/** An optional field holds something: it is neither absent, null nor the empty text. */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A field of a record that may not be a record at all. */
-export function fieldOf(value: unknown, name: string): unknown {
-  return isRecord(value) ? value[name] : undefined;
 }
 
 /** The `id` of a record's `localidad`, as stored. */

@@ -5,8 +5,9 @@ import {
   newUserRecord,
   profileExists,
   readUserRecord,
-  updateUserRecord,
+  writeUserRecord,
   type StoredUserRecord,
+  type UserRecord,
 } from './userRecord';
 
 test('a new record holds the creation values in the stored field order', () => {
@@ -41,11 +42,16 @@ test.each<[StoredUserRecord | null, boolean]>([
 });
 
 describe('whole-record writes', () => {
+  // As the start-up and the profile change a field: read the record, write it back whole.
+  async function change(storage: Storage, changes: Partial<UserRecord>): Promise<void> {
+    await writeUserRecord(storage, { ...((await readUserRecord(storage)) ?? {}), ...changes });
+  }
+
   test('platform is added behind the other fields; unknown fields are kept', async () => {
     const storage = new Storage(new MemoryBackend());
     await storage.setWithKey('User', { ...newUserRecord('es'), extra: 1 });
-    await updateUserRecord(storage, { token: 't' });
-    await updateUserRecord(storage, { uuid: 'u', platform: 'android' });
+    await change(storage, { token: 't' });
+    await change(storage, { uuid: 'u', platform: 'android' });
     const stored = await readUserRecord(storage);
     expect(Object.keys(stored ?? {})).toEqual([
       'token',

@@ -1,5 +1,5 @@
 import { USER_KEY } from './keys';
-import { isRecord } from './numbering';
+import { isRecord } from '../shell/jsonValues';
 import type { Storage } from './Storage';
 
 /** The app's one record about the phone and its user, kept whole under `User`. */
@@ -93,14 +93,4 @@ export async function holdsReadableUserRecord(storage: Storage): Promise<boolean
 /** Writes the whole record back; a failed write is logged by the store. True when written. */
 export function writeUserRecord(storage: Storage, record: StoredUserRecord): Promise<boolean> {
   return storage.setWithKey(USER_KEY, record);
-}
-
-/** Reads the record, changes some of its fields and writes the whole record back. */
-export async function updateUserRecord(
-  storage: Storage,
-  changes: Partial<UserRecord>,
-): Promise<StoredUserRecord> {
-  const record = { ...((await readUserRecord(storage)) ?? {}), ...changes };
-  await writeUserRecord(storage, record);
-  return record;
 }

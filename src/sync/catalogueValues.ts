@@ -1,6 +1,6 @@
 // How the start-up reads the server's version answer and the data sets it sends.
 
-import { isRecord, numericValue } from '../storage/numbering';
+import { isRecord, numericValue } from '../shell/jsonValues';
 
 const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
 

@@ -7,7 +7,7 @@ import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
 import { renderApp } from '../../test/renderApp';
 import { ServerClient } from '../server/ServerClient';
-import type { WeatherResult } from '../server/weatherRequest';
+import type { WeatherResult } from '../server/forecastRequest';
 import type { WeatherClient } from './forecast';
 import { WeatherClientContext } from './weatherClient';
 

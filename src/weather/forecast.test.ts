@@ -1,5 +1,5 @@
 import { captureLog } from '../../test/captureLog';
-import type { WeatherResult } from '../server/weatherRequest';
+import type { WeatherResult } from '../server/forecastRequest';
 import {
   WEATHER_STATUSES,
   adaptDateToSpanish,

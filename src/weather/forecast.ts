@@ -1,7 +1,8 @@
 // Reads the weather service's daily forecast document into what the weather screen shows.
 // All texts made here are Spanish, whatever the device's language.
 
-import type { WeatherResult } from '../server/weatherRequest';
+import type { WeatherResult } from '../server/forecastRequest';
+import { isRecord } from '../shell/jsonValues';
 import { log } from '../shell/logger';
 
 export const WEATHER_STATUSES = [
@@ -152,9 +153,6 @@ export const MONTH_NAMES = [
 
 type Counts = Record<WeatherStatus, number>;
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** Most counted state; a tie goes to the state that comes first. */
 export function getBiggest(counts: Readonly<Counts>): WeatherStatus {
   let best: WeatherStatus = 'sunny';
@@ -189,7 +187,7 @@ function rowOfCode(value: unknown): SkyRow | undefined {
  * holds a text is read as one.
  */
 function skyRowOf(entry: unknown): SkyRow | undefined {
-  if (!isObject(entry)) return undefined;
+  if (!isRecord(entry)) return undefined;
   return rowOfText(entry.descripcion) ?? rowOfText(entry.value) ?? rowOfCode(entry.value);
 }
 
@@ -220,7 +218,7 @@ function numberOf(value: unknown): number | null {
 export function calculatePrecipitation(probPrecipitacion: readonly unknown[]): number {
   let sum = 0;
   for (const entry of probPrecipitacion) {
-    const value = numberOf(isObject(entry) ? entry.value : undefined);
+    const value = numberOf(isRecord(entry) ? entry.value : undefined);
     if (value === null) return 0;
     sum += value;
   }
@@ -279,9 +277,9 @@ export function getRainProb(days: readonly DayForecast[], dayIndex: number): str
 }
 
 function dayForecastOf(day: unknown): DayForecast | null {
-  if (!isObject(day)) return null;
+  if (!isRecord(day)) return null;
   const { temperatura, probPrecipitacion, estadoCielo } = day;
-  if (!isObject(temperatura) || !Array.isArray(probPrecipitacion) || !Array.isArray(estadoCielo))
+  if (!isRecord(temperatura) || !Array.isArray(probPrecipitacion) || !Array.isArray(estadoCielo))
     return null;
   const maxTemp = numberOf(temperatura.maxima);
   const minTemp = numberOf(temperatura.minima);
@@ -299,9 +297,9 @@ export function getDataFromSecondResponse(result: WeatherResult): ForecastReadin
   log.progress('Obteniendo datos de la respuesta');
   if (result?.kind !== 'document' || !Array.isArray(result.document)) return null;
   const [first] = result.document as unknown[];
-  if (!isObject(first) || typeof first.elaborado !== 'string') return null;
+  if (!isRecord(first) || typeof first.elaborado !== 'string') return null;
   const madeOn = adaptDateToSpanish(first.elaborado);
-  if (madeOn === null || !isObject(first.prediccion) || !Array.isArray(first.prediccion.dia))
+  if (madeOn === null || !isRecord(first.prediccion) || !Array.isArray(first.prediccion.dia))
     return null;
   const days: DayForecast[] = [];
   for (const day of first.prediccion.dia as unknown[]) {

@@ -1,4 +1,4 @@
-import { leaveThroughHistory } from './browserBack.web';
+import { leaveThroughHistory } from './systemBack.web';
 
 export function exitApp(): void {
   leaveThroughHistory();

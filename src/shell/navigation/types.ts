@@ -3,6 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 /** The visit planner's choice: group number (1 to 6) to the chosen whole numbers. */
 export type OptionMap = Partial<Record<number, number[]>>;
 
+/** The municipality `id` of the results and planner routes that stands for all of them. */
+export const ALL_MUNICIPALITIES = -1;
+
 /** Every route of the stack, in registry order, with the parameters it is opened with. */
 export type AppStackParamList = {
   Initial: undefined;

@@ -1,3 +1,6 @@
+// The system's back, as each platform has it: the hardware back button and gesture here, the
+// browser's Back in the web file beside this one.
+
 import { BackHandler } from 'react-native';
 
 /**
