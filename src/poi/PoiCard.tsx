@@ -222,7 +222,7 @@ export function PoiSheet({
       closeOnBackdropPress
       back="close"
       onClose={onClose}
-      accessibilityLabel={textOf(fieldOf(record, 'nombre'))}
+      accessibilityLabel={textOrEmpty(fieldOf(record, 'nombre'))}
       testID="poi-sheet"
     >
       <FlatList
