@@ -11,7 +11,8 @@ import { newUserRecord } from '../storage/userRecord';
 
 import { formatBytes, serverVersionOf, sizeOf } from './catalogueValues';
 import { fakeDevice, FaultyBackend, recordingUi, type WriteKind } from './flowTestKit';
-import { InitialFlow, type CatalogueClient, type DeviceServices } from './initialFlow';
+import { InitialFlow } from './initialFlow';
+import type { CatalogueClient, DeviceServices } from './initialPorts';
 
 const TOKEN = 'fake-push-token-0123456789';
 

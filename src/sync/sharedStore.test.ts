@@ -5,7 +5,8 @@ import { Storage } from '../storage/Storage';
 
 import { webCatalogueLock } from './catalogueLock.web';
 import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
-import { InitialFlow, type CatalogueClient } from './initialFlow';
+import { InitialFlow } from './initialFlow';
+import type { CatalogueClient } from './initialPorts';
 
 // Data sets that no screen reads: stored whatever their shape.
 const NAMES = ['routes', 'trails', 'guides'];
