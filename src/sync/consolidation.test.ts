@@ -1,4 +1,4 @@
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import type { KeyValueBackend } from '../storage/backend';
 import { readSlices } from '../storage/dataSetSlices';
@@ -25,14 +25,7 @@ class NoStore implements KeyValueBackend {
   multiRemove = this.refuse;
 }
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-const { serverClient, start, versionMap, syncedStore } = flowOnServer(() => server);
+const { server, serverClient, start, versionMap, syncedStore } = flowOnServer(startDevServer);
 
 describe('consolidate', () => {
   /** A store where `pois` and `events` hold version 1 and a download of version 2 waits. */
@@ -129,7 +122,7 @@ describe('a store that refuses the final data batch', () => {
     expect(first.ui.mains).toBe(1);
 
     backend.refuse = () => false;
-    server.reset();
+    server().reset();
     const next = start({ backend });
     await next.flow.connectionToServerAndRegistration();
     expect(next.ui.latest().needToDownload).toEqual(NAMES);
@@ -139,7 +132,7 @@ describe('a store that refuses the final data batch', () => {
     const backend = await syncedStore();
     const oldPois = backend.entries.get('pois');
     const oldVersion = backend.entries.get('pois-version');
-    server.bumpVersion('pois');
+    server().bumpVersion('pois');
     refuseDataBatch(backend);
     const update = start({ backend });
     await update.flow.connectionToServerAndRegistration();
@@ -210,7 +203,7 @@ describe('the searches’ data sets after a download', () => {
   test('an update keeps and slices the new data under the new version', async () => {
     const backend = await syncedStore();
     const oldVersion = backend.entries.get('pois-version');
-    server.bumpVersion('pois');
+    server().bumpVersion('pois');
     const { storage, flow } = start({ backend, languageCode: 'en' });
     await flow.connectionToServerAndRegistration();
     await flow.startDownload();
@@ -226,7 +219,7 @@ describe('the searches’ data sets after a download', () => {
     const sliced = start();
     await sliced.flow.connectionToServerAndRegistration();
     await sliced.flow.startDownload();
-    server.reset();
+    server().reset();
     const backend = new FaultyBackend();
     // A flow whose slices go nowhere: what a store without them holds.
     const unsliced = new InitialFlow({

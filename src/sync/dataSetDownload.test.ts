@@ -1,4 +1,4 @@
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import type { VersionMap } from '../server/ServerClient';
 import { forgetKeptDataSets, readKeptDataSet } from '../storage/keptDataSets';
@@ -6,14 +6,7 @@ import { forgetKeptDataSets, readKeptDataSet } from '../storage/keptDataSets';
 import { FaultyBackend, type WriteKind } from './flowTestKit';
 import { fixedClient, flowOnServer } from './flowOnServer';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-const { start } = flowOnServer(() => server);
+const { server, start } = flowOnServer(startDevServer);
 
 test('three outdated, the second request fails: counts 1, 2, 3; its data and version stay', async () => {
   const versions: VersionMap = {
@@ -164,7 +157,7 @@ test('a list holding elements that are not records is downloaded once and its re
 });
 
 test('a connection that drops mid-download keeps that data set outdated', async () => {
-  server.setFault('events', { drop: true });
+  server().setFault('events', { drop: true });
   const { flow, stored, ui } = start();
   await flow.connectionToServerAndRegistration();
   await flow.startDownload();

@@ -1,14 +1,14 @@
 // What the start-up flow's tests share: starts of the flow over a store in memory, against the
-// substitute server that each test file starts.
+// substitute server.
 
-import type { DevServer } from '../../devserver/server';
+import type { DevServer, DevServerOptions } from '../../devserver/server';
 import { realFetch } from '../../test/nodeFetch';
 import { ServerClient, type VersionMap } from '../server/ServerClient';
+import { Storage } from '../storage/Storage';
 
 import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
 import { InitialFlow } from './initialFlow';
 import type { CatalogueClient, DeviceServices } from './initialPorts';
-import { Storage } from '../storage/Storage';
 
 /** The push token the fake device gives. */
 export const TOKEN = 'fake-push-token-0123456789';
@@ -24,8 +24,22 @@ export interface Start {
   dataSetLimit?: number;
 }
 
-/** Starts of the flow against the server that `server` gives once it is running. */
-export function flowOnServer(server: () => DevServer) {
+/**
+ * Runs the substitute server for the calling test file, fresh for each test, and gives starts
+ * of the flow against it. The file passes `startDevServer` in: only tests may import it.
+ */
+export function flowOnServer(startServer: (options: DevServerOptions) => Promise<DevServer>) {
+  let running: DevServer | null = null;
+  beforeAll(async () => {
+    running = await startServer({ port: 0, quiet: true });
+  });
+  afterAll(() => running?.close());
+  beforeEach(() => running?.reset());
+  const server = (): DevServer => {
+    if (running === null) throw new Error('The substitute server is not running');
+    return running;
+  };
+
   const serverClient = () =>
     new ServerClient({
       fetch: realFetch,
@@ -81,7 +95,7 @@ export function flowOnServer(server: () => DevServer) {
     return first.backend;
   }
 
-  return { serverClient, start, endpoints, versionMap, syncedStore };
+  return { server, serverClient, start, endpoints, versionMap, syncedStore };
 }
 
 /** A server that answers `versions`, and each data set with what `dataOf` gives. */

@@ -1,4 +1,4 @@
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import { platformBackend as browserBackend } from '../storage/platformBackend.web';
 import { Storage } from '../storage/Storage';
@@ -8,14 +8,7 @@ import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
 import { flowOnServer, NAMES, TOKEN, waitFor } from './flowOnServer';
 import { InitialFlow } from './initialFlow';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-const { serverClient, start, endpoints, syncedStore } = flowOnServer(() => server);
+const { server, serverClient, start, endpoints, syncedStore } = flowOnServer(startDevServer);
 
 describe('registration', () => {
   test('first start: User created, then the token, then uuid and platform; then the requests', async () => {
@@ -44,7 +37,7 @@ describe('registration', () => {
     ]);
     expect(Object.keys(JSON.parse(userWrites[2] ?? '{}') as object).at(-1)).toBe('platform');
     expect(endpoints()).toEqual(['device/register', 'version']);
-    expect(server.requests[0]?.form).toEqual([
+    expect(server().requests[0]?.form).toEqual([
       ['uuid', 'fake-device-id'],
       ['platform', 'android'],
       ['token', TOKEN],
@@ -70,7 +63,7 @@ describe('registration', () => {
       const { flow, ui, stored } = start({ device: { pushToken: async () => given } });
       await flow.connectionToServerAndRegistration();
       expect(log.progress()).toContain('No existe token');
-      expect(server.requests).toHaveLength(0);
+      expect(server().requests).toHaveLength(0);
       expect(stored('User')).toMatchObject({ token: '' });
       expect(stored('User')).not.toHaveProperty('platform');
       given = TOKEN;
@@ -87,13 +80,13 @@ describe('registration', () => {
       },
     });
     await flow.connectionToServerAndRegistration();
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(ui.dialogs).toHaveLength(0);
     expect(stored('User')).toMatchObject({ token: '' });
   });
 
   test('registration answered 500: the message dialog and no version request', async () => {
-    server.setFault('device/register', { status: 500 });
+    server().setFault('device/register', { status: 500 });
     const { flow, ui } = start();
     await flow.connectionToServerAndRegistration();
     expect(endpoints()).toEqual(['device/register']);
@@ -103,7 +96,7 @@ describe('registration', () => {
   });
 
   test('a version request that fails ends the flow without a message', async () => {
-    server.setFault('version', { notJson: true });
+    server().setFault('version', { notJson: true });
     const { flow, ui } = start();
     await flow.connectionToServerAndRegistration();
     expect(ui.dialogs).toHaveLength(0);
@@ -193,7 +186,7 @@ describe('a stored user record that cannot be read', () => {
     const { flow, ui } = start({ backend });
     await flow.connectionToServerAndRegistration();
     expect(backend.entries.get('User')).toBe(record);
-    expect(server.requests).toHaveLength(0);
+    expect(server().requests).toHaveLength(0);
     expect(ui.mains).toBe(0);
   });
 
@@ -295,7 +288,7 @@ describe('the prompt', () => {
     const { flow, ui, backend } = start();
     await flow.connectionToServerAndRegistration();
     await flow.pressCheckbox();
-    server.reset();
+    server().reset();
     await flow.connectionToServerAndRegistration();
     expect(endpoints()).toEqual(['device/register', 'version', ...NAMES]);
     expect(ui.mains).toBe(1);
@@ -328,7 +321,7 @@ describe('the prompt', () => {
     await flow.connectionToServerAndRegistration();
     await flow.pressCheckbox();
     flow.alertAboutNoDownloading();
-    server.reset();
+    server().reset();
     ui.dialogs[0]?.buttons[1]?.onPress?.();
     await waitFor(() => endpoints().length === 2 && ui.latest().promptOpen);
     expect(ui.states.some((state) => !state.promptOpen)).toBe(true);
@@ -339,7 +332,7 @@ describe('the prompt', () => {
   test('"Descargar" pressed again while its download is under way starts nothing more', async () => {
     const { flow, ui } = start();
     await flow.connectionToServerAndRegistration();
-    server.reset();
+    server().reset();
     const first = flow.startDownload();
     const again = flow.startDownload();
     await Promise.all([first, again, flow.startDownload()]);

@@ -1,4 +1,4 @@
-import { startDevServer, type DevServer } from '../../devserver/server';
+import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import type { VersionMap } from '../server/ServerClient';
 
@@ -6,18 +6,11 @@ import { formatBytes, serverVersionOf, sizeOf } from './catalogueValues';
 import { FaultyBackend } from './flowTestKit';
 import { fixedClient, flowOnServer, NAMES } from './flowOnServer';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-const { start, endpoints, versionMap, syncedStore } = flowOnServer(() => server);
+const { server, start, endpoints, versionMap, syncedStore } = flowOnServer(startDevServer);
 
 test('first start: everything outdated, summed size, counts 1..n, then all current', async () => {
   const versions = await versionMap();
-  server.reset();
+  server().reset();
   const { flow, ui, backend, stored } = start();
   await flow.connectionToServerAndRegistration();
   expect(Object.keys(versions)).toEqual(NAMES);
@@ -53,7 +46,7 @@ test('a second start finds everything current and goes to Main without prompt', 
 test('after one version is bumped only that data set is listed and downloaded', async () => {
   const backend = await syncedStore();
   const before = backend.entries.get('entities');
-  server.bumpVersion('pois');
+  server().bumpVersion('pois');
   const { flow, ui } = start({ backend });
   await flow.connectionToServerAndRegistration();
   expect(ui.latest().needToDownload).toEqual(['pois']);
@@ -115,8 +108,8 @@ test('entries without a version or with a reserved name are left out; no size co
 
 test('a data set announced larger than the app holds is named, not downloaded, and keeps its copy', async () => {
   const backend = await syncedStore();
-  server.bumpVersion('pois');
-  server.bumpVersion('events');
+  server().bumpVersion('pois');
+  server().bumpVersion('events');
   const versions = await versionMap();
   const [small, large] = ['pois', 'events'].sort(
     (a, b) => sizeOf(versions[a]) - sizeOf(versions[b]),
