@@ -19,7 +19,8 @@ import { Storage } from '../storage/Storage';
 
 import { catalogueLock } from './catalogueLock';
 import { startupServices } from './deviceServices';
-import { InitialFlow, type InitialState } from './initialFlow';
+import { InitialFlow } from './initialFlow';
+import type { InitialState } from './initialState';
 import { initialTexts, type InitialTextKey } from './initialTexts';
 
 const TEAL = '#1B97AD';

@@ -1,6 +1,6 @@
 // Every tab of the app on one origin shares one store. Two tabs that download and consolidate
 // at once take each other's temporary keys, so one tab at a time does it, under a Web Lock.
-import type { CatalogueLock } from './initialFlow';
+import type { CatalogueLock } from './initialPorts';
 
 const LOCK_NAME = 'rutavia-catalogue-sync';
 

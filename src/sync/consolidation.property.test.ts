@@ -17,7 +17,8 @@ import { Storage } from '../storage/Storage';
 
 import { sameVersion } from './catalogueValues';
 import { fakeDevice, FaultyBackend, recordingUi, type WriteKind } from './flowTestKit';
-import { InitialFlow, type CatalogueClient } from './initialFlow';
+import { InitialFlow } from './initialFlow';
+import type { CatalogueClient } from './initialPorts';
 
 const NAMES = ['routes', 'trails', 'guides', 'maps'] as const;
 

@@ -15,7 +15,7 @@ import { readOwnValue } from '../storage/ownValues';
 import type { Storage } from '../storage/Storage';
 
 import { devicePushToken } from './devicePushToken';
-import type { CatalogueClient, DeviceServices } from './initialFlow';
+import type { CatalogueClient, DeviceServices } from './initialPorts';
 
 // Only whether the phone is connected matters; the reachability probe would call a third party.
 NetInfo.configure({ reachabilityShouldRun: () => false });

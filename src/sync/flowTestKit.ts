@@ -4,12 +4,8 @@
 import type { DialogOptions } from '../shell/dialogs';
 import { MemoryBackend } from '../storage/memoryBackend';
 
-import {
-  initialState,
-  type DeviceServices,
-  type InitialState,
-  type InitialUi,
-} from './initialFlow';
+import type { DeviceServices, InitialUi } from './initialPorts';
+import { initialState, type InitialState } from './initialState';
 
 export type WriteKind = 'set' | 'remove' | 'batchSet' | 'batchRemove';
 

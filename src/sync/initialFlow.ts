@@ -2,26 +2,10 @@
 // consolidation. Plain TypeScript over the store, the server client, the device services and
 // the screen's callbacks, so that tests and benchmarks run it without a renderer.
 
-import type { CatalogueRequests, VersionMap } from '../server/catalogueRequests';
+import type { VersionMap } from '../server/catalogueRequests';
 import { LARGEST_DATA_SET_BYTES } from '../server/dataSetLimit';
-import type { DialogOptions } from '../shell/dialogs';
 import { log, registerSecret } from '../shell/logger';
-import { nextTask } from '../shell/tasks';
-import { hasDataSetShape, recordsOf } from '../storage/dataSetShape';
-import { dropSlices, writeSlices } from '../storage/dataSetSlices';
-import {
-  forgetKeptDataSets,
-  keepDataSet,
-  KEPT_DATA_SETS,
-  type KeptDataSetName,
-} from '../storage/keptDataSets';
-import {
-  downloadKey,
-  isDataSetName,
-  pendingVersionKey,
-  USER_KEY,
-  versionKey,
-} from '../storage/keys';
+import { USER_KEY } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 import {
   holdsReadableUserRecord,
@@ -33,77 +17,13 @@ import {
   type StoredUserRecord,
 } from '../storage/userRecord';
 
-import {
-  formatBytes,
-  sameVersion,
-  serverVersionOf,
-  sizeOf,
-  storedVersionOf,
-} from './catalogueValues';
-
-/** The screen's own state, shared by every run of the flow on this screen. */
-export interface InitialState {
-  needToDownload: string[];
-  downloadSize: string;
-  checked: boolean;
-  downloading: boolean;
-  /** The download prompt is open. */
-  promptOpen: boolean;
-  /** Data sets to download in this run of the download. */
-  total: number;
-  /** Data sets whose request is over. */
-  progreso: number;
-  /** Outdated data sets announced larger than the app can hold here: not downloaded. */
-  tooLarge: string[];
-}
-
-export const initialState = (): InitialState => ({
-  needToDownload: [],
-  downloadSize: '0 KB',
-  checked: false,
-  downloading: false,
-  promptOpen: false,
-  total: 0,
-  progreso: 0,
-  tooLarge: [],
-});
-
-/** The phone's services the start-up needs. */
-export interface DeviceServices {
-  /** The operating system's name, as the server is told it ("android", "ios", "web"). */
-  platformName: string;
-  /** One question: is the phone connected? */
-  isConnected(): Promise<boolean>;
-  /** Reports of the connection; the first comes soon after subscribing. Returns the unsubscribe. */
-  watchConnection(report: (connected: boolean) => void): () => void;
-  /** The push registration token; null or '' when there is none; throws when the service fails. */
-  pushToken(): Promise<string | null>;
-  /** The device's unique identifier. */
-  deviceId(): Promise<string>;
-}
-
-/** What the flow asks of the screen. */
-export interface InitialUi {
-  render(state: InitialState): void;
-  showDialog(options: DialogOptions): void;
-  leaveApp(): void;
-  /** Replaces the start-up screen by the home screen. */
-  goToMain(): void;
-}
-
-export type CatalogueClient = Pick<
-  CatalogueRequests,
-  'registerDevice' | 'getVersions' | 'getDataFromCatalogue'
->;
-
-/**
- * Keeps the app's instances that share one store (browser tabs) from comparing, downloading
- * and consolidating at the same time.
- */
-export interface CatalogueLock {
-  /** Runs `work` once no other instance holds the lock, and holds it until `work` is over. */
-  hold<T>(work: () => Promise<T>): Promise<T>;
-}
+import { formatBytes, sizeOf } from './catalogueValues';
+import { consolidate } from './consolidation';
+import { downloadDataSets, type Arrival } from './dataSetDownload';
+import type { CatalogueClient, CatalogueLock, DeviceServices, InitialUi } from './initialPorts';
+import { initialState, type InitialState } from './initialState';
+import { logUnlessSuperseded, RunControl, type Run } from './runControl';
+import { byHoldableSize, outdatedOf, storedVersions } from './versionComparison';
 
 export interface InitialFlowDeps {
   storage: Storage;
@@ -117,34 +37,12 @@ export interface InitialFlowDeps {
   dataSetLimit?: number;
 }
 
-/** A data set kept for the searches as the download decoded it, with its version text. */
-type KeptForSearches = [name: KeptDataSetName, version: string, records: unknown[]];
-
-/** Raised to end a run whose results are no longer wanted. */
-class Superseded extends Error {}
-
-/** One run of the registration flow; a newer run, or the screen's end, supersedes it. */
-export interface Run {
-  readonly id: number;
-}
-
-/** A promise that `end` settles. */
-function endSignal(): { ended: Promise<void>; end: () => void } {
-  let end = () => {};
-  const ended = new Promise<void>((resolve) => {
-    end = resolve;
-  });
-  return { ended, end };
-}
-
 const SPANISH_ERROR_TEXT = 'Ha habido un error, por favor vuelva a intentarlo';
 const UNREADABLE_USER_LINE = 'El usuario guardado no se puede leer: se crea de nuevo';
 
 export class InitialFlow {
   state: InitialState = initialState();
-  private currentRun = 0;
-  /** Settles when the current run is superseded. */
-  private runEnd = endSignal();
+  private readonly runs: RunControl;
   /** Writes of `User` from the prompt, one after another so that none reads a stale record. */
   private userWrites: Promise<void> = Promise.resolve();
   /** The download the prompt's button started last. */
@@ -154,7 +52,9 @@ export class InitialFlow {
   /** The stored versions as they were just before that answer was asked for. */
   private versionsBasis = '';
 
-  constructor(private readonly deps: InitialFlowDeps) {}
+  constructor(private readonly deps: InitialFlowDeps) {
+    this.runs = new RunControl(deps.catalogueLock ?? null);
+  }
 
   /** Work of the screen's first showing. */
   start(platformOS: string): void {
@@ -166,7 +66,7 @@ export class InitialFlow {
 
   /** The screen is gone: whatever is still under way has nothing to report to. */
   dispose(): void {
-    this.supersedeRun();
+    this.runs.supersede();
   }
 
   // Connectivity
@@ -214,23 +114,25 @@ export class InitialFlow {
 
   /** Runs the flow from its first step; an earlier run still under way is dropped. */
   async connectionToServerAndRegistration(): Promise<void> {
-    this.supersedeRun();
-    const run: Run = { id: this.currentRun };
+    const run = this.runs.next();
     try {
       await this.registrationSteps(run);
     } catch (failure) {
-      if (!(failure instanceof Superseded)) log.error(failure);
+      logUnlessSuperseded(failure);
     }
   }
 
   private async registrationSteps(run: Run): Promise<void> {
     const { storage, device } = this.deps;
     log.progress('Comprobando si existe usuario');
-    const keys = await this.step(run, storage.getAllKeys());
+    const keys = await this.runs.step(run, storage.getAllKeys());
     if (!keys.includes(USER_KEY) || !(await this.userRecordReadable(run))) {
-      await this.step(run, writeUserRecord(storage, { ...newUserRecord(this.deps.languageCode) }));
+      await this.runs.step(
+        run,
+        writeUserRecord(storage, { ...newUserRecord(this.deps.languageCode) }),
+      );
     }
-    const token = await this.step(run, device.pushToken());
+    const token = await this.runs.step(run, device.pushToken());
     if (token === null || token === '') {
       log.progress('No existe token');
       return;
@@ -243,7 +145,7 @@ export class InitialFlow {
 
   /** A stored record that cannot be read counts as absent, or no start could ever get past it. */
   private async userRecordReadable(run: Run): Promise<boolean> {
-    if (await this.step(run, holdsReadableUserRecord(this.deps.storage))) return true;
+    if (await this.runs.step(run, holdsReadableUserRecord(this.deps.storage))) return true;
     log.error(UNREADABLE_USER_LINE);
     return false;
   }
@@ -253,7 +155,7 @@ export class InitialFlow {
     const record = await this.readUser(run);
     const written = writeUserRecord(this.deps.storage, { ...record, token });
     log.progress('Token saved');
-    await this.step(run, written);
+    await this.runs.step(run, written);
     log.progress('Token guardado con éxito.');
   }
 
@@ -262,12 +164,12 @@ export class InitialFlow {
     log.progress('Entrando en la función de registro de usuario');
     const record = await this.readUser(run);
     log.progress('Obteniendo uuid y platform');
-    const uuid = await this.step(run, device.deviceId());
+    const uuid = await this.runs.step(run, device.deviceId());
     const identified = { ...record, uuid, platform: device.platformName };
     log.progress('Guardando datos en el perfil de usuario');
-    await this.step(run, writeUserRecord(storage, identified));
+    await this.runs.step(run, writeUserRecord(storage, identified));
     log.progress('Tratando de conectar con el servidor para registrar');
-    const registered = await this.step(
+    const registered = await this.runs.step(
       run,
       client.registerDevice(uuid, device.platformName, textField(identified, 'token')),
     );
@@ -284,7 +186,7 @@ export class InitialFlow {
     const versions = await this.askVersions(run, textField(record, 'token'));
     if (versions === false || versions === undefined) return;
     if (isOn(record.searchUpdates)) {
-      await this.exclusively(run, async () => {
+      await this.runs.exclusively(run, async () => {
         const current = await this.answerToDecideBy(run);
         if (current !== null) await this.compareLocalVersionAndRemoteVersion(current, run);
       });
@@ -293,8 +195,10 @@ export class InitialFlow {
 
   /** The version request; its answer becomes the one the flow holds. */
   private async askVersions(run: Run, token: string): Promise<VersionMap | undefined | false> {
-    const basis = this.deps.catalogueLock ? await this.step(run, this.storedVersions()) : '';
-    const versions = await this.step(
+    const basis = this.deps.catalogueLock
+      ? await this.runs.step(run, storedVersions(this.deps.storage))
+      : '';
+    const versions = await this.runs.step(
       run,
       this.deps.client.getVersions(this.deps.languageCode, token),
     );
@@ -313,18 +217,12 @@ export class InitialFlow {
    */
   private async answerToDecideBy(run: Run): Promise<VersionMap | null> {
     if (!this.deps.catalogueLock) return this.versions;
-    if ((await this.step(run, this.storedVersions())) === this.versionsBasis) return this.versions;
+    if ((await this.runs.step(run, storedVersions(this.deps.storage))) === this.versionsBasis)
+      return this.versions;
     log.progress('Otra pestaña ha actualizado el catálogo: se piden de nuevo las versiones');
     const record = await this.readUser(run);
     const versions = await this.askVersions(run, textField(record, 'token'));
     return versions === false || versions === undefined ? null : versions;
-  }
-
-  /** Every stored version, as one text: it changes whenever some tab consolidates. */
-  private async storedVersions(): Promise<string> {
-    const { storage } = this.deps;
-    const keys = (await storage.getAllKeys()).filter((key) => key.endsWith('-version')).sort();
-    return JSON.stringify(await storage.multiGet(keys));
   }
 
   // Version comparison
@@ -333,84 +231,23 @@ export class InitialFlow {
     log.progress('Comprobando las versiones existentes con las locales');
     const names = Object.keys(versions);
     log.progress(names);
-    const outdated = await this.outdatedOf(names, versions, run);
-    const { holdable, tooLarge } = this.byHoldableSize(outdated, versions);
+    const outdated = await this.findOutdated(names, versions, run);
+    const { holdable, tooLarge } = byHoldableSize(outdated, versions, this.dataSetLimit());
     this.update({ needToDownload: holdable, total: holdable.length, tooLarge });
     if (outdated.length > 0) this.promptAndDownload(holdable, versions);
     else this.deps.ui.goToMain();
   }
 
-  /**
-   * Splits off the data sets announced larger than the app can hold here: downloading one
-   * would end the app. They keep their stored copy, and the prompt names them.
-   */
-  private byHoldableSize(
-    names: readonly string[],
-    versions: VersionMap,
-  ): { holdable: string[]; tooLarge: string[] } {
-    const limit = this.deps.dataSetLimit ?? LARGEST_DATA_SET_BYTES;
-    const holdable: string[] = [];
-    const tooLarge: string[] = [];
-    for (const name of names) {
-      if (sizeOf(versions[name]) <= limit) holdable.push(name);
-      else {
-        tooLarge.push(name);
-        log.error('El conjunto de datos ' + name + ' es demasiado grande para este dispositivo');
-      }
-    }
-    return { holdable, tooLarge };
-  }
-
-  /** The names whose stored version differs from the server's, each noted as pending. */
-  private async outdatedOf(
+  private findOutdated(
     names: readonly string[],
     versions: VersionMap,
     run: Run,
   ): Promise<string[]> {
-    // A version whose data is gone (a store that refused the data) must not pass for current.
-    const storedKeys = new Set(await this.step(run, this.deps.storage.getAllKeys()));
-    const outdated: string[] = [];
-    for (const name of names) {
-      if (!isDataSetName(name)) {
-        // The name is the server's text: the line does not quote it.
-        log.error('Se ignora un conjunto de datos con el nombre de una clave de la app');
-        continue;
-      }
-      const serverVersion = serverVersionOf(versions[name]);
-      if (serverVersion === undefined) {
-        log.error('Se ignora el conjunto de datos ' + name);
-        continue;
-      }
-      log.progress('La version del servidor para ' + name + ' es:', serverVersion);
-      const localVersion = await this.step(run, this.getLocalDBVersions(name));
-      log.progress('La version local para ' + name + ' es:', localVersion);
-      if (!storedKeys.has(name)) log.progress('No hay datos guardados para ' + name);
-      else if (sameVersion(serverVersion, localVersion)) continue;
-      outdated.push(name);
-      log.progress('Guardando información de la versión');
-      await this.step(run, this.saveVersion(name, serverVersion));
-    }
-    return outdated;
+    return outdatedOf(this.deps.storage, names, versions, this.runs.stepsOf(run));
   }
 
-  /**
-   * The stored version of `name`, -1 when none is stored. One that cannot be read (damaged by
-   * other means) counts as none, so that the data set is downloaded again.
-   */
-  async getLocalDBVersions(name: string): Promise<number | string> {
-    const [pair] = await this.deps.storage.multiGet([versionKey(name)]);
-    const text = pair?.[1] ?? null;
-    if (text === null) return -1;
-    const version = storedVersionOf(text);
-    if (version !== undefined) return version;
-    log.error('La versión guardada de ' + name + ' no se puede leer: se descargará de nuevo');
-    return -1;
-  }
-
-  async saveVersion(name: string, version: number | string): Promise<void> {
-    log.progress('Guardando datos de versión');
-    await this.deps.storage.setWithKey(pendingVersionKey(name), version);
-    log.progress('Datos de la versión guardada.');
+  private dataSetLimit(): number {
+    return this.deps.dataSetLimit ?? LARGEST_DATA_SET_BYTES;
   }
 
   promptAndDownload(outdated: readonly string[], versions: VersionMap): void {
@@ -436,10 +273,7 @@ export class InitialFlow {
    */
   startDownload(): Promise<void> {
     if (!this.state.promptOpen) return this.promptDownload;
-    const run: Run = { id: this.currentRun };
-    this.promptDownload = this.downloadData(run).catch((failure: unknown) => {
-      if (!(failure instanceof Superseded)) log.error(failure);
-    });
+    this.promptDownload = this.downloadData(this.runs.current()).catch(logUnlessSuperseded);
     return this.promptDownload;
   }
 
@@ -447,15 +281,16 @@ export class InitialFlow {
     if (!this.deps.catalogueLock) return this.downloadAndConsolidate(run);
     // While another tab holds the lock, the waiting view shows.
     this.update({ promptOpen: false });
-    return this.exclusively(run, async () => {
+    return this.runs.exclusively(run, async () => {
       const listed = this.state.needToDownload;
       // What another tab made current meanwhile is current, and its consolidation took the
       // versions noted here: compare the list again against the store as it stands.
       const versions = await this.answerToDecideBy(run);
       if (versions === null) return;
-      const { holdable: outdated } = this.byHoldableSize(
-        await this.outdatedOf(listed, versions, run),
+      const { holdable: outdated } = byHoldableSize(
+        await this.findOutdated(listed, versions, run),
         versions,
+        this.dataSetLimit(),
       );
       this.update({ needToDownload: outdated, total: outdated.length });
       if (listed.length > 0 && outdated.length === 0) this.deps.ui.goToMain();
@@ -464,122 +299,29 @@ export class InitialFlow {
   }
 
   private async downloadAndConsolidate(run: Run): Promise<void> {
-    const { storage } = this.deps;
     const names = [...this.state.needToDownload];
     this.update({ promptOpen: false, downloading: true, progreso: 0 });
     log.progress('Se va a descargar: ' + names.join(','));
     const record = await this.readUser(run);
-    const token = textField(record, 'token');
-    const tempWrites: Promise<string | null>[] = [];
-    const decoded = new Map<KeptDataSetName, unknown>();
-    for (const name of names) {
-      // A copy left by an earlier, interrupted run must never pass for this run's download:
-      // when its removal is not confirmed, the data set is not fetched and keeps its old data.
-      if (await this.step(run, storage.removeWithKey(downloadKey(name)))) {
-        const data = await this.step(run, this.getData(name, token));
-        if (data.saved !== null) {
-          tempWrites.push(data.saved.then((saved) => (saved ? name : null)));
-          const kept = KEPT_DATA_SETS.find((keptName) => keptName === name);
-          if (kept !== undefined && Array.isArray(data.data))
-            decoded.set(kept, recordsOf(data.data));
-        }
-      }
-      log.progress('Ya se ha salido de la funcion para ' + name);
-      this.update({ progreso: this.state.progreso + 1 });
-    }
-    const written = await this.step(run, Promise.all(tempWrites));
-    const arrived = new Set(written.filter((name): name is string => name !== null));
-    await this.consolidateData(arrived, run, decoded);
+    const arrival = await downloadDataSets(
+      this.deps,
+      names,
+      textField(record, 'token'),
+      this.runs.stepsOf(run),
+      () => this.update({ progreso: this.state.progreso + 1 }),
+    );
+    await this.consolidateData(arrival, run);
   }
 
-  /**
-   * Downloads one data set and starts its temporary write, which the caller awaits later; gives
-   * the data set as decoded too.
-   */
-  async getData(
-    name: string,
-    token: string,
-  ): Promise<{ saved: Promise<boolean> | null; data: unknown }> {
-    const data = await this.deps.client.getDataFromCatalogue(name, this.deps.languageCode, token);
-    // A failed request gives false; neither it nor an answer without a value is a data set.
-    if (data === false || data === null || data === undefined) return { saved: null, data };
-    if (!hasDataSetShape(name, data)) {
-      // Only names with a shape of their own (the app's) are refused: the line may quote it.
-      log.error('Los datos recibidos de ' + name + ' no tienen la forma esperada: no se guardan');
-      return { saved: null, data };
-    }
-    return { saved: this.saveTemp(name, data), data };
-  }
-
-  /** True when the data set was written under its temporary key. */
-  async saveTemp(name: string, data: unknown): Promise<boolean> {
-    log.progress('Saving label: ' + name);
-    const written = await this.deps.storage.setWithKey(downloadKey(name), data);
-    if (written) log.progress('Temporal guardado.');
-    return written;
-  }
-
-  /**
-   * Makes current what was written in this run: data first, then versions, then the temporary
-   * keys go. A data set without its download keeps its old data and its old version; when the
-   * store refuses the data, no version moves. The searches' data sets among them are kept as
-   * `decoded` holds them and cut into slices, so that no search after this has to read them.
-   */
-  async consolidateData(
-    arrived: ReadonlySet<string>,
-    run: Run,
-    decoded: ReadonlyMap<KeptDataSetName, unknown> = new Map(),
-  ): Promise<void> {
-    const { storage } = this.deps;
-    const names = this.state.needToDownload;
-    log.progress('\n\n\n\n\n\n\n\n************************************');
-    log.progress('Es necesario consolidar ' + names.join(','));
-    const tempKeys = names.map(downloadKey);
-    const tempVersionKeys = names.map(pendingVersionKey);
-    log.progress('\n\n\nKEYS -> ' + tempKeys.join(',') + '\n\n\n');
-    const dataTexts = await this.step(run, storage.multiGet(tempKeys));
-    const versionTexts = await this.step(run, storage.multiGet(tempVersionKeys));
-    const dataPairs: [string, string][] = [];
-    const versionPairs: [string, string][] = [];
-    names.forEach((name, position) => {
-      const data = dataTexts[position]?.[1] ?? null;
-      if (!arrived.has(name) || data === null) return;
-      dataPairs.push([name, data]);
-      const version = versionTexts[position]?.[1] ?? null;
-      if (version !== null) versionPairs.push([versionKey(name), version]);
-    });
-    const replaced = dataPairs.map(([name]) => name);
-    await this.step(run, dropSlices(storage.slices, replaced));
-    const dataWritten = await this.step(run, storage.multiSet(dataPairs));
-    let kept: KeptForSearches[] = [];
-    if (dataWritten) {
-      forgetKeptDataSets(replaced);
-      if (await this.step(run, storage.multiSet(versionPairs))) {
-        kept = this.keepDecoded(versionPairs, decoded);
-      }
-    }
-    await this.step(run, storage.multiRemove(tempKeys));
-    await this.step(run, storage.multiRemove(tempVersionKeys));
-    for (const [name, version, records] of kept) {
-      // A piece at a time, so that the progress card stays responsive.
-      await this.step(run, writeSlices(storage.slices, name, version, records, nextTask));
-    }
+  /** Makes current what `arrival` brought, of the data sets the download listed; then `Main`. */
+  async consolidateData(arrival: Arrival, run: Run): Promise<void> {
+    await consolidate(
+      this.deps.storage,
+      this.state.needToDownload,
+      arrival,
+      this.runs.stepsOf(run),
+    );
     this.deps.ui.goToMain();
-  }
-
-  /** Keeps the decoded data sets whose data and version were both just written. */
-  private keepDecoded(
-    versionPairs: readonly (readonly [string, string])[],
-    decoded: ReadonlyMap<KeptDataSetName, unknown>,
-  ): KeptForSearches[] {
-    const kept: KeptForSearches[] = [];
-    for (const [name, records] of decoded) {
-      const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
-      if (version === undefined || !Array.isArray(records)) continue;
-      keepDataSet(name, version, records);
-      kept.push([name, version, records]);
-    }
-    return kept;
   }
 
   // The prompt's controls
@@ -633,40 +375,9 @@ export class InitialFlow {
     return next;
   }
 
-  private supersedeRun(): void {
-    this.currentRun += 1;
-    this.runEnd.end();
-    this.runEnd = endSignal();
-  }
-
-  /**
-   * Runs `work` under the catalogue lock, if any. A run superseded while it waits ends there; one
-   * superseded while it holds the lock (stuck on a request that never answers) gives it up.
-   */
-  private exclusively(run: Run, work: () => Promise<void>): Promise<void> {
-    const lock = this.deps.catalogueLock;
-    if (!lock) return work();
-    const { ended } = this.runEnd;
-    return lock.hold(async () => {
-      if (run.id !== this.currentRun) throw new Superseded();
-      const working = work();
-      // What the dropped work still does ends at its next step, where it finds itself superseded.
-      working.catch(() => undefined);
-      const superseded = await Promise.race([working.then(() => false), ended.then(() => true)]);
-      if (superseded) throw new Superseded();
-    });
-  }
-
-  /** Waits for `work`; when the run has been superseded meanwhile, ends it there. */
-  private async step<T>(run: Run, work: Promise<T>): Promise<T> {
-    const result = await work;
-    if (run.id !== this.currentRun) throw new Superseded();
-    return result;
-  }
-
   /** The user record, or the end of the run when it is missing or not a record. */
   private async readUser(run: Run): Promise<StoredUserRecord> {
-    const record = await this.step(run, readUserRecord(this.deps.storage));
+    const record = await this.runs.step(run, readUserRecord(this.deps.storage));
     if (record === null) throw new Error('No user record');
     return record;
   }

@@ -5,7 +5,8 @@ import { Storage } from '../storage/Storage';
 
 import { webCatalogueLock } from './catalogueLock.web';
 import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
-import { InitialFlow, type CatalogueClient } from './initialFlow';
+import { InitialFlow } from './initialFlow';
+import type { CatalogueClient, CatalogueLock } from './initialPorts';
 
 // Data sets that no screen reads: stored whatever their shape.
 const NAMES = ['routes', 'trails', 'guides'];
@@ -47,7 +48,11 @@ function catalogueServer() {
 type Server = ReturnType<typeof catalogueServer>;
 
 /** One tab: its own screen and flow, the shared store, the origin's lock. */
-function openTab(backend: FaultyBackend, server: Server) {
+function openTab(
+  backend: FaultyBackend,
+  server: Server,
+  lock: CatalogueLock | null = webCatalogueLock(navigator.locks),
+) {
   const ui = recordingUi();
   const flow = new InitialFlow({
     storage: new Storage(backend),
@@ -55,7 +60,7 @@ function openTab(backend: FaultyBackend, server: Server) {
     device: fakeDevice({ platformName: 'web' }),
     ui,
     languageCode: 'es',
-    catalogueLock: webCatalogueLock(navigator.locks),
+    catalogueLock: lock,
   });
   return { flow, ui };
 }
@@ -230,7 +235,28 @@ test('"Comprobar actualizaciones" drops a download stuck under the lock and take
   expect(tab.ui.mains).toBe(1);
 });
 
-test('a browser without the Web Locks API gets no lock: each tab syncs as a phone does', () => {
+test('a browser without the Web Locks API gets no lock: each tab syncs as a phone does', async () => {
+  /** Two tabs on a new store, the second opened once the first is on Main: what each shows and does. */
+  async function twoTabsInTurn(lock: CatalogueLock | null) {
+    const backend = new FaultyBackend();
+    const server = catalogueServer();
+    const states: unknown[] = [];
+    for (let tab = 0; tab < 2; tab += 1) {
+      const { flow, ui } = openTab(backend, server, lock);
+      await flow.connectionToServerAndRegistration();
+      if (ui.latest().promptOpen) await flow.startDownload();
+      states.push({ states: ui.states, mains: ui.mains });
+    }
+    expectConsistent(backend, server);
+    return { states, dataRequests: server.dataRequests, store: new Map(backend.entries) };
+  }
+
   expect(webCatalogueLock(undefined)).toBeNull();
-  expect(webCatalogueLock(navigator.locks)).not.toBeNull();
+  // A phone runs its one instance without a lock.
+  const phone = await twoTabsInTurn(null);
+  expect(phone.dataRequests).toEqual(NAMES);
+  expect(await twoTabsInTurn(webCatalogueLock(undefined))).toEqual(phone);
+  // Under the lock the first tab shows the waiting view before its download: a tab that took
+  // a lock would not pass for a phone.
+  expect(await twoTabsInTurn(webCatalogueLock(navigator.locks))).not.toEqual(phone);
 });

@@ -1,0 +1,248 @@
+import { startDevServer } from '../../devserver/server';
+import { captureLog } from '../../test/captureLog';
+import type { KeyValueBackend } from '../storage/backend';
+import { readSlices } from '../storage/dataSetSlices';
+import { readKeptDataSet } from '../storage/keptDataSets';
+import { Storage } from '../storage/Storage';
+
+import { serverVersionOf } from './catalogueValues';
+import { consolidate } from './consolidation';
+import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
+import { flowOnServer, NAMES } from './flowOnServer';
+import { InitialFlow } from './initialFlow';
+
+/** A store that refuses everything. */
+class NoStore implements KeyValueBackend {
+  private refuse = async (): Promise<never> => {
+    throw new Error('No store');
+  };
+  getItem = this.refuse;
+  setItem = this.refuse;
+  removeItem = this.refuse;
+  getAllKeys = this.refuse;
+  multiGet = this.refuse;
+  multiSet = this.refuse;
+  multiRemove = this.refuse;
+}
+
+const { server, serverClient, start, versionMap, syncedStore } = flowOnServer(startDevServer);
+
+describe('consolidate', () => {
+  /** A store where `pois` and `events` hold version 1 and a download of version 2 waits. */
+  function storeAfterDownload() {
+    const backend = new FaultyBackend();
+    for (const name of ['pois', 'events']) {
+      backend.entries.set(name, JSON.stringify([{ id: 'old' }]));
+      backend.entries.set(`${name}-version`, '1');
+      backend.entries.set(`${name}-temp`, JSON.stringify([{ id: 'new' }]));
+      backend.entries.set(`${name}-version-temp`, '2');
+    }
+    return backend;
+  }
+  const contents = (backend: FaultyBackend) => Object.fromEntries(backend.entries);
+
+  test.each<[string, string[], (backend: FaultyBackend) => void, Record<string, string>]>([
+    [
+      'both arrived',
+      ['pois', 'events'],
+      () => undefined,
+      {
+        pois: '[{"id":"new"}]',
+        'pois-version': '2',
+        events: '[{"id":"new"}]',
+        'events-version': '2',
+      },
+    ],
+    [
+      'one arrived: the other keeps its data and version',
+      ['pois'],
+      () => undefined,
+      {
+        pois: '[{"id":"new"}]',
+        'pois-version': '2',
+        events: '[{"id":"old"}]',
+        'events-version': '1',
+      },
+    ],
+    [
+      'the data refused: no version moves',
+      ['pois', 'events'],
+      (backend) => (backend.refuse = (key, kind) => kind === 'batchSet' && key === 'pois'),
+      {
+        pois: '[{"id":"old"}]',
+        'pois-version': '1',
+        events: '[{"id":"old"}]',
+        'events-version': '1',
+      },
+    ],
+  ])('%s; no temporary key stays', async (_case, arrived, fault, expected) => {
+    const backend = storeAfterDownload();
+    fault(backend);
+    await consolidate(new Storage(backend), ['pois', 'events'], {
+      arrived: new Set(arrived),
+      decoded: new Map(),
+    });
+    expect(contents(backend)).toEqual(expected);
+  });
+
+  test('a step that ends the run stops it before the next store operation', async () => {
+    const backend = storeAfterDownload();
+    const before = contents(backend);
+    let steps = 0;
+    const stopAfterReads = async <T>(work: Promise<T>): Promise<T> => {
+      const result = await work;
+      steps += 1;
+      if (steps === 2) throw new Error('Superseded');
+      return result;
+    };
+    const arrival = { arrived: new Set(['pois', 'events']), decoded: new Map() };
+    await expect(
+      consolidate(new Storage(backend), ['pois', 'events'], arrival, stopAfterReads),
+    ).rejects.toThrow('Superseded');
+    expect(contents(backend)).toEqual(before);
+  });
+});
+
+describe('a store that refuses the final data batch', () => {
+  const refuseDataBatch = (backend: FaultyBackend) => {
+    backend.refuse = (key, kind) => kind === 'batchSet' && NAMES.includes(key);
+  };
+  const versionKeys = (backend: FaultyBackend) =>
+    [...backend.entries.keys()].filter((key) => key.endsWith('-version'));
+
+  test('first start: no version is written, and the next start downloads everything', async () => {
+    const backend = new FaultyBackend();
+    refuseDataBatch(backend);
+    const log = captureLog();
+    const first = start({ backend });
+    await first.flow.connectionToServerAndRegistration();
+    await first.flow.startDownload();
+    expect(log.errors()).toContain('Hubo algún problema');
+    expect(versionKeys(backend)).toEqual([]);
+    expect(first.ui.mains).toBe(1);
+
+    backend.refuse = () => false;
+    server().reset();
+    const next = start({ backend });
+    await next.flow.connectionToServerAndRegistration();
+    expect(next.ui.latest().needToDownload).toEqual(NAMES);
+  });
+
+  test('update: the old data keeps its old version; the next start brings the new one', async () => {
+    const backend = await syncedStore();
+    const oldPois = backend.entries.get('pois');
+    const oldVersion = backend.entries.get('pois-version');
+    server().bumpVersion('pois');
+    refuseDataBatch(backend);
+    const update = start({ backend });
+    await update.flow.connectionToServerAndRegistration();
+    await update.flow.startDownload();
+    expect(backend.entries.get('pois') === oldPois).toBe(true);
+    expect(backend.entries.get('pois-version')).toBe(oldVersion);
+
+    backend.refuse = () => false;
+    const next = start({ backend });
+    await next.flow.connectionToServerAndRegistration();
+    expect(next.ui.latest().needToDownload).toEqual(['pois']);
+    await next.flow.startDownload();
+    expect(next.stored('pois-version')).toEqual(serverVersionOf((await versionMap()).pois));
+    expect(backend.entries.has('pois-temp')).toBe(false);
+  });
+});
+
+test('a data set downloaded again under its version replaces the copy the searches keep', async () => {
+  const backend = await syncedStore();
+  const kept = await readKeptDataSet(new Storage(backend), 'pois');
+  backend.entries.delete('pois');
+  const { flow } = start({ backend, languageCode: 'en' });
+  await flow.connectionToServerAndRegistration();
+  await flow.startDownload();
+  const english = JSON.parse(backend.entries.get('pois') ?? '') as unknown;
+  expect(english).not.toEqual(kept);
+  expect(await readKeptDataSet(new Storage(backend), 'pois')).toEqual(english);
+});
+
+describe('the searches’ data sets after a download', () => {
+  /** Counts the reads of the data sets themselves, from the moment it is called. */
+  function countDataReads(backend: FaultyBackend): Map<string, number> {
+    const reads = new Map<string, number>();
+    const multiGet = backend.multiGet.bind(backend);
+    backend.multiGet = async (keys) => {
+      for (const key of keys) reads.set(key, (reads.get(key) ?? 0) + 1);
+      return multiGet(keys);
+    };
+    return reads;
+  }
+
+  const storedList = (backend: FaultyBackend, name: string) =>
+    JSON.parse(backend.entries.get(name) ?? 'null') as unknown;
+
+  /** The slices of `name` for `version`, once they are all written. */
+  async function cutSlices(storage: Storage, name: string, version: string) {
+    for (;;) {
+      const records = await readSlices(storage.slices, name, version);
+      if (records !== null) return records;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+  }
+
+  test.each(['pois', 'events'] as const)(
+    '%s: kept as decoded and cut into slices under the stored version; a search reads no data',
+    async (name) => {
+      const { backend, storage, flow } = start();
+      await flow.connectionToServerAndRegistration();
+      await flow.startDownload();
+      const reads = countDataReads(backend);
+      const version = backend.entries.get(`${name}-version`) ?? '';
+      expect(await readKeptDataSet(storage, name)).toEqual(storedList(backend, name));
+      expect(reads.get(name)).toBeUndefined();
+      expect(await cutSlices(storage, name, version)).toEqual(storedList(backend, name));
+    },
+  );
+
+  test('an update keeps and slices the new data under the new version', async () => {
+    const backend = await syncedStore();
+    const oldVersion = backend.entries.get('pois-version');
+    server().bumpVersion('pois');
+    const { storage, flow } = start({ backend, languageCode: 'en' });
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    const version = backend.entries.get('pois-version') ?? '';
+    expect(version).not.toBe(oldVersion);
+    const reads = countDataReads(backend);
+    expect(await readKeptDataSet(storage, 'pois')).toEqual(storedList(backend, 'pois'));
+    expect(reads.get('pois')).toBeUndefined();
+    expect(await cutSlices(storage, 'pois', version)).toEqual(storedList(backend, 'pois'));
+  });
+
+  test('the key-value store holds the same keys and texts with or without the slices', async () => {
+    const sliced = start();
+    await sliced.flow.connectionToServerAndRegistration();
+    await sliced.flow.startDownload();
+    server().reset();
+    const backend = new FaultyBackend();
+    // A flow whose slices go nowhere: what a store without them holds.
+    const unsliced = new InitialFlow({
+      storage: new Storage(backend, new NoStore()),
+      client: serverClient(),
+      device: fakeDevice(),
+      ui: recordingUi(),
+      languageCode: 'es',
+    });
+    await unsliced.connectionToServerAndRegistration();
+    await unsliced.startDownload();
+    const version = sliced.backend.entries.get('pois-version') ?? '';
+    expect(await cutSlices(sliced.storage, 'pois', version)).toEqual(storedList(backend, 'pois'));
+    expect(new Map(sliced.backend.entries)).toEqual(new Map(backend.entries));
+  });
+
+  test('a data set whose version was refused is neither kept nor sliced', async () => {
+    const backend = new FaultyBackend();
+    backend.refuse = (key, kind) => kind === 'batchSet' && key === 'pois-version';
+    const { storage, flow } = start({ backend });
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    expect(backend.entries.has('pois-version')).toBe(false);
+    expect(await storage.slices.getItem('pois')).toBeNull();
+  });
+});
