@@ -1,5 +1,5 @@
 import { log } from '../shell/logger';
-import { readDataSet } from '../storage/dataSetRead';
+import { readDataSetInPieces } from '../storage/keptDataSets';
 import { LOCALINFO_KEY } from '../storage/keys';
 import { fieldOf, numericValue } from '../shell/jsonValues';
 import type { Storage } from '../storage/Storage';
@@ -74,7 +74,7 @@ export async function generateCarrousel(
 ): Promise<void> {
   let stored: unknown;
   try {
-    stored = (await readDataSet(store, LOCALINFO_KEY)).value;
+    stored = (await readDataSetInPieces(store, LOCALINFO_KEY)).value;
   } catch {
     // A fixed line: a store's failure may quote what it holds.
     log.error('No se han podido leer las imágenes de la cabecera');

@@ -6,42 +6,59 @@
 //
 // With nothing kept, a data set is read from its slices (dataSetSlices.ts) a piece at a time,
 // so that the read never holds the thread for long; where the slices do not serve, it is read
-// whole and cut again.
+// whole and cut again. The carousel's `localinfo` is read in pieces too, but not kept.
 
 import { readSlices, writeSlices } from './dataSetSlices';
-import { readDataSet, type DataSetStore } from './dataSetRead';
-import { EVENTS_KEY, POIS_KEY, versionKey } from './keys';
+import { readDataSet, type DataSetStore, type StoredDataSet } from './dataSetRead';
+import { EVENTS_KEY, LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
 
 export type KeptDataSetName = typeof POIS_KEY | typeof EVENTS_KEY;
 
 export const KEPT_DATA_SETS: readonly KeptDataSetName[] = [POIS_KEY, EVENTS_KEY];
 
+/** The data sets cut into slices: those kept, and the carousel's many small records. */
+export type SlicedDataSetName = KeptDataSetName | typeof LOCALINFO_KEY;
+
+export const SLICED_DATA_SETS: readonly SlicedDataSetName[] = [...KEPT_DATA_SETS, LOCALINFO_KEY];
+
+export const isKeptDataSetName = (name: string): name is KeptDataSetName =>
+  (KEPT_DATA_SETS as readonly string[]).includes(name);
+
 const kept = new Map<string, { version: string; value: unknown }>();
 const underWay = new Map<string, Promise<unknown>>();
 
-async function readStoredVersion(store: DataSetStore, name: KeptDataSetName) {
+async function readStoredVersion(store: DataSetStore, name: SlicedDataSetName) {
   const [stored] = await store.multiGet([versionKey(name)]);
   return stored?.[1] ?? null;
+}
+
+/**
+ * As `readDataSet` gives data set `name`, read from its slices a piece at a time where they
+ * serve; otherwise read whole, and cut again in idle time.
+ */
+export async function readDataSetInPieces(
+  store: DataSetStore,
+  name: SlicedDataSetName,
+): Promise<StoredDataSet> {
+  const { slices } = store;
+  if (slices !== undefined) {
+    const version = await readStoredVersion(store, name);
+    const records = version === null ? null : await readSlices(slices, name, version);
+    if (version !== null && records !== null) return { value: records, version };
+  }
+  const read = await readDataSet(store, name);
+  if (slices !== undefined && read.version !== null && Array.isArray(read.value)) {
+    void writeSlices(slices, name, read.version, read.value);
+  }
+  return read;
 }
 
 async function readAndKeep(store: DataSetStore, name: KeptDataSetName): Promise<unknown> {
   // Let the old copy go before the new one is decoded: two at once may not fit.
   kept.delete(name);
-  const { slices } = store;
-  if (slices !== undefined) {
-    const version = await readStoredVersion(store, name);
-    const records = version === null ? null : await readSlices(slices, name, version);
-    if (version !== null && records !== null) {
-      kept.set(name, { version, value: records });
-      return records;
-    }
-  }
-  const read = await readDataSet(store, name);
+  const read = await readDataSetInPieces(store, name);
   if (read.value !== null && read.version !== null) {
     kept.set(name, { version: read.version, value: read.value });
-    if (slices !== undefined && Array.isArray(read.value)) {
-      void writeSlices(slices, name, read.version, read.value);
-    }
   }
   return read.value;
 }

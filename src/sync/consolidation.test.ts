@@ -2,7 +2,7 @@ import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import type { KeyValueBackend } from '../storage/backend';
 import { readSlices } from '../storage/dataSetSlices';
-import { readKeptDataSet } from '../storage/keptDataSets';
+import { readDataSetInPieces, readKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 
 import { serverVersionOf } from './catalogueValues';
@@ -199,6 +199,20 @@ describe('the searches’ data sets after a download', () => {
       expect(await cutSlices(storage, name, version)).toEqual(storedList(backend, name));
     },
   );
+
+  test('localinfo is cut into slices too, and read from them, not kept', async () => {
+    const { backend, storage, flow } = start();
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    const version = backend.entries.get('localinfo-version') ?? '';
+    expect(await cutSlices(storage, 'localinfo', version)).toEqual(
+      storedList(backend, 'localinfo'),
+    );
+    const reads = countDataReads(backend);
+    const read = await readDataSetInPieces(storage, 'localinfo');
+    expect(read).toEqual({ value: storedList(backend, 'localinfo'), version });
+    expect(reads.get('localinfo')).toBeUndefined();
+  });
 
   test('an update keeps and slices the new data under the new version', async () => {
     const backend = await syncedStore();

@@ -3,22 +3,28 @@
 import { log } from '../shell/logger';
 import { nextTask } from '../shell/tasks';
 import { dropSlices, writeSlices } from '../storage/dataSetSlices';
-import { forgetKeptDataSets, keepDataSet, type KeptDataSetName } from '../storage/keptDataSets';
+import {
+  forgetKeptDataSets,
+  isKeptDataSetName,
+  keepDataSet,
+  type SlicedDataSetName,
+} from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
 import type { Arrival } from './dataSetDownload';
 import type { Step } from './runControl';
 
-/** A data set kept for the searches as the download decoded it, with its version text. */
-type KeptForSearches = [name: KeptDataSetName, version: string, records: unknown[]];
+/** A data set to cut into slices as the download decoded it, with its version text. */
+type ToSlice = [name: SlicedDataSetName, version: string, records: unknown[]];
 
 /**
  * Makes current what was written for `names` in this run: data first, then versions, then the
  * temporary keys go. A data set without its download keeps its old data and its old version;
  * when the store refuses the data, no version moves. The searches' data sets among them are
- * kept as `decoded` holds them and cut into the store's slices, so that no search after this
- * has to read them. `step` stands between the store's operations.
+ * kept as `decoded` holds them, so that no search after this has to read them, and they and
+ * the carousel's are cut into the store's slices, read a piece at a time from then on. `step`
+ * stands between the store's operations.
  */
 export async function consolidate(
   storage: Storage,
@@ -45,30 +51,33 @@ export async function consolidate(
   const replaced = dataPairs.map(([name]) => name);
   await step(dropSlices(storage.slices, replaced));
   const dataWritten = await step(storage.multiSet(dataPairs));
-  let kept: KeptForSearches[] = [];
+  let toSlice: ToSlice[] = [];
   if (dataWritten) {
     forgetKeptDataSets(replaced);
-    if (await step(storage.multiSet(versionPairs))) kept = keepDecoded(versionPairs, decoded);
+    if (await step(storage.multiSet(versionPairs))) toSlice = keepDecoded(versionPairs, decoded);
   }
   await step(storage.multiRemove(tempKeys));
   await step(storage.multiRemove(tempVersionKeys));
-  for (const [name, version, records] of kept) {
+  for (const [name, version, records] of toSlice) {
     // A piece at a time, so that the progress card stays responsive.
     await step(writeSlices(storage.slices, name, version, records, nextTask));
   }
 }
 
-/** Keeps the decoded data sets whose data and version were both just written. */
+/**
+ * Keeps the searches' decoded data sets whose data and version were both just written; gives
+ * every such data set, kept or not, to be cut into slices.
+ */
 function keepDecoded(
   versionPairs: readonly (readonly [string, string])[],
-  decoded: ReadonlyMap<KeptDataSetName, unknown>,
-): KeptForSearches[] {
-  const kept: KeptForSearches[] = [];
+  decoded: ReadonlyMap<SlicedDataSetName, unknown>,
+): ToSlice[] {
+  const toSlice: ToSlice[] = [];
   for (const [name, records] of decoded) {
     const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
     if (version === undefined || !Array.isArray(records)) continue;
-    keepDataSet(name, version, records);
-    kept.push([name, version, records]);
+    if (isKeptDataSetName(name)) keepDataSet(name, version, records);
+    toSlice.push([name, version, records]);
   }
-  return kept;
+  return toSlice;
 }
