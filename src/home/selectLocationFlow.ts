@@ -1,6 +1,8 @@
 // The location selection screen's operations. The screen holds the state; these functions
 // work it out and hand over through the navigator, the store and the `ui` callbacks given.
 
+import { EVENTS, PLANNING, WEATHER, categoryAt } from '../categories/categoryTable';
+import { categoryTexts, type CategoryTexts } from '../categories/categoryTexts';
 import { log } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
@@ -11,14 +13,6 @@ import { ENTITIES_KEY, EVENTS_KEY, POIS_KEY } from '../storage/keys';
 import { entryAt, fieldOf, numericValue } from '../storage/numbering';
 import type { Storage } from '../storage/Storage';
 
-import {
-  ACCOMMODATION,
-  EVENTS,
-  PLANNING,
-  WEATHER,
-  categoryTexts,
-  type CategoryTexts,
-} from './categoryTable';
 import { selectLocationTexts as texts } from './selectLocationTexts';
 
 const ALL_MUNICIPALITIES = -1;
@@ -79,9 +73,9 @@ export function currentLocationsList(): readonly unknown[] {
 
 /** The category's texts and modes, or null for an index that names no category. */
 export function categoryFor(indexSelected: unknown): CategoryState | null {
-  if (typeof indexSelected !== 'number' || !Number.isInteger(indexSelected)) return null;
-  const entry = categoryTexts[indexSelected];
-  if (entry === undefined) return null;
+  const row = categoryAt(indexSelected);
+  if (row === undefined || typeof indexSelected !== 'number') return null;
+  const entry = categoryTexts[indexSelected]!;
   return {
     indexSelected,
     categoryTitle: entry.categoryTitle,
@@ -89,7 +83,7 @@ export function categoryFor(indexSelected: unknown): CategoryState | null {
     categorySubDescription: entry.categorySubDescription,
     index: indexSelected === WEATHER,
     planifica: indexSelected === PLANNING,
-    whiteBackground: indexSelected === ACCOMMODATION,
+    whiteBackground: row.lightPicture === true,
   };
 }
 

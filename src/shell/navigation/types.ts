@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The visit planner's choice: group number (1 to 6) to the chosen whole numbers. */
-export type OptionMap = Partial<Record<number, number[]>>;
+import type { OptionMap } from '../../categories/plannerGroups';
 
 /** Every route of the stack, in registry order, with the parameters it is opened with. */
 export type AppStackParamList = {
