@@ -1,5 +1,6 @@
 // The visit planner's choice: the groups of options of the planner's table, their ticks and
-// selected flags, and the option map handed to the results screen. State changes are pure: each returns a new state.
+// selected flags, and the option map handed to the results screen. State changes are pure:
+// each returns a new state.
 
 import { PLANNING } from '../categories/categoryTable';
 import {
