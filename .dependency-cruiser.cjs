@@ -1,8 +1,8 @@
-// Imports run one way: the feature folders use shell/, storage/ and server/, never each other
-// (the results screen may read the home folder's category table and indexes); storage/ and
-// server/ know no screen and not each other; shell/ imports none of them, and its readers of
-// outside values and its secret blanking import nothing of the app; nothing in the app imports
-// devserver/ or scripts/.
+// Imports run one way: the feature folders use shell/, storage/ and server/, never each other;
+// the category and planner tables in categories/ are read by shell/ and the feature folders
+// alike, and themselves read nothing of the app but shell/; storage/ and server/ know no screen
+// and not each other; shell/ imports none of them, and its readers of outside values and its
+// secret blanking import nothing of the app; nothing in the app imports devserver/ or scripts/.
 const FEATURES = '(sync|home|poi|weather|profile)';
 
 module.exports = {
@@ -12,6 +12,12 @@ module.exports = {
       name: 'shell-imports-no-subsystem',
       severity: 'error',
       from: { path: '^src/shell/' },
+      to: { path: `^src/(${FEATURES.slice(1, -1)}|storage|server)/|^src/(App|routes)` },
+    },
+    {
+      name: 'categories-are-tables',
+      severity: 'error',
+      from: { path: '^src/categories/' },
       to: { path: `^src/(${FEATURES.slice(1, -1)}|storage|server)/|^src/(App|routes)` },
     },
     {
@@ -38,7 +44,7 @@ module.exports = {
       from: { path: `^src/${FEATURES}/` },
       to: {
         path: `^src/${FEATURES}/`,
-        pathNot: ['^src/$1/', '^src/home/categories\\.ts$', '^src/home/categoryIndexes\\.ts$'],
+        pathNot: '^src/$1/',
       },
     },
     {

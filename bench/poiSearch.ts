@@ -6,6 +6,8 @@ import { performance } from 'node:perf_hooks';
 
 import { largeCatalogue } from '../devserver/catalogue/largeCatalogue';
 import { resolveContent } from '../devserver/catalogue/resolve';
+import { PLANNING } from '../src/categories/categoryTable';
+import type { OptionMap } from '../src/categories/plannerGroups';
 import {
   fromConversion,
   initialSettings,
@@ -17,7 +19,6 @@ import {
   type SearchUi,
 } from '../src/poi/poiSearch';
 import { setProgressLogging } from '../src/shell/logger';
-import type { OptionMap } from '../src/shell/navigation/types';
 import { Storage } from '../src/storage/Storage';
 import { MemoryBackend } from '../src/storage/memoryBackend';
 
@@ -29,7 +30,6 @@ const TARGET_RATIO = 1.2;
 const TARGET_FILTER_MS = 50;
 
 const GASTRONOMY = 1;
-const PLANNING = 6;
 const MUNICIPALITY = 5;
 const PLAN: OptionMap = { 1: [-1], 3: [3], 4: [5], 5: [2], 6: [1] };
 

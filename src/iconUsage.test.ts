@@ -6,13 +6,15 @@ import ioniconsGlyphs from '../assets/icons/Ionicons.json';
 import materialCommunityGlyphs from '../assets/icons/MaterialCommunityIcons.json';
 import materialGlyphs from '../assets/icons/MaterialIcons.json';
 
+import { categories } from './categories/categoryTable';
 import { cardFlags, sheetContent } from './poi/poiCard';
 import { GLYPHS_IN_USE, type IconSetName } from './shell/icons/glyphsInUse';
 import { weathers } from './weather/forecast';
 
 // Names reach the icon components from JSX literals, from FilledButton's `icon` (Material
-// icons) and from tables computed at run time; the types check the first two where nothing
-// casts them, this checks all three against the glyph maps that the fonts were cut to.
+// icons) and from tables computed at run time (the home tiles' among them); the types check the
+// first two where nothing casts them, this checks all three against the glyph maps that the
+// fonts were cut to.
 const GLYPH_MAPS: Record<IconSetName, Record<string, number>> = {
   MaterialIcons: materialGlyphs,
   MaterialCommunityIcons: materialCommunityGlyphs,
@@ -61,11 +63,12 @@ const notInFont = (usages: Usage[]) => usages.filter(({ set, name }) => !(name i
 describe('icon names', () => {
   test('written in the components are all in their fonts', () => {
     const usages = literalUsages();
-    expect(usages.length).toBeGreaterThan(20);
+    // The home tiles' icons are in the category table, checked with the run-time ones below.
+    expect(usages.length).toBeGreaterThan(12);
     expect(notInFont(usages)).toEqual([]);
   });
 
-  test('computed at run time (sky states, result sheet buttons) are all in their fonts', () => {
+  test('computed at run time (sky states, result sheet buttons, home tiles) are all in their fonts', () => {
     const everyButton = sheetContent(
       { categoria: 1, lat: '1', lon: '2', telefono: '600000000', web: 'w', email: 'e' },
       cardFlags({ telefono: '600000000', web: 'w', email: 'e' }),
@@ -81,8 +84,11 @@ describe('icon names', () => {
         set: 'MaterialCommunityIcons' as const,
         name: icon,
       })),
+      ...categories.flatMap((row) =>
+        'tile' in row ? [{ file: 'categoryTable', ...row.tile.icon }] : [],
+      ),
     ];
-    expect(usages).toHaveLength(9 + 5);
+    expect(usages).toHaveLength(9 + 5 + 9);
     expect(notInFont(usages)).toEqual([]);
   });
 

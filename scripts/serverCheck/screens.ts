@@ -2,10 +2,10 @@
 // every theme, every municipality and the planner would run them. A search that never ends is
 // run again over each record the searches cannot use, alone, to name the records that stop it.
 
-import { homeTexts } from '../../src/home/homeTexts';
+import { PLANNING, categories, categoryAt } from '../../src/categories/categoryTable';
+import { everyOption } from '../../src/categories/plannerGroups';
 import { deleteFromArray, slidesFrom } from '../../src/home/mainFlow';
 import {
-  categoryFilters,
   loadData,
   loadDataSpecial,
   type CatalogueReader,
@@ -25,20 +25,17 @@ import type { Language } from './context';
 import { hasSlidePicture, recordLabel, unusableInSearch, type RegionData } from './records';
 import { checkLine, inLanguage, type CheckLine, type Finding } from './report';
 
-const PLANNING = 6;
 /** Every option of the planner ticked: each group's step runs. */
-const EVERY_OPTION = {
-  1: [-1],
-  2: [-1],
-  3: [-1],
-  4: [-1],
-  5: [1, 2, 3, 4, 5, 6, 7, 8],
-  6: [1, 2, 3, 4, 5, 6],
-};
+const EVERY_OPTION = everyOption();
+
+/** The themes with a plain search, by category index. */
+const THEMES = categories.flatMap((row, index) =>
+  'search' in row ? [{ index, eventos: row.search.eventos }] : [],
+);
 
 /** A theme as the home screen's tile names it, in Spanish and in English. */
 export function tileName(index: number): string {
-  const text = homeTexts[`Texto${index + 1}` as keyof typeof homeTexts];
+  const text = categoryAt(index)?.tile?.label ?? { es: '', en: '' };
   return `${text.es.replace('\n', ' ')} / ${text.en.replace('\n', ' ')}`;
 }
 
@@ -100,12 +97,12 @@ interface Search {
 function searchesOf(places: { id: number; nombre: string }[]): Search[] {
   const choices = [{ id: ALL_MUNICIPALITIES, nombre: ALL_CHOICE }, ...places];
   const searches: Search[] = [];
-  for (const [index, filter] of categoryFilters.entries()) {
+  for (const { index, eventos } of THEMES) {
     for (const choice of choices) {
       searches.push({
         theme: tileName(index),
         place: choice.nombre,
-        eventos: filter.eventos === true,
+        eventos,
         run: (reader, ui) => loadData(index, choice.id, reader, ui),
       });
     }
@@ -192,7 +189,7 @@ async function resultsLine(lang: Language, data: RegionData): Promise<CheckLine>
   );
   const figure =
     stuck.length === 0
-      ? `${searches.length} searches (${categoryFilters.length} themes × ${places.length + 1} choices, the planner in ${places.length}), every one ends`
+      ? `${searches.length} searches (${THEMES.length} themes × ${places.length + 1} choices, the planner in ${places.length}), every one ends`
       : `${stuck.length} of ${searches.length} searches never end, stopped by ${[...byStopper.keys()].join(', ')}`;
   return inLanguage(lang, checkLine('Screens', 'results screen', figure, 'pass', findings));
 }

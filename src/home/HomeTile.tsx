@@ -1,32 +1,25 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { categoryAt } from '../categories/categoryTable';
 import { AppText } from '../shell/controls/AppText';
 import { Foundation, Ionicons, MaterialCommunityIcons, MaterialIcons } from '../shell/icons/Icons';
+import type { Glyph } from '../shell/icons/glyphsInUse';
 import { RFValue } from '../shell/sizing';
 
 const TILE_COLOUR = '#fafafa';
 
-interface TileIcon {
-  draw: (size: number, colour: string) => ReactNode;
+function TileIcon({ icon, size, colour }: { icon: Glyph; size: number; colour: string }) {
+  switch (icon.set) {
+    case 'Ionicons':
+      return <Ionicons name={icon.name} size={size} color={colour} />;
+    case 'MaterialCommunityIcons':
+      return <MaterialCommunityIcons name={icon.name} size={size} color={colour} />;
+    case 'MaterialIcons':
+      return <MaterialIcons name={icon.name} size={size} color={colour} />;
+    case 'Foundation':
+      return <Foundation name={icon.name} size={size} color={colour} />;
+  }
 }
-
-/** The icon of each tile, by category index (0 to 8), three to a row. */
-export const tileIcons: readonly TileIcon[] = [
-  { draw: (size, colour) => <Ionicons name="wine" size={size} color={colour} /> },
-  {
-    draw: (size, colour) => (
-      <MaterialCommunityIcons name="silverware-fork-knife" size={size} color={colour} />
-    ),
-  },
-  { draw: (size, colour) => <MaterialCommunityIcons name="bed" size={size} color={colour} /> },
-  { draw: (size, colour) => <MaterialCommunityIcons name="library" size={size} color={colour} /> },
-  { draw: (size, colour) => <Foundation name="mountains" size={size} color={colour} /> },
-  { draw: (size, colour) => <MaterialIcons name="accessible" size={size} color={colour} /> },
-  { draw: (size, colour) => <MaterialCommunityIcons name="routes" size={size} color={colour} /> },
-  { draw: (size, colour) => <MaterialCommunityIcons name="map" size={size} color={colour} /> },
-  { draw: (size, colour) => <MaterialIcons name="event-available" size={size} color={colour} /> },
-];
 
 export interface HomeTileProps {
   categoryIndex: number;
@@ -37,7 +30,7 @@ export interface HomeTileProps {
 }
 
 export function HomeTile({ categoryIndex, label, spokenLabel, onPress }: HomeTileProps) {
-  const icon = tileIcons[categoryIndex];
+  const icon = categoryAt(categoryIndex)?.tile?.icon;
   return (
     <View style={styles.cell}>
       <Pressable
@@ -47,7 +40,9 @@ export function HomeTile({ categoryIndex, label, spokenLabel, onPress }: HomeTil
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         testID={`home-tile-${categoryIndex}`}
       >
-        {icon?.draw(RFValue(35), TILE_COLOUR)}
+        {icon !== undefined ? (
+          <TileIcon icon={icon} size={RFValue(35)} colour={TILE_COLOUR} />
+        ) : null}
         <AppText style={styles.label}>{label}</AppText>
       </Pressable>
     </View>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { TILE_INDEXES } from '../categories/categoryTable';
 import { BottomBar } from '../shell/BottomBar';
 import { getTextFromFile, readLanguageCode } from '../shell/language';
 import { useBackHandler, useLeaveApp } from '../shell/navigation/backHandlers';
@@ -17,7 +18,6 @@ import { HomeTile } from './HomeTile';
 import { homeTexts } from './homeTexts';
 import { generateCarrousel, type Slide } from './mainFlow';
 
-const CATEGORY_TILES = [0, 1, 2, 3, 4, 5, 6, 7, 8];
 // Three rows of three on every window; where they do not fit under the carousel, the screen
 // scrolls.
 const COLUMNS = 3;
@@ -36,7 +36,7 @@ function rowsOf(tiles: readonly number[], columns: number): number[][] {
   return rows;
 }
 
-const ROWS = rowsOf(CATEGORY_TILES, COLUMNS);
+const ROWS = rowsOf(TILE_INDEXES, COLUMNS);
 
 export function MainScreen(_props: ScreenProps<'Main'>) {
   const navigator = useNavigator();

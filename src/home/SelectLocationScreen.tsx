@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { categoryPictures, type CategoryPicture } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
 import { Checkbox } from '../shell/controls/Checkbox';
@@ -17,7 +18,6 @@ import { readAheadKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 
 import { MunicipalitySheet } from './MunicipalitySheet';
-import { categoryPictures, type CategoryPicture } from './categories';
 import {
   checkAndContinue,
   chooseMunicipality,

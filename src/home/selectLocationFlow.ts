@@ -1,6 +1,8 @@
 // The location selection screen's operations. The screen holds the state; these functions
 // work it out and hand over through the navigator, the store and the `ui` callbacks given.
 
+import { EVENTS, PLANNING, WEATHER, categoryAt } from '../categories/categoryTable';
+import { categoryTexts, type CategoryTexts } from '../categories/categoryTexts';
 import { log } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
@@ -12,14 +14,6 @@ import { fieldOf, numericValue, textOrNull } from '../shell/jsonValues';
 import { entryAt } from '../storage/numbering';
 import type { Storage } from '../storage/Storage';
 
-import {
-  ACCOMMODATION,
-  EVENTS,
-  PLANNING,
-  WEATHER,
-  categoryTexts,
-  type CategoryTexts,
-} from './categoryTable';
 import { selectLocationTexts as texts } from './selectLocationTexts';
 
 /** What the screen shows and how it behaves for its category index. */
@@ -74,9 +68,9 @@ export function emptyLocationsList(): void {
 
 /** The category's texts and modes, or null for an index that names no category. */
 export function categoryFor(indexSelected: unknown): CategoryState | null {
-  if (typeof indexSelected !== 'number' || !Number.isInteger(indexSelected)) return null;
-  const entry = categoryTexts[indexSelected];
-  if (entry === undefined) return null;
+  const row = categoryAt(indexSelected);
+  if (row === undefined || typeof indexSelected !== 'number') return null;
+  const entry = categoryTexts[indexSelected]!;
   return {
     indexSelected,
     categoryTitle: entry.categoryTitle,
@@ -84,7 +78,7 @@ export function categoryFor(indexSelected: unknown): CategoryState | null {
     categorySubDescription: entry.categorySubDescription,
     index: indexSelected === WEATHER,
     planifica: indexSelected === PLANNING,
-    whiteBackground: indexSelected === ACCOMMODATION,
+    whiteBackground: row.lightPicture === true,
   };
 }
 

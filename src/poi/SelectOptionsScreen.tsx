@@ -3,7 +3,9 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { categoryPictures, PLANNING } from '../home/categories';
+import { categoryPictures } from '../categories/categoryPictures';
+import { PLANNING } from '../categories/categoryTable';
+import { plannerGroups, type PlannerGroup } from '../categories/plannerGroups';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
 import { Checkbox } from '../shell/controls/Checkbox';
@@ -29,17 +31,17 @@ import {
   initialPlannerState,
   isSelected,
   openGroup,
-  plannerGroups,
   plannerText,
   selectedColor,
   setCheckStates,
   unselectedColor,
-  type PlannerGroup,
 } from './selectOptions';
 
 const LIGHT = '#fafafa';
 const DARK = '#484855';
 const DIALOG_SLIDE_MS = 250;
+// The group buttons, two to a row.
+const GROUP_ROWS = plannerGroups.flatMap((_, position) => (position % 2 === 0 ? [position] : []));
 
 type PictureSource = ComponentProps<typeof Image>['source'];
 
@@ -64,7 +66,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
   const text = (position: number) => plannerText(position, languageCode);
   // The spoken name stays Spanish where the device language has no texts.
   const spoken = (position: number) => text(position) || (plannerTexts[position]?.es ?? '');
-  const openDialog = plannerGroups.find((entry) => state.modalVisible[entry.group - 1]);
+  const openDialog = plannerGroups.find((_, dialog) => state.modalVisible[dialog]);
 
   const groupButton = (entry: PlannerGroup) => {
     const selected = isSelected(state, entry.group);
@@ -130,7 +132,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
             {state.lugar.toUpperCase()}
           </AppText>
           <AppText style={styles.subtitle}>{generateSubtitle(languageCode)}</AppText>
-          {[0, 2, 4].map((first) => (
+          {GROUP_ROWS.map((first) => (
             <View key={first} style={styles.groupRow}>
               {plannerGroups.slice(first, first + 2).map(groupButton)}
             </View>
@@ -185,7 +187,9 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
                 caption={plannerFixedTexts.continue}
                 colour={DARK}
                 captionColour={LIGHT}
-                onPress={() => setState((current) => closeModal(current, openDialog.group - 1))}
+                onPress={() =>
+                  setState((current) => closeModal(current, plannerGroups.indexOf(openDialog)))
+                }
                 style={styles.continue}
                 testID="planner-dialog-continue"
               />

@@ -1,4 +1,5 @@
 import { captureLog } from '../../test/captureLog';
+import { plannerGroups } from '../categories/plannerGroups';
 import { readKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
@@ -449,6 +450,94 @@ describe('the planner search', () => {
     const log = captureLog();
     await planner({ 1: [-1] }, 1);
     expect(log.progress().some((line) => line.startsWith('Filtrados [{'))).toBe(true);
+  });
+});
+
+// Every option of the planner, as group and value in the option map, with what it stands for:
+// the four kinds of tourism number their subcategories on from one another (1-5, 6-8, 9-12,
+// 13-17); characteristics and typologies are their own numbers.
+const EVERY_PLANNER_OPTION: [
+  number,
+  number,
+  'subcategory' | 'characteristic' | 'typology',
+  number,
+][] = [
+  [1, 1, 'subcategory', 1],
+  [1, 2, 'subcategory', 2],
+  [1, 3, 'subcategory', 3],
+  [1, 4, 'subcategory', 4],
+  [1, 5, 'subcategory', 5],
+  [2, 1, 'subcategory', 6],
+  [2, 2, 'subcategory', 7],
+  [2, 3, 'subcategory', 8],
+  [3, 1, 'subcategory', 9],
+  [3, 2, 'subcategory', 10],
+  [3, 3, 'subcategory', 11],
+  [3, 4, 'subcategory', 12],
+  [4, 1, 'subcategory', 13],
+  [4, 2, 'subcategory', 14],
+  [4, 3, 'subcategory', 15],
+  [4, 4, 'subcategory', 16],
+  [4, 5, 'subcategory', 17],
+  [5, 1, 'characteristic', 1],
+  [5, 2, 'characteristic', 2],
+  [5, 3, 'characteristic', 3],
+  [5, 4, 'characteristic', 4],
+  [5, 5, 'characteristic', 5],
+  [5, 6, 'characteristic', 6],
+  [5, 7, 'characteristic', 7],
+  [5, 8, 'characteristic', 8],
+  [6, 1, 'typology', 1],
+  [6, 2, 'typology', 2],
+  [6, 3, 'typology', 3],
+  [6, 4, 'typology', 4],
+  [6, 5, 'typology', 5],
+  [6, 6, 'typology', 6],
+];
+
+/** One record per subcategory, characteristic and typology of the catalogue, in one municipality. */
+const CLASSIFIED: CatalogueItem[] = [
+  ...[5, 3, 4, 5]
+    .flatMap((count, category) =>
+      Array.from({ length: count }, () => ({ categoria: category + 1 })),
+    )
+    .map((record, position) => ({
+      ...record,
+      id: `subcategory ${position + 1}`,
+      localidad: { id: 1 },
+      subcategoria: position + 1,
+      caracteristicas: [],
+      tipologias: [],
+    })),
+  ...Array.from({ length: 8 }, (_, position) => ({
+    id: `characteristic ${position + 1}`,
+    localidad: { id: 1 },
+    categoria: 9,
+    subcategoria: 99,
+    caracteristicas: [position + 1],
+    tipologias: [],
+  })),
+  ...Array.from({ length: 6 }, (_, position) => ({
+    id: `typology ${position + 1}`,
+    localidad: { id: 1 },
+    categoria: 9,
+    subcategoria: 99,
+    caracteristicas: [],
+    tipologias: [position + 1],
+  })),
+];
+
+describe('every planner option', () => {
+  test.each(EVERY_PLANNER_OPTION)('group %p value %p finds %s %p', (group, value, kind, number) => {
+    const found = plannerSearch(CLASSIFIED, { [group]: [value] }, 1).map((record) => record.id);
+    expect(found).toEqual([`${kind} ${number}`]);
+  });
+
+  test('names every option of the planner, each once', () => {
+    const offered = plannerGroups.flatMap((entry) =>
+      entry.optionTexts.map((_, index) => [entry.group, index + 1]),
+    );
+    expect(EVERY_PLANNER_OPTION.map(([group, value]) => [group, value])).toEqual(offered);
   });
 });
 

@@ -6,8 +6,17 @@
 // typologies and record identity). One record that a step cannot use (no record at all, or
 // without a field the step reads) is left out of the results rather than stopping the search.
 
+import { categoryAt, type CategorySearch } from '../categories/categoryTable';
+import {
+  WHOLE_CATEGORY,
+  plannerGroups,
+  subcategoryGroups,
+  subcategoryOf,
+  type OptionMap,
+  type PlannerGroup,
+} from '../categories/plannerGroups';
 import { log } from '../shell/logger';
-import { ALL_MUNICIPALITIES, type OptionMap } from '../shell/navigation/types';
+import { ALL_MUNICIPALITIES } from '../shell/navigation/types';
 import type { DataSetStore } from '../storage/dataSetRead';
 import { readKeptDataSet } from '../storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY } from '../storage/keys';
@@ -23,14 +32,7 @@ export type CatalogueItem = Record<string, unknown>;
 export type CatalogueReader = DataSetStore;
 
 /** What a category index makes the plain search look for. */
-export interface SearchSettings {
-  categoria?: number;
-  subcategoria?: number;
-  otraSubcategoria?: number;
-  caracteristica?: number;
-  eventos: boolean;
-  title: string;
-}
+export type SearchSettings = CategorySearch;
 
 export interface ResultState {
   data: CatalogueItem[] | null;
@@ -40,27 +42,14 @@ export interface ResultState {
 
 export const waitingState: ResultState = { data: null, theresData: false, noData: false };
 
-/** The category filter table, by category index; indexes beyond it set nothing. */
-export const categoryFilters: readonly Partial<SearchSettings>[] = [
-  { categoria: 1, subcategoria: 1, eventos: false, title: 'vino' },
-  { categoria: 1, subcategoria: 2, otraSubcategoria: 4, eventos: false, title: 'gastronomia' },
-  { categoria: 1, subcategoria: 3, eventos: false, title: 'alojamiento' },
-  { categoria: 2, eventos: false, title: 'cultura' },
-  { categoria: 4, eventos: false, title: 'Paisajes\nNaturales' },
-  { caracteristica: 1, eventos: false, title: 'Lugares\nAccesibles' },
-  { eventos: false, title: 'Planifica tu\nvisita' },
-  { eventos: false, title: 'Guias de\nDestino' },
-  { eventos: true, title: 'Eventos' },
-];
-
 export const initialSettings: SearchSettings = { eventos: false, title: '' };
 
-/** The settings after applying the row of `index`; what the row leaves unset stays as it was. */
+/**
+ * The settings after applying the search of category `index`; what it leaves unset, and all of
+ * them for an index without a search, stay as they were.
+ */
 export function fromConversion(index: unknown, current: SearchSettings): SearchSettings {
-  const position = numericValue(index);
-  const row =
-    position !== null && Number.isInteger(position) ? categoryFilters[position] : undefined;
-  return { ...current, ...row };
+  return { ...current, ...categoryAt(numericValue(index))?.search };
 }
 
 /** Raised inside a search when what it reads cannot be searched at all: the screen keeps waiting. */
@@ -233,33 +222,29 @@ export function plainSearch(
   return applyThemeFilters(list, settings, passed);
 }
 
-/** Where each category group's values start among the subcategories (groups 1 to 4). */
-const SUBCATEGORY_OFFSETS: Readonly<Record<number, number>> = { 1: 0, 2: 5, 3: 8, 4: 12 };
-const CHARACTERISTICS_GROUP = 5;
-const TYPOLOGIES_GROUP = 6;
-const WHOLE_CATEGORY = -1;
-
 function groupValues(map: OptionMap, group: number): unknown[] {
   const values: unknown = map[group];
   needs(Array.isArray(values));
   return values as unknown[];
 }
 
+type SubcategoryGroup = (typeof subcategoryGroups)[number];
+
 function categoryGroup(
   records: CatalogueItem[],
-  group: number,
+  entry: SubcategoryGroup,
   values: unknown[],
 ): CatalogueItem[] {
   if (holdsExactly(values, WHOLE_CATEGORY)) {
-    if (group === 1) log.progress('Primera fase', records.length);
-    return records.filter((record) => sameNumber(record.categoria, group));
+    if (entry === subcategoryGroups[0]) log.progress('Primera fase', records.length);
+    return records.filter((record) => sameNumber(record.categoria, entry.category));
   }
   log.progress('Filtrando', values);
-  const offset = SUBCATEGORY_OFFSETS[group] ?? 0;
   return values.flatMap((value) => {
     const number = numericValue(value);
-    if (number === null) return [];
-    return records.filter((record) => sameNumber(record.subcategoria, number + offset));
+    const subcategory = number === null ? null : subcategoryOf(entry.group, number);
+    if (subcategory === null) return [];
+    return records.filter((record) => sameNumber(record.subcategoria, subcategory));
   });
 }
 
@@ -290,8 +275,8 @@ function holdingEach(
 }
 
 /** The groups present in the map, in ascending order. */
-function groupsOf(map: OptionMap): number[] {
-  return [1, 2, 3, 4, 5, 6].filter((group) => Object.hasOwn(map, group));
+function groupsOf(map: OptionMap): PlannerGroup[] {
+  return plannerGroups.filter((entry) => Object.hasOwn(map, entry.group));
 }
 
 /**
@@ -318,15 +303,17 @@ export function plannerSearch(
       : inMunicipality(stored, municipality, passed);
   log.progress('Después del filtro de localidad:', records.length);
   const groups = groupsOf(map);
-  const hasCategoryGroup = groups.some((group) => group <= 4 && groupValues(map, group).length > 0);
+  const hasCategoryGroup = groups.some(
+    (entry) => entry.kind === 'subcategories' && groupValues(map, entry.group).length > 0,
+  );
   let gathered: CatalogueItem[] = [];
-  for (const group of groups) {
-    log.progress('Fase de clave:', group);
-    const values = groupValues(map, group);
-    if (group === TYPOLOGIES_GROUP) {
+  for (const entry of groups) {
+    log.progress('Fase de clave:', entry.group);
+    const values = groupValues(map, entry.group);
+    if (entry.kind === 'typologies') {
       gathered = gathered.concat(holdingEach(records, 'tipologias', values, passed));
-    } else if (group !== CHARACTERISTICS_GROUP) {
-      gathered = gathered.concat(categoryGroup(records, group, values));
+    } else if (entry.kind === 'subcategories') {
+      gathered = gathered.concat(categoryGroup(records, entry, values));
     } else if (values.length === 0) {
       continue;
     } else if (hasCategoryGroup) {

@@ -1,3 +1,4 @@
+import { plannerGroups } from '../categories/plannerGroups';
 import type { DialogOptions } from '../shell/dialogs';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
@@ -13,7 +14,6 @@ import {
   getLocation,
   initialPlannerState,
   openGroup,
-  plannerGroups,
   plannerText,
   setCheckStates,
   type PlannerState,

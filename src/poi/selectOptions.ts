@@ -1,11 +1,21 @@
-// The visit planner's choice: six groups of options, their ticks and selected flags, and the
-// option map handed to the results screen. State changes are pure: each returns a new state.
+// The visit planner's choice: the groups of options of the planner's table, their ticks and
+// selected flags, and the option map handed to the results screen. State changes are pure:
+// each returns a new state.
 
+import { PLANNING } from '../categories/categoryTable';
+import {
+  WHOLE_CATEGORY,
+  plannerGroupOf,
+  plannerGroups,
+  subcategoryGroups,
+  type OptionMap,
+  type PlannerGroup,
+  type TickListName,
+} from '../categories/plannerGroups';
 import { chooseText } from '../shell/language';
 import { log } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
-import type { OptionMap } from '../shell/navigation/types';
 import { readDataSet } from '../storage/dataSetRead';
 import { ENTITIES_KEY } from '../storage/keys';
 import { fieldOf, numericValue } from '../shell/jsonValues';
@@ -14,147 +24,68 @@ import { entryAt } from '../storage/numbering';
 import type { CatalogueReader } from './poiSearch';
 import { plannerFixedTexts, plannerLanguageTexts, plannerTexts } from './plannerTexts';
 
-export type TickListName =
-  | 'subcategoria_grupo1'
-  | 'subcategoria_grupo2'
-  | 'subcategoria_grupo3'
-  | 'subcategoria_grupo4'
-  | 'characteristics'
-  | 'typologies';
-
-export interface PlannerState {
+export type PlannerState = {
   lugar: string;
   id: number;
+  /** The selected flags of the subcategory groups, in table order. */
   selectedCategories: boolean[];
   selectedCharacteristics: boolean[];
   selectedTypologies: boolean[];
+  /** Which group's dialog is open, by position in the table. */
   modalVisible: boolean[];
-  subcategoria_grupo1: boolean[];
-  subcategoria_grupo2: boolean[];
-  subcategoria_grupo3: boolean[];
-  subcategoria_grupo4: boolean[];
-  characteristics: boolean[];
-  typologies: boolean[];
-}
+} & Record<TickListName, boolean[]>;
 
 export const selectedColor = '#484855';
 export const unselectedColor = '#fafafa';
 
-export interface PlannerGroup {
-  /** The key of the group in the option map. */
-  group: number;
-  buttonText: number;
-  ticks: TickListName;
-  /** Position in `plannerTexts` of each option, by option index. */
-  optionTexts: readonly number[];
-  /** Option indexes from the top row down. */
-  rowOrder: readonly number[];
-  dialogTitle: number;
-  /** Groups 1 to 4 stand for a whole category when fully ticked. */
-  wholeCategory: boolean;
-}
-
-export const plannerGroups: readonly PlannerGroup[] = [
-  {
-    group: 1,
-    buttonText: 0,
-    ticks: 'subcategoria_grupo1',
-    optionTexts: [6, 7, 8, 9, 10],
-    rowOrder: [0, 1, 2, 3, 4],
-    dialogTitle: 0,
-    wholeCategory: true,
-  },
-  {
-    group: 2,
-    buttonText: 1,
-    ticks: 'subcategoria_grupo2',
-    optionTexts: [12, 13, 14],
-    rowOrder: [0, 1, 2],
-    dialogTitle: 0,
-    wholeCategory: true,
-  },
-  {
-    group: 3,
-    buttonText: 2,
-    ticks: 'subcategoria_grupo3',
-    optionTexts: [15, 16, 18, 17],
-    rowOrder: [0, 1, 3, 2],
-    dialogTitle: 0,
-    wholeCategory: true,
-  },
-  {
-    group: 4,
-    buttonText: 3,
-    ticks: 'subcategoria_grupo4',
-    optionTexts: [19, 20, 21, 22, 23],
-    rowOrder: [0, 1, 2, 3, 4],
-    dialogTitle: 0,
-    wholeCategory: true,
-  },
-  {
-    group: 5,
-    buttonText: 4,
-    ticks: 'characteristics',
-    optionTexts: [24, 25, 26, 27, 28, 29, 30, 31],
-    rowOrder: [0, 1, 2, 3, 4, 5, 6, 7],
-    dialogTitle: 1,
-    wholeCategory: false,
-  },
-  {
-    group: 6,
-    buttonText: 5,
-    ticks: 'typologies',
-    optionTexts: [32, 33, 34, 35, 36, 37],
-    rowOrder: [0, 1, 2, 3, 4, 5],
-    dialogTitle: 2,
-    wholeCategory: false,
-  },
-];
-
 export const ALL_OPTIONS_TEXT = 38;
+/** The all-options row of a dialog. */
 const ALL_OPTIONS = -1;
 
 const filled = (count: number, value: boolean): boolean[] => Array<boolean>(count).fill(value);
 
+/** Every option ticked, no group selected, no dialog open. */
 export function initialPlannerState(): PlannerState {
+  const ticks = Object.fromEntries(
+    plannerGroups.map((entry) => [entry.ticks, filled(entry.optionTexts.length, true)]),
+  ) as Record<TickListName, boolean[]>;
   return {
     lugar: '',
     id: -1,
-    selectedCategories: filled(4, false),
+    selectedCategories: filled(subcategoryGroups.length, false),
     selectedCharacteristics: filled(1, false),
     selectedTypologies: filled(1, false),
-    modalVisible: filled(6, false),
-    subcategoria_grupo1: filled(5, true),
-    subcategoria_grupo2: filled(3, true),
-    subcategoria_grupo3: filled(4, true),
-    subcategoria_grupo4: filled(5, true),
-    characteristics: filled(8, true),
-    typologies: filled(6, true),
+    modalVisible: filled(plannerGroups.length, false),
+    ...ticks,
   };
 }
 
-function groupOf(group: number): PlannerGroup | undefined {
-  return plannerGroups[group - 1];
+type SelectedFlags = 'selectedCategories' | 'selectedCharacteristics' | 'selectedTypologies';
+
+/** Where the selected flag of a group's row is kept. */
+function flagOf(entry: PlannerGroup): { flags: SelectedFlags; position: number } {
+  if (entry.kind === 'characteristics') return { flags: 'selectedCharacteristics', position: 0 };
+  if (entry.kind === 'typologies') return { flags: 'selectedTypologies', position: 0 };
+  return { flags: 'selectedCategories', position: subcategoryGroups.indexOf(entry) };
 }
 
 export function isSelected(state: PlannerState, group: number): boolean {
-  if (group <= 4) return state.selectedCategories[group - 1] === true;
-  if (group === 5) return state.selectedCharacteristics[0] === true;
-  return state.selectedTypologies[0] === true;
+  const entry = plannerGroupOf(group);
+  if (entry === undefined) return false;
+  const { flags, position } = flagOf(entry);
+  return state[flags][position] === true;
 }
 
-function withSelected(state: PlannerState, group: number, selected: boolean): PlannerState {
-  if (group <= 4) {
-    const selectedCategories = [...state.selectedCategories];
-    selectedCategories[group - 1] = selected;
-    return { ...state, selectedCategories };
-  }
-  if (group === 5) return { ...state, selectedCharacteristics: [selected] };
-  return { ...state, selectedTypologies: [selected] };
+function withSelected(state: PlannerState, entry: PlannerGroup, selected: boolean): PlannerState {
+  const { flags, position } = flagOf(entry);
+  const next = [...state[flags]];
+  next[position] = selected;
+  return { ...state, [flags]: next };
 }
 
-function withDialog(state: PlannerState, open: number | null): PlannerState {
-  return { ...state, modalVisible: state.modalVisible.map((_, dialog) => dialog === open) };
+function withDialog(state: PlannerState, open: PlannerGroup | null): PlannerState {
+  const openAt = open === null ? -1 : plannerGroups.indexOf(open);
+  return { ...state, modalVisible: state.modalVisible.map((_, dialog) => dialog === openAt) };
 }
 
 function logSelected(state: PlannerState): void {
@@ -163,8 +94,9 @@ function logSelected(state: PlannerState): void {
 
 /** A group's button: it counts as selected from the moment its dialog opens. */
 export function openGroup(state: PlannerState, group: number): PlannerState {
-  if (groupOf(group) === undefined) return state;
-  const next = withDialog(withSelected(state, group, true), group - 1);
+  const entry = plannerGroupOf(group);
+  if (entry === undefined) return state;
+  const next = withDialog(withSelected(state, entry, true), entry);
   logSelected(next);
   return next;
 }
@@ -175,7 +107,7 @@ export function setCheckStates(
   group: number,
   optionIndex: number,
 ): PlannerState {
-  const entry = groupOf(group);
+  const entry = plannerGroupOf(group);
   if (entry === undefined) return state;
   const ticks = state[entry.ticks];
   const next =
@@ -186,7 +118,7 @@ export function setCheckStates(
 }
 
 export function allTicked(state: PlannerState, group: number): boolean {
-  const entry = groupOf(group);
+  const entry = plannerGroupOf(group);
   return entry !== undefined && state[entry.ticks].every(Boolean);
 }
 
@@ -195,7 +127,7 @@ export function closeModal(state: PlannerState, dialog: number): PlannerState {
   const entry = plannerGroups[dialog];
   if (entry === undefined) return state;
   const anyTicked = state[entry.ticks].some(Boolean);
-  return withDialog(withSelected(state, entry.group, anyTicked), null);
+  return withDialog(withSelected(state, entry, anyTicked), null);
 }
 
 /** Back on an open dialog only closes it. */
@@ -212,10 +144,10 @@ export function buildOptionMap(state: PlannerState): OptionMap {
   const map: OptionMap = {};
   for (const entry of plannerGroups) {
     if (!isSelected(state, entry.group)) continue;
-    log.progress('Comprobando subgrupo', Math.min(entry.group, 4));
+    log.progress('Comprobando subgrupo', Math.min(entry.group, subcategoryGroups.length));
     const ticks = state[entry.ticks];
-    if (entry.wholeCategory && ticks.every(Boolean)) {
-      map[entry.group] = [ALL_OPTIONS];
+    if (entry.kind === 'subcategories' && ticks.every(Boolean)) {
+      map[entry.group] = [WHOLE_CATEGORY];
     } else {
       log.progress('No todos los elementos son true');
       map[entry.group] = ticks.flatMap((ticked, index) => {
@@ -235,8 +167,6 @@ export interface ContinueDeps {
   /** The municipality's `id` the screen was opened with. */
   receivedId: unknown;
 }
-
-const PLANNING = 6;
 
 /** The main "Continuar": the results for the chosen options, or the no-option dialog. */
 export function checkAndContinue(state: PlannerState, deps: ContinueDeps): void {

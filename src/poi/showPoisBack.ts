@@ -1,4 +1,4 @@
-import { PLANNING } from '../home/categoryIndexes';
+import { PLANNING } from '../categories/categoryTable';
 import type { Navigator } from '../shell/navigation/navigator';
 
 /**

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { EVENTS, WEATHER } from '../categories/categoryTable';
+
 import { MaterialCommunityIcons, MaterialIcons } from './icons/Icons';
 import type { Navigator } from './navigation/navigator';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from './sizing';
 
 const ICON_COLOUR = '#e8e8e8';
-const EVENTS_CATEGORY = 8;
-const WEATHER_CATEGORY = 9;
 
 interface BarButton {
   label: string;
@@ -28,7 +28,7 @@ const BUTTONS: readonly BarButton[] = [
     label: 'Eventos',
     testID: 'bottom-bar-events',
     icon: (size) => <MaterialIcons name="today" size={size} color={ICON_COLOUR} />,
-    press: (navigator) => navigator.push('SelectLocation', { indexSelected: EVENTS_CATEGORY }),
+    press: (navigator) => navigator.push('SelectLocation', { indexSelected: EVENTS }),
   },
   {
     label: 'El tiempo',
@@ -36,7 +36,7 @@ const BUTTONS: readonly BarButton[] = [
     icon: (size) => (
       <MaterialCommunityIcons name="weather-partly-cloudy" size={size} color={ICON_COLOUR} />
     ),
-    press: (navigator) => navigator.push('SelectLocation', { indexSelected: WEATHER_CATEGORY }),
+    press: (navigator) => navigator.push('SelectLocation', { indexSelected: WEATHER }),
   },
   {
     label: 'Perfil',

@@ -52,3 +52,8 @@ export const GLYPHS_IN_USE = {
 } as const satisfies Record<string, readonly string[]>;
 
 export type IconSetName = keyof typeof GLYPHS_IN_USE;
+
+/** One glyph, named by its set, as the tables computed at run time name their icons. */
+export type Glyph = {
+  [S in IconSetName]: { set: S; name: (typeof GLYPHS_IN_USE)[S][number] };
+}[IconSetName];

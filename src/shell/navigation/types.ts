@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** The visit planner's choice: group number (1 to 6) to the chosen whole numbers. */
-export type OptionMap = Partial<Record<number, number[]>>;
+import type { OptionMap } from '../../categories/plannerGroups';
 
 /** The municipality `id` of the results and planner routes that stands for all of them. */
 export const ALL_MUNICIPALITIES = -1;
