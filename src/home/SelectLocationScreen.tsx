@@ -14,7 +14,7 @@ import type { ScreenProps } from '../shell/navigation/types';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
 import { readAheadKeptDataSet } from '../storage/keptDataSets';
-import { Storage } from '../storage/Storage';
+import { storageOver, useStoreBackends } from '../storage/storeContext';
 
 import { MunicipalitySheet } from './MunicipalitySheet';
 import { categoryPictures, type CategoryPicture } from './categories';
@@ -42,9 +42,10 @@ function pictureOf(category: CategoryState): CategoryPicture {
 
 export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
   const navigator = useNavigator();
+  const backends = useStoreBackends();
   const [storage] = useState(() => {
     emptyLocationsList();
-    return new Storage();
+    return storageOver(backends);
   });
   const [category, setCategory] = useState<CategoryState>(initialCategory);
   const [data, setData] = useState<MunicipalityItem[]>([]);

@@ -11,7 +11,7 @@ import { useScreenBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
-import { Storage } from '../storage/Storage';
+import { useScreenStorage } from '../storage/storeContext';
 import { numericValue } from '../storage/numbering';
 
 import { PoiCard, PoiSheet, type OpenCard } from './PoiCard';
@@ -32,7 +32,7 @@ type PictureSource = ComponentProps<typeof Image>['source'];
 /** The results of a theme or a visit plan: a header, then the cards or the no-result message. */
 export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
   const navigator = useNavigator();
-  const [storage] = useState(() => new Storage());
+  const storage = useScreenStorage();
   const [settings, setSettings] = useState<SearchSettings | null>(null);
   const [indexSelected] = useState(() => numericValue(navigator.getParam('from')));
   const [result, setResult] = useState<ResultState>(waitingState);
