@@ -9,11 +9,14 @@ import { AppRoot, dispatchBackPress } from '../src/App';
 import type { AppServices } from '../src/appServices';
 import { BackDispatcher } from '../src/shell/navigation/backDispatch';
 import { createNavigator } from '../src/shell/navigation/navigator';
-import type { AppStackParamList, RouteName } from '../src/shell/navigation/types';
+import type { AppStackParamList, ParamsOf, RouteName } from '../src/shell/navigation/types';
 
 import { testServices } from './appServices';
 
-export type StartRoute = PartialRoute<Route<RouteName, object | undefined>>;
+/** A screen to start with, opened with parameters of its route's types. */
+export type StartRoute = {
+  [R in RouteName]: PartialRoute<Route<R, ParamsOf<R> | undefined>>;
+}[RouteName];
 
 /**
  * Renders the whole app (real route registry) on a given stack, with a recorded exit and the

@@ -41,7 +41,7 @@ function pictureOf(category: CategoryState): CategoryPicture {
 }
 
 export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'SelectLocation'>();
   const backends = useStoreBackends();
   const [storage] = useState(() => {
     emptyLocationsList();
@@ -55,7 +55,10 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
   useScreenBackHandler(() => handleBackPress(navigator));
 
   useEffect(() => {
-    loadData(navigator, storage, { showCategory: setCategory, showMunicipalities: setData });
+    loadData(navigator.getParam('indexSelected'), storage, {
+      showCategory: setCategory,
+      showMunicipalities: setData,
+    });
   }, [navigator, storage]);
 
   const choose = (entry: MunicipalityItem) => {

@@ -45,7 +45,7 @@ type PictureSource = ComponentProps<typeof Image>['source'];
 
 /** The visit planner: six groups of options for one municipality, then the matching results. */
 export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'SelectOptions'>();
   const [languageCode] = useState(() => readLanguageCode());
   const storage = useScreenStorage();
   const [state, setState] = useState(initialPlannerState);

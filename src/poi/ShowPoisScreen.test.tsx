@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { memoryStore } from '../../test/appServices';
 import { renderApp, type StartRoute } from '../../test/renderApp';
 import { dialogs } from '../shell/dialogs';
+import type { ParamsOf } from '../shell/navigation/types';
 import type { Storage } from '../storage/Storage';
 import type { StoreBackends } from '../storage/storeContext';
 
@@ -93,7 +94,7 @@ afterEach(() => {
 const cardNames = (options = { includeHiddenElements: false }) =>
   screen.getAllByTestId('poi-card', options).map((card) => card.props.accessibilityLabel as string);
 
-async function showResults(params: object) {
+async function showResults(params: ParamsOf<'ShowPois'>) {
   const app = await renderOnStore([{ name: 'Main' }, { name: 'ShowPois', params }]);
   await waitFor(() => expect(screen.getByTestId('poi-title')).toBeTruthy());
   return app;

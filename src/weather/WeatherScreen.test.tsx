@@ -7,6 +7,7 @@ import { realFetch } from '../../test/nodeFetch';
 import { renderApp } from '../../test/renderApp';
 import { ServerClient } from '../server/ServerClient';
 import type { WeatherResult } from '../server/weatherRequest';
+import type { ParamsOf } from '../shell/navigation/types';
 import type { WeatherClient } from './forecast';
 
 const KEY = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ3ZWF0aGVyLXNjcmVlbiJ9.d2VhdGhlci1zY3JlZW4tdGVzdA';
@@ -41,7 +42,7 @@ function serverClient(key = KEY): ServerClient {
   });
 }
 
-const openWeather = (weather: WeatherClient, params: object = VALDELUNA) =>
+const openWeather = (weather: WeatherClient, params: ParamsOf<'Weather'> = VALDELUNA) =>
   renderApp([{ name: 'Main' }, { name: 'Weather', params }], { weather });
 
 const bottomBars = () => screen.queryAllByTestId('bottom-bar').length;

@@ -119,7 +119,7 @@ function DayCard({
 }
 
 export function WeatherScreen(_props: ScreenProps<'Weather'>) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'Weather'>();
   const client = useProvided(WeatherClientContext);
   const [state, setState] = useState(() =>
     initialWeatherState(navigator.getParam('codeWeather'), navigator.getParam('location')),
