@@ -1,7 +1,8 @@
 // Imports run one way: the feature folders use shell/, storage/ and server/, never each other
 // (the results screen may read the home folder's category table and indexes); storage/ and
-// server/ know no screen and not each other; shell/ imports none of them; nothing in the app
-// imports devserver/ or scripts/.
+// server/ know no screen and not each other; shell/ imports none of them; the platform's store,
+// clients and phone services are wired in at the app root alone; nothing in the app imports
+// devserver/ or scripts/.
 const FEATURES = '(sync|home|poi|weather|profile)';
 
 module.exports = {
@@ -39,6 +40,29 @@ module.exports = {
         path: `^src/${FEATURES}/`,
         pathNot: ['^src/$1/', '^src/home/categories\\.ts$', '^src/home/categoryIndexes\\.ts$'],
       },
+    },
+    {
+      name: 'platform-services-from-the-root',
+      severity: 'error',
+      // Screens take the store, the clients and the phone's services from the contexts the
+      // app root provides (src/appServices.tsx), so that a test can hand them others.
+      from: {
+        path: '^src/',
+        pathNot: ['^src/appServices\\.tsx$', '^src/(storage|server)/', '\\.test\\.tsx?$'],
+      },
+      to: {
+        path: [
+          '^src/storage/platformBackend',
+          '^src/server/(ServerClient|platformFetch|settings)\\.ts$',
+          '^src/sync/deviceServices\\.ts$',
+        ],
+      },
+    },
+    {
+      name: 'services-wired-at-the-root',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/App\\.tsx$', '\\.test\\.tsx?$'] },
+      to: { path: '^src/appServices\\.tsx$' },
     },
     {
       name: 'app-not-scripts',
