@@ -11,8 +11,8 @@ import { TextField } from '../shell/controls/TextField';
 import { showDialog } from '../shell/dialogs';
 import { readLanguageCode } from '../shell/language';
 import { useNavigator } from '../shell/navigation/useNavigator';
-import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { useProvided } from '../shell/providedContext';
+import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
 import { storageOver, useStoreBackends } from '../storage/storeContext';
 
