@@ -2,7 +2,8 @@
 // the category and planner tables in categories/ are read by shell/ and the feature folders
 // alike, and themselves read nothing of the app but shell/; storage/ and server/ know no screen
 // and not each other; shell/ imports none of them, and its readers of outside values and its
-// secret blanking import nothing of the app; nothing in the app imports devserver/ or scripts/.
+// secret blanking import nothing of the app; the platform's store, clients and phone services
+// are wired in at the app root alone; nothing in the app imports devserver/ or scripts/.
 const FEATURES = '(sync|home|poi|weather|profile)';
 
 module.exports = {
@@ -54,6 +55,35 @@ module.exports = {
       // features and the server check under Node alike, so they import nothing of the app.
       from: { path: '^src/shell/(jsonValues|secretBlanking)\\.ts$' },
       to: { path: '^src/' },
+    },
+    {
+      name: 'platform-services-from-the-root',
+      severity: 'error',
+      // Screens take the store, the clients and the phone's services from the contexts the
+      // app root provides (src/appServices.tsx), so that a test can hand them others.
+      from: {
+        path: '^src/',
+        // The start-up tests' kit builds its client over loopback as the tests do.
+        pathNot: [
+          '^src/appServices\\.tsx$',
+          '^src/(storage|server)/',
+          '\\.test\\.tsx?$',
+          '^src/sync/flowOnServer\\.ts$',
+        ],
+      },
+      to: {
+        path: [
+          '^src/storage/platformBackend',
+          '^src/server/(ServerClient|platformFetch|settings)\\.ts$',
+          '^src/sync/deviceServices\\.ts$',
+        ],
+      },
+    },
+    {
+      name: 'services-wired-at-the-root',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/App\\.tsx$', '\\.test\\.tsx?$'] },
+      to: { path: '^src/appServices\\.tsx$' },
     },
     {
       name: 'app-not-scripts',

@@ -1,26 +1,33 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../test/renderApp';
+import { memoryStore } from '../test/appServices';
+import { renderApp, type StartRoute } from '../test/renderApp';
 
 import { showDialog } from './shell/dialogs';
 import { ROUTE_NAMES } from './shell/navigation/types';
-import { Storage } from './storage/Storage';
+import type { StoreBackends } from './storage/storeContext';
 import { newUserRecord } from './storage/userRecord';
 
+let store: StoreBackends;
+
 // With a profile stored, the profile screen opens on its profile view, without its sheet.
-beforeEach(() =>
-  new Storage().setWithKey('User', {
+beforeEach(async () => {
+  const { backends, storage } = memoryStore();
+  store = backends;
+  await storage.setWithKey('User', {
     ...newUserRecord('es'),
     name: 'Ana',
     email: 'ana@example.org',
-  }),
-);
+  });
+});
+
+const openApp = (routes?: StartRoute[]) => renderApp(routes, { store });
 
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => fireEvent.press(element);
 
 describe('start', () => {
   test('the stack starts with Initial alone, where back leaves the app', async () => {
-    const app = await renderApp();
+    const app = await openApp();
     expect(app.stack()).toEqual(['Initial']);
     expect(screen.getByTestId('screen-Initial')).toBeTruthy();
     expect(screen.queryByTestId('bottom-bar')).toBeNull();
@@ -30,7 +37,7 @@ describe('start', () => {
   });
 
   test('replace puts a new screen in place of the top one', async () => {
-    const app = await renderApp();
+    const app = await openApp();
     const [initialKey] = app.keys();
     await act(() => app.navigator().replace('Main'));
     expect(app.stack()).toEqual(['Main']);
@@ -40,14 +47,14 @@ describe('start', () => {
 
 describe('bottom bar', () => {
   test('home on Main with nothing above changes nothing', async () => {
-    const app = await renderApp([{ name: 'Main' }]);
+    const app = await openApp([{ name: 'Main' }]);
     const keys = app.keys();
     await press(app.top('bottom-bar-home'));
     expect(app.keys()).toEqual(keys);
   });
 
   test('home deep in the stack cuts back to the bottom Main and withdraws the handlers above', async () => {
-    const app = await renderApp([{ name: 'Main' }]);
+    const app = await openApp([{ name: 'Main' }]);
     await press(app.top('bottom-bar-events'));
     // SelectLocation's back pushes a second Main, which keeps its handler when it is closed.
     await app.pressBack();
@@ -65,7 +72,7 @@ describe('bottom bar', () => {
   });
 
   test('weather twice pushes two location screens of category 9', async () => {
-    const app = await renderApp([{ name: 'Main' }]);
+    const app = await openApp([{ name: 'Main' }]);
     await press(app.top('bottom-bar-weather'));
     await press(app.top('bottom-bar-weather'));
     expect(app.stack()).toEqual(['Main', 'SelectLocation', 'SelectLocation']);
@@ -73,7 +80,7 @@ describe('bottom bar', () => {
   });
 
   test('today on an events location screen pushes another one of the same category', async () => {
-    const app = await renderApp([
+    const app = await openApp([
       { name: 'Main' },
       { name: 'SelectLocation', params: { indexSelected: 8 } },
     ]);
@@ -83,7 +90,7 @@ describe('bottom bar', () => {
   });
 
   test('person goes to the existing User screen, and changes nothing on User', async () => {
-    const app = await renderApp([
+    const app = await openApp([
       { name: 'Main' },
       { name: 'User' },
       { name: 'SelectOptions', params: { id: 1, from: 6 } },
@@ -96,7 +103,7 @@ describe('bottom bar', () => {
   });
 
   test('every button has a spoken name', async () => {
-    await renderApp([{ name: 'Main' }]);
+    await openApp([{ name: 'Main' }]);
     for (const label of ['Inicio', 'Eventos', 'El tiempo', 'Perfil']) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
     }
@@ -105,7 +112,7 @@ describe('bottom bar', () => {
 
 describe('swipe back', () => {
   test('no screen of any route can be popped by the iOS swipe gesture, edge or full screen', async () => {
-    const app = await renderApp([
+    const app = await openApp([
       { name: 'Initial' },
       { name: 'Main' },
       { name: 'SelectLocation', params: { indexSelected: 4 } },
@@ -125,7 +132,7 @@ describe('swipe back', () => {
 
 describe('back', () => {
   test('on a location screen pushes Main; on that Main the app is left', async () => {
-    const app = await renderApp([
+    const app = await openApp([
       { name: 'Main' },
       { name: 'SelectLocation', params: { indexSelected: 3 } },
     ]);
@@ -147,7 +154,7 @@ describe('back', () => {
     ],
     ['Weather', 'above the bottom Main leaves the app', [{ name: 'Main' }], ['Main', 'Weather'], 1],
   ] as const)('on %s %s', async (route, _what, below, expected, exits) => {
-    const app = await renderApp([...below, { name: route }]);
+    const app = await openApp([...below, { name: route }]);
     await app.pressBack();
     expect(app.stack()).toEqual(expected);
     expect(app.exitApp).toHaveBeenCalledTimes(exits);
@@ -158,7 +165,7 @@ describe('back', () => {
     [1, ['Main', 'SelectLocation', 'ShowPois', 'SelectLocation'], { indexSelected: 1 }],
     [8, ['Main', 'SelectLocation', 'ShowPois', 'SelectLocation'], { indexSelected: 8 }],
   ])('on results from category %i', async (from, expected, topParams) => {
-    const app = await renderApp([
+    const app = await openApp([
       { name: 'Main' },
       { name: 'SelectLocation', params: { indexSelected: from } },
       { name: 'ShowPois', params: { id: 2, from } },
@@ -169,7 +176,7 @@ describe('back', () => {
   });
 
   test('a closed Main still answers: the newest handler wins', async () => {
-    const app = await renderApp([
+    const app = await openApp([
       { name: 'Main' },
       { name: 'SelectLocation', params: { indexSelected: 0 } },
     ]);
@@ -182,7 +189,7 @@ describe('back', () => {
   });
 
   test('an open dialog takes the press first: closes when dismissable, swallows otherwise', async () => {
-    const app = await renderApp([
+    const app = await openApp([
       { name: 'Main' },
       { name: 'SelectLocation', params: { indexSelected: 0 } },
     ]);
@@ -207,7 +214,7 @@ describe('back', () => {
 
 describe('screen readers', () => {
   test('read the top screen alone, and only the dialog while one is open', async () => {
-    await renderApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 0 } }]);
+    await openApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 0 } }]);
     // Each screen has its own bottom bar: the covered home screen's is left out.
     expect(screen.getAllByRole('button', { name: 'Perfil' })).toHaveLength(1);
     expect(screen.queryByTestId('home-tile-0')).toBeNull();
@@ -225,7 +232,7 @@ describe('screen readers', () => {
 
 describe('go to', () => {
   test('cuts back to the lowest screen of the route, which stays mounted, and merges the parameters', async () => {
-    const app = await renderApp([
+    const app = await openApp([
       { name: 'Main' },
       { name: 'ShowPois', params: { id: 1, from: 0 } },
       { name: 'SelectLocation', params: { indexSelected: 6 } },
@@ -239,13 +246,13 @@ describe('go to', () => {
   });
 
   test('pushes when no screen of the route is in the stack', async () => {
-    const app = await renderApp([{ name: 'Main' }]);
+    const app = await openApp([{ name: 'Main' }]);
     await act(() => app.navigator().goTo('ShowPois', { id: 5, from: 6 }));
     expect(app.stack()).toEqual(['Main', 'ShowPois']);
   });
 
   test('return to the bottom closes every screen above the lowest', async () => {
-    const app = await renderApp([{ name: 'Main' }, { name: 'User' }, { name: 'Weather' }]);
+    const app = await openApp([{ name: 'Main' }, { name: 'User' }, { name: 'Weather' }]);
     await act(() => app.navigator().returnToBottom());
     expect(app.stack()).toEqual(['Main']);
   });

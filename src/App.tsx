@@ -12,6 +12,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppServicesProvider, platformServices, type AppServices } from './appServices';
 import { routeRegistry } from './routes';
 import { ClosedView } from './shell/ClosedView';
 import brand from './shell/brand.json';
@@ -90,13 +91,16 @@ export interface AppRootProps {
   initialState?: InitialState;
   navigation?: AppNavigationRef;
   dispatcher?: BackDispatcher;
+  /** What the screens are handed in place of the platform's services (tests). */
+  services?: AppServices;
 }
 
-export function AppRoot({ initialState, navigation, dispatcher }: AppRootProps) {
+export function AppRoot({ initialState, navigation, dispatcher, services }: AppRootProps) {
   const [navigationRef] = useState(
     () => navigation ?? createNavigationContainerRef<AppStackParamList>(),
   );
   const [backDispatcher] = useState(() => dispatcher ?? new BackDispatcher(exitApp));
+  const [appServices] = useState(() => services ?? platformServices());
   const fontReady = useTextFont();
   const closed = useAppClosed();
   useEffect(() => {
@@ -118,7 +122,9 @@ export function AppRoot({ initialState, navigation, dispatcher }: AppRootProps) 
             initialState={initialState}
             documentTitle={appTitle}
           >
-            <AppStack />
+            <AppServicesProvider services={appServices}>
+              <AppStack />
+            </AppServicesProvider>
           </NavigationContainer>
           <BackBridge dispatcher={backDispatcher} navigation={navigationRef} />
           <DialogHost />

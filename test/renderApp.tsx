@@ -4,22 +4,28 @@ import {
   type Route,
 } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentType, ReactNode } from 'react';
 
 import { AppRoot, dispatchBackPress } from '../src/App';
+import type { AppServices } from '../src/appServices';
 import { BackDispatcher } from '../src/shell/navigation/backDispatch';
 import { createNavigator } from '../src/shell/navigation/navigator';
-import type { AppStackParamList, RouteName } from '../src/shell/navigation/types';
+import type { AppStackParamList, ParamsOf, RouteName } from '../src/shell/navigation/types';
 
-export type StartRoute = PartialRoute<Route<RouteName, object | undefined>>;
+import { testServices } from './appServices';
+
+/** A screen to start with, opened with parameters of its route's types. */
+export type StartRoute = {
+  [R in RouteName]: PartialRoute<Route<R, ParamsOf<R> | undefined>>;
+}[RouteName];
 
 /**
- * Renders the whole app (real route registry) on a given stack, with a recorded exit;
- * `wrapper` surrounds it with providers (a screen's service client, for instance).
+ * Renders the whole app (real route registry) on a given stack, with a recorded exit and the
+ * test services of `testServices`, any of which `services` replaces (a test's own store, or a
+ * client of the substitute servers).
  */
 export async function renderApp(
   routes: StartRoute[] = [{ name: 'Initial' }],
-  wrapper?: ComponentType<{ children: ReactNode }>,
+  services: Partial<AppServices> = {},
 ) {
   const exitApp = jest.fn();
   const dispatcher = new BackDispatcher(exitApp);
@@ -29,8 +35,8 @@ export async function renderApp(
       initialState={{ routes, index: routes.length - 1 }}
       navigation={navigation}
       dispatcher={dispatcher}
+      services={testServices(services)}
     />,
-    { wrapper },
   );
   const state = () => {
     const root = navigation.getRootState();

@@ -3,17 +3,13 @@ import 'fake-indexeddb/auto';
 import { setLogSink } from '../src/shell/logger';
 import { forgetKeptDataSets } from '../src/storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY } from '../src/storage/keys';
-import { platformSliceBackend } from '../src/storage/platformBackend';
 
 // Tests read the log through captureLog(); nothing reaches the console otherwise.
 beforeEach(() => setLogSink(() => undefined));
 
 // The app has one store, whose decoded data sets are kept between searches; a test has a store
 // of its own.
-beforeEach(() => {
-  forgetKeptDataSets([POIS_KEY, EVENTS_KEY]);
-  platformSliceBackend.entries.clear();
-});
+beforeEach(() => forgetKeptDataSets([POIS_KEY, EVENTS_KEY]));
 
 // The provider waits for native insets before drawing; under jest there are none.
 jest.mock(
@@ -37,26 +33,6 @@ jest.mock('expo/fetch', () => {
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual<object>('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-
-// No push service and no catalogue server under jest: the start-up screen gets no token and
-// waits quietly. Tests of the start-up give it their own services.
-jest.mock('../src/sync/deviceServices', () => ({
-  ...jest.requireActual<object>('../src/sync/deviceServices'),
-  startupServices: () => ({
-    client: {
-      registerDevice: async () => false,
-      getVersions: async () => false,
-      getDataFromCatalogue: async () => false,
-    },
-    device: {
-      platformName: 'ios',
-      isConnected: async () => true,
-      watchConnection: () => () => undefined,
-      pushToken: async () => null,
-      deviceId: async () => 'jest-device',
-    },
-  }),
-}));
 
 // The push service is native only; under the Android preset its module would not even load.
 jest.mock('expo-notifications', () => ({

@@ -1,9 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { memoryStore } from '../../test/appServices';
 import { renderApp } from '../../test/renderApp';
-import { Storage } from '../storage/Storage';
-import { platformBackend } from '../storage/platformBackend';
-import type { MemoryBackend } from '../storage/memoryBackend';
 
 let mockDeviceLanguage = 'es';
 jest.mock('expo-localization', () => ({
@@ -16,9 +14,9 @@ const picture = (id: unknown) => ({
 });
 
 async function openHome(localinfo?: unknown) {
-  (platformBackend as MemoryBackend).entries.clear();
-  if (localinfo !== undefined) await new Storage().setWithKey('localinfo', localinfo);
-  const app = await renderApp([{ name: 'Main' }]);
+  const { backends, storage } = memoryStore();
+  if (localinfo !== undefined) await storage.setWithKey('localinfo', localinfo);
+  const app = await renderApp([{ name: 'Main' }], { store: backends });
   await act(async () => undefined);
   return app;
 }

@@ -11,7 +11,7 @@ import type { ScreenProps } from '../shell/navigation/types';
 import { RFValue } from '../shell/sizing';
 import { whenIdle } from '../shell/tasks';
 import { readAheadKeptDataSets } from '../storage/keptDataSets';
-import { Storage } from '../storage/Storage';
+import { useScreenStorage } from '../storage/storeContext';
 
 import { HeaderCarousel, carouselHeight } from './HeaderCarousel';
 import { HomeTile } from './HomeTile';
@@ -42,7 +42,7 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
   const navigator = useNavigator();
   const leaveApp = useLeaveApp();
   const [languageCode] = useState(() => readLanguageCode());
-  const [storage] = useState(() => new Storage());
+  const storage = useScreenStorage();
   const [dataHeader, setDataHeader] = useState<Slide[]>([]);
 
   const handleBackPress = (): boolean => {

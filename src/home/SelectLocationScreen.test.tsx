@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { memoryStore } from '../../test/appServices';
 import { renderApp } from '../../test/renderApp';
 import { dialogs } from '../shell/dialogs';
-import { Storage } from '../storage/Storage';
-import type { MemoryBackend } from '../storage/memoryBackend';
-import { platformBackend } from '../storage/platformBackend';
 
 const municipalities = [
   { id: 1, nombre: 'Zarzal', ineId: '53001' },
@@ -18,12 +16,12 @@ async function openLocation(
   indexSelected: number,
   entities: unknown = { localidad: municipalities },
 ) {
-  (platformBackend as MemoryBackend).entries.clear();
-  if (entities !== null) await new Storage().setWithKey('entities', entities);
-  const app = await renderApp([
-    { name: 'Main' },
-    { name: 'SelectLocation', params: { indexSelected } },
-  ]);
+  const { backends, storage } = memoryStore();
+  if (entities !== null) await storage.setWithKey('entities', entities);
+  const app = await renderApp(
+    [{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected } }],
+    { store: backends },
+  );
   await act(async () => undefined);
   return app;
 }

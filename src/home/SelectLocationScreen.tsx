@@ -15,7 +15,7 @@ import type { ScreenProps } from '../shell/navigation/types';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
 import { readAheadKeptDataSet } from '../storage/keptDataSets';
-import { Storage } from '../storage/Storage';
+import { storageOver, useStoreBackends } from '../storage/storeContext';
 
 import { MunicipalitySheet } from './MunicipalitySheet';
 import {
@@ -41,10 +41,11 @@ function pictureOf(category: CategoryState): CategoryPicture {
 }
 
 export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'SelectLocation'>();
+  const backends = useStoreBackends();
   const [storage] = useState(() => {
     emptyLocationsList();
-    return new Storage();
+    return storageOver(backends);
   });
   const [category, setCategory] = useState<CategoryState>(initialCategory);
   const [data, setData] = useState<MunicipalityItem[]>([]);
@@ -54,7 +55,10 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
   useScreenBackHandler(() => handleBackPress(navigator));
 
   useEffect(() => {
-    loadData(navigator, storage, { showCategory: setCategory, showMunicipalities: setData });
+    loadData(navigator.getParam('indexSelected'), storage, {
+      showCategory: setCategory,
+      showMunicipalities: setData,
+    });
   }, [navigator, storage]);
 
   const choose = (entry: MunicipalityItem) => {

@@ -96,7 +96,7 @@ describe('category', () => {
   test('loadData shows the category, then the municipalities', async () => {
     const showCategory = jest.fn();
     const shown = new Promise<MunicipalityItem[]>((resolve) =>
-      loadData({ getParam: () => 8 }, storeWith({ localidad: municipalities }), {
+      loadData(8, storeWith({ localidad: municipalities }), {
         showCategory,
         showMunicipalities: resolve,
       }),
@@ -202,6 +202,11 @@ describe('checkAndContinue', () => {
   test('planning with municipality 4 opens the planner', () => {
     const { replace } = search(6, chooseMunicipality(item(3)));
     expect(replace).toHaveBeenCalledWith('SelectOptions', { id: 4, from: 6 });
+  });
+
+  test('a municipality id stored as text is handed on as its number', () => {
+    const { replace } = search(6, chooseMunicipality({ nombre: 'Abedul', id: '2' }));
+    expect(replace).toHaveBeenCalledWith('SelectOptions', { id: 2, from: 6 });
   });
 
   test('all municipalities ticked opens every result, not special', () => {

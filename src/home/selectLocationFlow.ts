@@ -6,7 +6,11 @@ import { categoryTexts, type CategoryTexts } from '../categories/categoryTexts';
 import { log } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
-import { ALL_MUNICIPALITIES, type AppStackParamList } from '../shell/navigation/types';
+import {
+  ALL_MUNICIPALITIES,
+  type AppStackParamList,
+  type ParamValue,
+} from '../shell/navigation/types';
 import { readDataSet } from '../storage/dataSetRead';
 import type { KeptDataSetName } from '../storage/keptDataSets';
 import { ENTITIES_KEY, EVENTS_KEY, POIS_KEY } from '../storage/keys';
@@ -108,8 +112,12 @@ export async function getLocations(store: Storage, ui: Pick<LocationUi, 'showMun
 }
 
 /** Shows the category opened with and starts reading the municipalities. */
-export function loadData(navigator: Pick<Navigator, 'getParam'>, store: Storage, ui: LocationUi) {
-  const category = categoryFor(navigator.getParam('indexSelected'));
+export function loadData(
+  indexSelected: ParamValue<'SelectLocation', 'indexSelected'>,
+  store: Storage,
+  ui: LocationUi,
+) {
+  const category = categoryFor(indexSelected);
   if (category === null) return;
   ui.showCategory(category);
   log.progress(category.indexSelected);

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { memoryStore } from '../../test/appServices';
 import { renderApp } from '../../test/renderApp';
 import { dialogs } from '../shell/dialogs';
-import { Storage } from '../storage/Storage';
-import { platformBackend } from '../storage/platformBackend';
+import type { StoreBackends } from '../storage/storeContext';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: mockLanguage() }] }));
 
@@ -14,10 +14,13 @@ const ENTITIES = {
   localidad: [1, 2, 3, 4].map((id) => ({ id, nombre: `Pueblo ${id}`, ineId: `0${id}` })),
 };
 
+let store: StoreBackends;
+
 beforeEach(async () => {
   language = 'es';
-  platformBackend.entries.clear();
-  await new Storage().setWithKey('entities', ENTITIES);
+  const { backends, storage } = memoryStore();
+  store = backends;
+  await storage.setWithKey('entities', ENTITIES);
 });
 
 afterEach(() => {
@@ -25,10 +28,10 @@ afterEach(() => {
 });
 
 async function showPlanner(id = 4) {
-  const app = await renderApp([
-    { name: 'Main' },
-    { name: 'SelectOptions', params: { id, from: 6 } },
-  ]);
+  const app = await renderApp(
+    [{ name: 'Main' }, { name: 'SelectOptions', params: { id, from: 6 } }],
+    { store },
+  );
   await waitFor(() => expect(screen.getByTestId('planner-title').props.children).not.toBe(''));
   // The option dialogs are laid out once the screen has a size.
   await act(() =>

@@ -16,7 +16,7 @@ import { readLanguageCode } from '../shell/language';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFPercentage, RFValue } from '../shell/sizing';
-import { Storage } from '../storage/Storage';
+import { useScreenStorage } from '../storage/storeContext';
 
 import { plannerFixedTexts, plannerTexts } from './plannerTexts';
 import {
@@ -47,9 +47,9 @@ type PictureSource = ComponentProps<typeof Image>['source'];
 
 /** The visit planner: six groups of options for one municipality, then the matching results. */
 export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
-  const navigator = useNavigator();
+  const navigator = useNavigator<'SelectOptions'>();
   const [languageCode] = useState(() => readLanguageCode());
-  const [storage] = useState(() => new Storage());
+  const storage = useScreenStorage();
   const [state, setState] = useState(initialPlannerState);
   const [screenHeight, setScreenHeight] = useState(0);
 

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { renderApp } from '../../test/renderApp';
+import { memoryStore } from '../../test/appServices';
+import { renderApp, type StartRoute } from '../../test/renderApp';
 import { dialogs } from '../shell/dialogs';
-import { Storage } from '../storage/Storage';
-import { platformBackend } from '../storage/platformBackend';
+import type { ParamsOf } from '../shell/navigation/types';
+import type { Storage } from '../storage/Storage';
+import type { StoreBackends } from '../storage/storeContext';
 
 import { callNumber, openDirections, openWeb, writeEmail } from './opener';
 
@@ -73,13 +75,17 @@ const POIS = [
   },
 ];
 
+let store: StoreBackends;
+let storage: Storage;
+
 beforeEach(async () => {
-  platformBackend.entries.clear();
-  const store = new Storage();
-  await store.setWithKey('pois', POIS);
-  await store.setWithKey('entities', ENTITIES);
+  ({ backends: store, storage } = memoryStore());
+  await storage.setWithKey('pois', POIS);
+  await storage.setWithKey('entities', ENTITIES);
   jest.clearAllMocks();
 });
+
+const renderOnStore = (routes: StartRoute[]) => renderApp(routes, { store });
 
 afterEach(() => {
   for (const dialog of dialogs.current()) dialogs.close(dialog.id);
@@ -88,8 +94,8 @@ afterEach(() => {
 const cardNames = (options = { includeHiddenElements: false }) =>
   screen.getAllByTestId('poi-card', options).map((card) => card.props.accessibilityLabel as string);
 
-async function showResults(params: object) {
-  const app = await renderApp([{ name: 'Main' }, { name: 'ShowPois', params }]);
+async function showResults(params: ParamsOf<'ShowPois'>) {
+  const app = await renderOnStore([{ name: 'Main' }, { name: 'ShowPois', params }]);
   await waitFor(() => expect(screen.getByTestId('poi-title')).toBeTruthy());
   return app;
 }
@@ -118,7 +124,7 @@ test('a planner search without results shows an empty list', async () => {
 });
 
 test('with nothing stored the screen keeps waiting under its title', async () => {
-  platformBackend.entries.clear();
+  store = memoryStore().backends;
   await showResults({ id: 5, from: 1 });
   expect(screen.queryByTestId('poi-list')).toBeNull();
   expect(screen.queryByTestId('poi-no-results')).toBeNull();
@@ -140,7 +146,7 @@ async function openSheetOf(name: string) {
 test('a long name and description reach the card cut at their caps and the sheet in pieces', async () => {
   const nombre = `Mesón ${'N'.repeat(20_000)}`;
   const descripcion = 'd'.repeat(20_000);
-  await new Storage().setWithKey('pois', [{ ...POIS[0], nombre, descripcion }]);
+  await storage.setWithKey('pois', [{ ...POIS[0], nombre, descripcion }]);
   await showResults({ id: 5, from: 1 });
   const [label] = await waitFor(() => {
     const shown = cardNames();
@@ -221,7 +227,7 @@ test('back closes the dialog, then the sheet, then acts as the screen says', asy
 });
 
 test('back on visit-planning results returns to the first home screen', async () => {
-  const app = await renderApp([
+  const app = await renderOnStore([
     { name: 'Main' },
     { name: 'SelectLocation', params: { indexSelected: 3 } },
     { name: 'ShowPois', params: { id: 0, from: 6, special: true, params: { 1: [-1] } } },
@@ -232,7 +238,7 @@ test('back on visit-planning results returns to the first home screen', async ()
 });
 
 test('shown again through "go to", the screen keeps its earlier results', async () => {
-  const app = await renderApp([
+  const app = await renderOnStore([
     { name: 'Main' },
     { name: 'ShowPois', params: { id: 5, from: 1 } },
     { name: 'SelectOptions', params: { id: 1, from: 6 } },

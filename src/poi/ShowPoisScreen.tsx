@@ -11,8 +11,7 @@ import { useScreenBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
-import { Storage } from '../storage/Storage';
-import { numericValue } from '../shell/jsonValues';
+import { useScreenStorage } from '../storage/storeContext';
 
 import { PoiCard, PoiSheet, type OpenCard } from './PoiCard';
 import { handleBackPress } from './showPoisBack';
@@ -31,10 +30,10 @@ type PictureSource = ComponentProps<typeof Image>['source'];
 
 /** The results of a theme or a visit plan: a header, then the cards or the no-result message. */
 export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
-  const navigator = useNavigator();
-  const [storage] = useState(() => new Storage());
+  const navigator = useNavigator<'ShowPois'>();
+  const storage = useScreenStorage();
   const [settings, setSettings] = useState<SearchSettings | null>(null);
-  const [indexSelected] = useState(() => numericValue(navigator.getParam('from')));
+  const from = navigator.getParam('from');
   const [result, setResult] = useState<ResultState>(waitingState);
   const [openCard, setOpenCard] = useState<OpenCard | null>(null);
 
@@ -43,7 +42,7 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
     void startSearch(
       {
         id: navigator.getParam('id'),
-        from: navigator.getParam('from'),
+        from,
         special: navigator.getParam('special'),
         params: navigator.getParam('params'),
       },
@@ -56,7 +55,7 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
     return () => {
       shown = false;
     };
-  }, [navigator, storage]);
+  }, [navigator, from, storage]);
 
   useScreenBackHandler(() => handleBackPress(navigator));
 
@@ -65,7 +64,7 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
     [],
   );
   const closeSheet = useCallback(() => setOpenCard(null), []);
-  const picture = indexSelected === null ? undefined : categoryPictures[indexSelected];
+  const picture = from === false ? undefined : categoryPictures[from];
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-ShowPois">

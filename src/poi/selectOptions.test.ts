@@ -88,7 +88,7 @@ describe('the option map', () => {
 });
 
 describe('checkAndContinue', () => {
-  function run(state: PlannerState, receivedId: unknown = 4) {
+  function run(state: PlannerState, receivedId: number | false = 4) {
     const goTo = jest.fn();
     const shown: DialogOptions[] = [];
     checkAndContinue(state, {
@@ -173,17 +173,12 @@ describe('getLocation', () => {
     expect(await getLocation(4, store)).toEqual({ lugar: 'Pueblo 4', id: 3 });
   });
 
-  test('a municipality id stored as text finds its entry too', async () => {
-    const store = new Storage(new MemoryBackend());
-    await store.setWithKey('entities', entities);
-    expect(await getLocation('2', store)).toEqual({ lugar: 'Pueblo 2', id: 1 });
-  });
-
   test.each([
     ['no entities', undefined, 1],
     ['no entry at that position', entities, 5],
     ['position 0', entities, 0],
-  ])('%s: nothing', async (_, value, id) => {
+    ['opened without an id', entities, false],
+  ] as const)('%s: nothing', async (_, value, id) => {
     const store = new Storage(new MemoryBackend());
     if (value !== undefined) await store.setWithKey('entities', value);
     expect(await getLocation(id, store)).toBeNull();

@@ -16,9 +16,10 @@ import { chooseText } from '../shell/language';
 import { log } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
+import type { ParamValue } from '../shell/navigation/types';
 import { readDataSet } from '../storage/dataSetRead';
 import { ENTITIES_KEY } from '../storage/keys';
-import { fieldOf, numericValue } from '../shell/jsonValues';
+import { fieldOf } from '../shell/jsonValues';
 import { entryAt } from '../storage/numbering';
 
 import type { CatalogueReader } from './poiSearch';
@@ -165,14 +166,14 @@ export interface ContinueDeps {
   navigator: Pick<Navigator, 'goTo'>;
   showDialog: (options: DialogOptions) => unknown;
   /** The municipality's `id` the screen was opened with. */
-  receivedId: unknown;
+  receivedId: ParamValue<'SelectOptions', 'id'>;
 }
 
 /** The main "Continuar": the results for the chosen options, or the no-option dialog. */
 export function checkAndContinue(state: PlannerState, deps: ContinueDeps): void {
   logSelected(state);
   if (!anySelected(state)) {
-    const receivedId = numericValue(deps.receivedId) ?? -1;
+    const receivedId = deps.receivedId === false ? -1 : deps.receivedId;
     deps.showDialog({
       title: plannerFixedTexts.noOptionTitle,
       message: plannerFixedTexts.noOptionMessage + state.lugar,
@@ -206,17 +207,16 @@ export function plannerText(position: number, code: string): string {
 
 /** The municipality's name and position, or null when the store has no entry for it. */
 export async function getLocation(
-  id: unknown,
+  id: ParamValue<'SelectOptions', 'id'>,
   reader: CatalogueReader,
 ): Promise<{ lugar: string; id: number } | null> {
   try {
     const entities = (await readDataSet(reader, ENTITIES_KEY)).value;
-    const position = numericValue(id);
-    const entry = entryAt(fieldOf(entities, 'localidad'), position);
+    const entry = id === false ? undefined : entryAt(fieldOf(entities, 'localidad'), id);
     log.progress(entry);
     const nombre = fieldOf(entry, 'nombre');
-    if (typeof nombre !== 'string' || position === null) return null;
-    return { lugar: nombre, id: position - 1 };
+    if (typeof nombre !== 'string' || id === false) return null;
+    return { lugar: nombre, id: id - 1 };
   } catch (failure) {
     log.error(failure);
     return null;

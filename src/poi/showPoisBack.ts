@@ -6,10 +6,10 @@ import type { Navigator } from '../shell/navigation/navigator';
  * results open a new location screen for their category on top of them.
  */
 export function handleBackPress(
-  navigator: Pick<Navigator, 'getParam' | 'push' | 'returnToBottom'>,
+  navigator: Pick<Navigator<'ShowPois'>, 'getParam' | 'push' | 'returnToBottom'>,
 ): boolean {
   const from = navigator.getParam('from');
   if (from === PLANNING) navigator.returnToBottom();
-  else navigator.push('SelectLocation', { indexSelected: typeof from === 'number' ? from : 0 });
+  else navigator.push('SelectLocation', { indexSelected: from === false ? 0 : from });
   return true;
 }

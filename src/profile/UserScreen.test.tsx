@@ -5,12 +5,14 @@ import { StyleSheet } from 'react-native';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
+import { memoryStore } from '../../test/appServices';
 import { renderApp, type StartRoute } from '../../test/renderApp';
-import { settings } from '../server/settings';
 import { USER_KEY } from '../storage/keys';
-import { platformBackend } from '../storage/platformBackend';
-import { Storage } from '../storage/Storage';
+import type { Storage } from '../storage/Storage';
+import type { StoreBackends } from '../storage/storeContext';
 import type { StoredUserRecord } from '../storage/userRecord';
+
+import type { AccountClient } from './accountRequests';
 
 const CREDENTIAL = 'cHJvZmlsZVNjcmVlbjAx';
 const TOKEN = 'push-token-of-the-screen-tests';
@@ -37,21 +39,23 @@ const profile: StoredUserRecord = {
 };
 
 let server: DevServer;
+let account: AccountClient;
+let store: StoreBackends;
+let storage: Storage;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true, appuserCredential: CREDENTIAL });
-  Object.assign(settings, {
-    catalogueBaseUrl: server.catalogueBaseUrl,
-    appuserCredential: CREDENTIAL,
-  });
+  account = {
+    fetch: realFetch,
+    settings: { catalogueBaseUrl: server.catalogueBaseUrl, appuserCredential: CREDENTIAL },
+  };
 });
 
 afterAll(() => server.close());
 
 beforeEach(() => {
   server.reset();
-  platformBackend.entries.clear();
-  jest.spyOn(globalThis, 'fetch').mockImplementation(realFetch);
+  ({ backends: store, storage } = memoryStore());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -60,7 +64,6 @@ function speak(languageCode: string) {
   jest.spyOn(Localization, 'getLocales').mockReturnValue([{ languageCode } as Localization.Locale]);
 }
 
-const storage = new Storage();
 const stored = async () => (await storage.getFromKey(USER_KEY)) as StoredUserRecord | null;
 
 async function openProfile(
@@ -70,7 +73,7 @@ async function openProfile(
 ) {
   speak(languageCode);
   if (record !== null) await storage.setWithKey(USER_KEY, record);
-  const app = await renderApp([...below, { name: 'User' }]);
+  const app = await renderApp([...below, { name: 'User' }], { store, account });
   await act(async () => undefined);
   return app;
 }

@@ -2,8 +2,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { platformFetch } from '../server/platformFetch';
-import { settings } from '../server/settings';
 import { BottomBar } from '../shell/BottomBar';
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
@@ -13,10 +11,12 @@ import { TextField } from '../shell/controls/TextField';
 import { showDialog } from '../shell/dialogs';
 import { readLanguageCode } from '../shell/language';
 import { useNavigator } from '../shell/navigation/useNavigator';
+import { useProvided } from '../shell/providedContext';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { theme } from '../shell/theme';
-import { Storage } from '../storage/Storage';
+import { storageOver, useStoreBackends } from '../storage/storeContext';
 
+import { AccountClientContext } from './accountClient';
 import {
   checkMail,
   checkUserData,
@@ -56,15 +56,17 @@ export function UserScreen() {
   const navigator = useNavigator();
   const [languageCode] = useState(() => readLanguageCode());
   const [state, control] = useCurrentState();
+  const backends = useStoreBackends();
+  const account = useProvided(AccountClientContext);
   const deps = useMemo<UserScreenDeps>(
     () => ({
-      storage: new Storage(),
-      account: { fetch: platformFetch, settings },
+      storage: storageOver(backends),
+      account,
       languageCode,
       navigator,
       ui: { ...control, showDialog },
     }),
-    [languageCode, navigator, control],
+    [languageCode, navigator, control, backends, account],
   );
   const checked = useRef(false);
   useEffect(() => {

@@ -2,7 +2,6 @@ import { log } from '../shell/logger';
 
 import type { KeyValueBackend } from './backend';
 import { MemoryBackend } from './memoryBackend';
-import { platformBackend, platformSliceBackend } from './platformBackend';
 
 /** A stored text, or none, as batch reads give it. */
 export type StoredPair = [key: string, text: string | null];
@@ -31,18 +30,13 @@ export class UnreadableStoredValue extends Error {
  */
 export class Storage {
   /**
-   * Where the decoded large data sets are kept in slices, beside the key-value store and never
-   * in it (storage/dataSetSlices.ts). Another store than the platform's gets slices of its own.
+   * `slices`: where the decoded large data sets are kept in slices, beside the key-value store
+   * and never in it (storage/dataSetSlices.ts); in memory when none is given.
    */
-  readonly slices: KeyValueBackend;
-
   constructor(
-    private readonly backend: KeyValueBackend = platformBackend,
-    slices?: KeyValueBackend,
-  ) {
-    this.slices =
-      slices ?? (backend === platformBackend ? platformSliceBackend : new MemoryBackend());
-  }
+    private readonly backend: KeyValueBackend,
+    readonly slices: KeyValueBackend = new MemoryBackend(),
+  ) {}
 
   async getFromKey(key: string): Promise<unknown> {
     const text = await this.backend.getItem(key);

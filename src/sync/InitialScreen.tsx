@@ -14,14 +14,15 @@ import { chooseText, readLanguageCode } from '../shell/language';
 import { useLeaveApp } from '../shell/navigation/backHandlers';
 import type { ScreenProps } from '../shell/navigation/types';
 import { useNavigator } from '../shell/navigation/useNavigator';
+import { useProvided } from '../shell/providedContext';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
-import { Storage } from '../storage/Storage';
+import { storageOver, useStoreBackends } from '../storage/storeContext';
 
 import { catalogueLock } from './catalogueLock';
-import { startupServices } from './deviceServices';
 import { InitialFlow } from './initialFlow';
 import type { InitialState } from './initialState';
 import { initialTexts, type InitialTextKey } from './initialTexts';
+import { StartupServicesContext } from './startupServices';
 
 const TEAL = '#1B97AD';
 const GREEN = '#005744';
@@ -33,11 +34,14 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
   const leaveApp = useLeaveApp();
   const [languageCode] = useState(() => readLanguageCode());
   const [state, setState] = useState<InitialState | null>(null);
+  const backends = useStoreBackends();
+  const { catalogue, device } = useProvided(StartupServicesContext);
   const [flow] = useState(() => {
-    const storage = new Storage();
+    const storage = storageOver(backends);
     return new InitialFlow({
       storage,
-      ...startupServices(storage),
+      client: catalogue,
+      device: device(storage),
       catalogueLock,
       languageCode,
       ui: {

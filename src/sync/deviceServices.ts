@@ -9,13 +9,12 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { ServerClient } from '../server/ServerClient';
 import { INSTALL_DEVICE_ID_KEY, INSTALL_ID_KEY } from '../storage/keys';
 import { readOwnValue } from '../storage/ownValues';
 import type { Storage } from '../storage/Storage';
 
 import { devicePushToken } from './devicePushToken';
-import type { CatalogueClient, DeviceServices } from './initialPorts';
+import type { DeviceServices } from './initialPorts';
 
 // Only whether the phone is connected matters; the reachability probe would call a third party.
 NetInfo.configure({ reachabilityShouldRun: () => false });
@@ -96,12 +95,4 @@ export function platformDeviceServices(
       return installDeviceId();
     },
   };
-}
-
-/** What the start-up screen talks to: the catalogue server and the phone's services. */
-export function startupServices(storage: Storage): {
-  client: CatalogueClient;
-  device: DeviceServices;
-} {
-  return { client: new ServerClient(), device: platformDeviceServices(storage) };
 }

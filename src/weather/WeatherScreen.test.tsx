@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
@@ -8,8 +7,8 @@ import { realFetch } from '../../test/nodeFetch';
 import { renderApp } from '../../test/renderApp';
 import { ServerClient } from '../server/ServerClient';
 import type { WeatherResult } from '../server/forecastRequest';
+import type { ParamsOf } from '../shell/navigation/types';
 import type { WeatherClient } from './forecast';
-import { WeatherClientContext } from './weatherClient';
 
 const KEY = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ3ZWF0aGVyLXNjcmVlbiJ9.d2VhdGhlci1zY3JlZW4tdGVzdA';
 const VALDELUNA = { codeWeather: '53001', location: 'Valdeluna' };
@@ -43,14 +42,8 @@ function serverClient(key = KEY): ServerClient {
   });
 }
 
-function withClient(client: WeatherClient) {
-  return function ClientProvider({ children }: { children: ReactNode }) {
-    return <WeatherClientContext.Provider value={client}>{children}</WeatherClientContext.Provider>;
-  };
-}
-
-const openWeather = (client: WeatherClient, params: object = VALDELUNA) =>
-  renderApp([{ name: 'Main' }, { name: 'Weather', params }], withClient(client));
+const openWeather = (weather: WeatherClient, params: ParamsOf<'Weather'> = VALDELUNA) =>
+  renderApp([{ name: 'Main' }, { name: 'Weather', params }], { weather });
 
 const bottomBars = () => screen.queryAllByTestId('bottom-bar').length;
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;

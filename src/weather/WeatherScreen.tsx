@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -15,6 +15,7 @@ import { unbrokenText } from '../shell/controls/unbrokenText';
 import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { log } from '../shell/logger';
 import type { ScreenProps } from '../shell/navigation/types';
+import { useProvided } from '../shell/providedContext';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import {
@@ -118,8 +119,8 @@ function DayCard({
 }
 
 export function WeatherScreen(_props: ScreenProps<'Weather'>) {
-  const navigator = useNavigator();
-  const client = useContext(WeatherClientContext);
+  const navigator = useNavigator<'Weather'>();
+  const client = useProvided(WeatherClientContext);
   const [state, setState] = useState(() =>
     initialWeatherState(navigator.getParam('codeWeather'), navigator.getParam('location')),
   );

@@ -343,12 +343,14 @@ export interface WeatherScreenState {
   days: DayForecast[];
 }
 
-export function initialWeatherState(codeWeather: unknown, location: unknown): WeatherScreenState {
-  const code =
-    typeof codeWeather === 'string' || typeof codeWeather === 'number' ? String(codeWeather) : null;
+/** The screen before its forecast, for the municipality it was opened with (false: none). */
+export function initialWeatherState(
+  codeWeather: string | false,
+  location: string | false,
+): WeatherScreenState {
   return {
-    code,
-    locationName: typeof location === 'string' ? location : '',
+    code: codeWeather === false ? null : codeWeather,
+    locationName: location === false ? '' : location,
     animation: true,
     date: '',
     dateFormated: null,

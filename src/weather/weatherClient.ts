@@ -1,7 +1,6 @@
-import { createContext } from 'react';
+import { providedContext } from '../shell/providedContext';
 
-import { ServerClient } from '../server/ServerClient';
 import type { WeatherClient } from './forecast';
 
-/** The client the weather screen asks: the app's own unless a provider gives another. */
-export const WeatherClientContext = createContext<WeatherClient>(new ServerClient());
+/** The client the weather screen asks, given by the app root. */
+export const WeatherClientContext = providedContext<WeatherClient>('WeatherClientContext');

@@ -30,9 +30,9 @@ export interface LaterScreen<R extends RouteName> {
   prefetch(): Promise<unknown>;
 }
 
-export interface LaterScreenOptions {
+export interface LaterScreenOptions<R extends RouteName> {
   /** The screen's own back behaviour, if any: it answers presses while the code is on its way. */
-  handleBackPress?: (navigator: Navigator) => boolean;
+  handleBackPress?: (navigator: Navigator<R>) => boolean;
   /** Whether the screen, and so its placeholder, shows the bottom bar; true when left out. */
   bottomBar?: boolean;
 }
@@ -40,7 +40,7 @@ export interface LaterScreenOptions {
 /** `load` gives the screen's component from its script. */
 export function laterScreen<R extends RouteName>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
-  { handleBackPress, bottomBar = true }: LaterScreenOptions = {},
+  { handleBackPress, bottomBar = true }: LaterScreenOptions<R> = {},
 ): LaterScreen<R> {
   let arrived: ComponentType<ScreenProps<R>> | null = null;
   let loading: Promise<ComponentType<ScreenProps<R>>> | null = null;
@@ -53,7 +53,7 @@ export function laterScreen<R extends RouteName>(
   function Screen(props: ScreenProps<R>) {
     // A component kept in state must be set through a function, or React would call it.
     const [Arrived, setArrived] = useState(() => arrived);
-    const navigator = useNavigator();
+    const navigator = useNavigator<R>();
     const [slot] = useState(() => new ScreenBackSlot());
     useBackHandler(() => slot.handle(() => handleBackPress?.(navigator) ?? false), {
       active: handleBackPress !== undefined,

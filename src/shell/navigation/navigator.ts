@@ -6,10 +6,10 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { AppStackParamList, ParamsOf, RouteName } from './types';
+import type { AppStackParamList, ParamName, ParamsOf, ParamValue, RouteName } from './types';
 
-/** The six moves a screen makes through the stack it sits in. */
-export interface Navigator {
+/** The six moves a screen of route `R` makes through the stack it sits in, and its parameters. */
+export interface Navigator<R extends RouteName = RouteName> {
   push<R extends RouteName>(route: R, params?: AppStackParamList[R]): void;
   /** Cuts back to the lowest screen of `route`, merging `params` into its own; else pushes. */
   goTo<R extends RouteName>(route: R, params?: ParamsOf<R>): void;
@@ -17,7 +17,7 @@ export interface Navigator {
   goBack(): void;
   returnToBottom(): void;
   /** The value this screen was opened with, or false. */
-  getParam<K extends string>(name: K): unknown;
+  getParam<K extends ParamName<R>>(name: K): ParamValue<R, K>;
 }
 
 type StackState = NavigationState | PartialState<NavigationState>;
@@ -46,17 +46,23 @@ export function cutToLowest(
   return { ...state, routes, index } as StackState;
 }
 
-export function readParam(params: object | undefined, name: string): unknown {
-  if (params === undefined || params === null) return false;
-  const value = (params as Record<string, unknown>)[name];
-  return value === undefined ? false : value;
+/**
+ * Every screen reads its parameters with the default false: a parameter it was opened without
+ * reads as false. The moves that open a screen give each parameter its route's type.
+ */
+export function readParam<R extends RouteName, K extends ParamName<R>>(
+  params: ParamsOf<R> | undefined,
+  name: K,
+): ParamValue<R, K> {
+  const value = params?.[name];
+  return value === undefined ? false : (value as Exclude<ParamsOf<R>[K], undefined>);
 }
 
-export function createNavigator(
+export function createNavigator<R extends RouteName = RouteName>(
   navigation: StackNavigation,
-  params: object | undefined,
-): Navigator {
-  const push: Navigator['push'] = (route, routeParams) =>
+  params: ParamsOf<R> | undefined,
+): Navigator<R> {
+  const push: Navigator<R>['push'] = (route, routeParams) =>
     navigation.dispatch(StackActions.push(route, routeParams));
   return {
     push,

@@ -32,3 +32,12 @@ export type ScreenProps<R extends RouteName> = NativeStackScreenProps<AppStackPa
 
 /** The parameters a route may be opened with; every one may be missing. */
 export type ParamsOf<R extends RouteName> = Partial<NonNullable<AppStackParamList[R]>>;
+
+/** The names of the parameters a screen of `R` reads; none for a route opened without any. */
+export type ParamName<R extends RouteName> = AppStackParamList[R] extends object
+  ? keyof AppStackParamList[R] & string
+  : never;
+
+/** A parameter as its screen reads it: the value it was opened with, or false without one. */
+export type ParamValue<R extends RouteName, K extends ParamName<R>> =
+  Exclude<ParamsOf<R>[K], undefined> | false;
