@@ -23,14 +23,12 @@ import {
   cardFlags,
   cardTexts,
   choosePicture,
-  destinationOf,
   moreInfoText,
   picturesOf,
   sheetContent,
   sheetTexts,
   textOf,
   type CardFlags,
-  type SheetAction,
   type SheetButtonItem,
   type SheetContent,
   type SheetTexts,
@@ -44,6 +42,8 @@ const PANEL = '#484855';
 export interface OpenCard {
   record: CatalogueItem;
   flags: CardFlags;
+  /** The sheet's picture, chosen as the card opens, apart from the card's own. */
+  picture: string | null;
 }
 
 /** One result: a picture, the name and the description up to its first "."; a press opens it. */
@@ -57,7 +57,7 @@ export const PoiCard = memo(function PoiCard({
   const [flags] = useState(() => cardFlags(record));
   const texts = useMemo(() => cardTexts(record), [record]);
   const picture = choosePicture(picturesOf(record));
-  const open = () => onOpen({ record, flags });
+  const open = () => onOpen({ record, flags, picture: choosePicture(picturesOf(record)) });
   // The button holds what names the card; the date and the description after it are read as
   // text of their own, and a tap on them opens the card as well.
   return (
@@ -97,13 +97,13 @@ function SheetButton({
   onPress,
 }: {
   item: SheetButtonItem;
-  onPress: (action: SheetAction) => void;
+  onPress: (item: SheetButtonItem) => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.text}
-      onPress={() => onPress(item.action)}
+      onPress={() => onPress(item)}
       style={styles.sheetButton}
       testID={`poi-sheet-${item.action}`}
     >
@@ -128,30 +128,25 @@ export function PoiSheet({
   if (card !== null && card !== shown) setShown(card);
   const record = shown?.record;
 
-  const moreInfo = async () => {
-    if (record === undefined) return;
-    const text = await moreInfoText(record, reader);
+  const moreInfo = async (ofRecord: unknown) => {
+    const text = await moreInfoText(ofRecord, reader);
     if (text === null) return;
     showDialog({ title: poiTexts.moreInfoTitle, message: text, buttons: [{ text: poiTexts.ok }] });
   };
-  const goToDestination = () => {
-    const destination = destinationOf(record);
-    if (destination !== null) openDirections(destination);
-  };
-  const act = (action: SheetAction) => {
-    if (action === 'moreInfo') void moreInfo();
-    else if (action === 'directions') goToDestination();
-    else if (action === 'call') callNumber(textOf(fieldOf(record, 'telefono')));
-    else if (action === 'web') openWeb(textOf(fieldOf(record, 'web')));
-    else writeEmail(textOf(fieldOf(record, 'email')));
+  const act = (item: SheetButtonItem) => {
+    if (item.action === 'moreInfo') void moreInfo(item.record);
+    else if (item.action === 'directions') openDirections(item.destination);
+    else if (item.action === 'call') callNumber(item.telephone);
+    else if (item.action === 'web') openWeb(item.address);
+    else writeEmail(item.address);
   };
 
   const content = shown === null ? null : sheetContent(shown.record, shown.flags);
   const texts = useMemo(() => (record === undefined ? null : sheetTexts(record)), [record]);
   const rows =
-    content === null || texts === null
+    shown === null || content === null || texts === null
       ? []
-      : sheetRows(choosePicture(picturesOf(record)), texts, content);
+      : sheetRows(shown.picture, texts, content);
   const renderRow: ListRenderItem<SheetRow> = ({ item: row }) => {
     switch (row.kind) {
       case 'picture':
