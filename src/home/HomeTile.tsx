@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '../shell/controls/AppText';
 import { Foundation, Ionicons, MaterialCommunityIcons, MaterialIcons } from '../shell/icons/Icons';
 import { RFValue } from '../shell/sizing';
-
-const TILE_COLOUR = '#fafafa';
+import { palette } from '../shell/theme';
 
 interface TileIcon {
   draw: (size: number, colour: string) => ReactNode;
@@ -47,7 +46,7 @@ export function HomeTile({ categoryIndex, label, spokenLabel, onPress }: HomeTil
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         testID={`home-tile-${categoryIndex}`}
       >
-        {icon?.draw(RFValue(35), TILE_COLOUR)}
+        {icon?.draw(RFValue(35), palette.onDark)}
         <AppText style={styles.label}>{label}</AppText>
       </Pressable>
     </View>
@@ -61,10 +60,10 @@ const styles = StyleSheet.create({
     height: '94%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#000',
+    backgroundColor: palette.darkScreen,
     borderRadius: 4,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
@@ -74,7 +73,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     fontWeight: 'bold',
     fontSize: RFValue(15),
-    color: TILE_COLOUR,
+    color: palette.onDark,
     textAlign: 'center',
   },
 });

@@ -15,7 +15,7 @@ import { AppText } from '../shell/controls/AppText';
 import { showDialog } from '../shell/dialogs';
 import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
-import { theme } from '../shell/theme';
+import { palette, theme } from '../shell/theme';
 import { fieldOf } from '../storage/numbering';
 
 import { callNumber, openDirections, openWeb, writeEmail } from './opener';
@@ -35,9 +35,6 @@ import {
 } from './poiCard';
 import type { CatalogueItem, CatalogueReader } from './poiSearch';
 import { poiTexts } from './poiTexts';
-
-const LIGHT = '#fafafa';
-const PANEL = '#484855';
 
 export interface OpenCard {
   record: CatalogueItem;
@@ -107,7 +104,7 @@ function SheetButton({
       style={styles.sheetButton}
       testID={`poi-sheet-${item.action}`}
     >
-      <MaterialCommunityIcons name={item.icon} size={RFValue(18)} color={PANEL} />
+      <MaterialCommunityIcons name={item.icon} size={RFValue(18)} color={palette.onLight} />
       <AppText style={styles.sheetButtonCaption}>{item.text}</AppText>
     </Pressable>
   );
@@ -273,39 +270,39 @@ const styles = StyleSheet.create({
   card: {
     width: '95%',
     alignSelf: 'center',
-    backgroundColor: PANEL,
+    backgroundColor: palette.panel,
     borderRadius: 6,
     overflow: 'hidden',
     marginVertical: 6,
     paddingBottom: 10,
   },
   cardPicture: { width: '100%', height: 200 },
-  cardName: { fontSize: RFValue(25), textAlign: 'center', color: LIGHT, marginTop: 6 },
+  cardName: { fontSize: RFValue(25), textAlign: 'center', color: palette.onDark, marginTop: 6 },
   cardWhen: {
     fontSize: RFValue(15),
     fontWeight: 'bold',
     textAlign: 'center',
-    color: LIGHT,
+    color: palette.onDark,
     paddingHorizontal: 10,
     marginBottom: 4,
   },
   cardDescription: {
     fontSize: RFValue(14),
     textAlign: 'center',
-    color: LIGHT,
+    color: palette.onDark,
     paddingHorizontal: 10,
   },
-  sheet: { flex: 1, backgroundColor: '#333' },
+  sheet: { flex: 1, backgroundColor: palette.sheet },
   sheetContent: { paddingVertical: 10, paddingHorizontal: 8 },
   sheetWhen: {
     fontSize: RFValue(16),
     fontWeight: 'bold',
     textAlign: 'center',
-    color: LIGHT,
+    color: palette.onDark,
     marginBottom: 8,
   },
   sheetPicture: { alignSelf: 'center', height: RFValue(200) },
-  sheetName: { fontSize: RFValue(24), textAlign: 'center', color: LIGHT },
+  sheetName: { fontSize: RFValue(24), textAlign: 'center', color: palette.onDark },
   sheetNameStart: { marginTop: 8 },
   sheetNameEnd: { marginBottom: 8 },
   buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
@@ -313,20 +310,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: LIGHT,
+    backgroundColor: palette.lightControl,
     borderRadius: 4,
     minHeight: MIN_TOUCH_SIZE,
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginVertical: 6,
   },
-  sheetButtonCaption: { color: PANEL, fontSize: RFValue(14) },
+  sheetButtonCaption: { color: palette.onLight, fontSize: RFValue(14) },
   details: {
     alignSelf: 'stretch',
     fontFamily: theme.fontFamily,
     fontSize: RFValue(16),
     textAlign: 'justify',
-    color: LIGHT,
+    color: palette.onDark,
     marginTop: 8,
   },
   detailLabel: { fontWeight: 'bold' },
@@ -335,7 +332,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontSize: RFValue(16),
     textAlign: 'justify',
-    color: LIGHT,
+    color: palette.onDark,
   },
   sheetDescriptionStart: { marginTop: 8 },
 });

@@ -14,6 +14,7 @@ import { readLanguageCode } from '../shell/language';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFPercentage, RFValue } from '../shell/sizing';
+import { palette } from '../shell/theme';
 import { Storage } from '../storage/Storage';
 
 import { plannerFixedTexts, plannerTexts } from './plannerTexts';
@@ -31,14 +32,14 @@ import {
   openGroup,
   plannerGroups,
   plannerText,
-  selectedColor,
   setCheckStates,
-  unselectedColor,
   type PlannerGroup,
 } from './selectOptions';
 
-const LIGHT = '#fafafa';
-const DARK = '#484855';
+// A chosen group's button is dark, the others light.
+const selectedColor = palette.panel;
+const unselectedColor = palette.lightControl;
+
 const DIALOG_SLIDE_MS = 250;
 
 type PictureSource = ComponentProps<typeof Image>['source'];
@@ -81,7 +82,9 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
         ]}
         testID={`planner-group-${entry.group}`}
       >
-        <AppText style={[styles.groupCaption, { color: selected ? LIGHT : DARK }]}>
+        <AppText
+          style={[styles.groupCaption, { color: selected ? palette.onDark : palette.onLight }]}
+        >
           {text(entry.buttonText)}
         </AppText>
       </Pressable>
@@ -101,7 +104,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
         checked={checked}
         onPress={press}
         accessibilityLabel={spoken(position)}
-        colour={DARK}
+        colour={palette.onLight}
         style={styles.row}
         testID={`planner-option-${entry.group}-${optionIndex}`}
       >
@@ -137,8 +140,8 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
           ))}
           <FilledButton
             caption={plannerFixedTexts.continue}
-            colour={DARK}
-            captionColour={LIGHT}
+            colour={palette.panel}
+            captionColour={palette.onDark}
             onPress={() =>
               checkAndContinue(state, {
                 navigator,
@@ -183,8 +186,8 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
               )}
               <FilledButton
                 caption={plannerFixedTexts.continue}
-                colour={DARK}
-                captionColour={LIGHT}
+                colour={palette.panel}
+                captionColour={palette.onDark}
                 onPress={() => setState((current) => closeModal(current, openDialog.group - 1))}
                 style={styles.continue}
                 testID="planner-dialog-continue"
@@ -198,7 +201,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: palette.darkScreen },
   body: { flex: 1 },
   content: {
     alignItems: 'center',
@@ -208,8 +211,13 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     gap: 12,
   },
-  title: { fontSize: RFValue(30), color: LIGHT, textAlign: 'center' },
-  subtitle: { fontSize: RFValue(25), color: LIGHT, textAlign: 'center', paddingHorizontal: 8 },
+  title: { fontSize: RFValue(30), color: palette.onDark, textAlign: 'center' },
+  subtitle: {
+    fontSize: RFValue(25),
+    color: palette.onDark,
+    textAlign: 'center',
+    paddingHorizontal: 8,
+  },
   groupRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'center', gap: 12 },
   groupButton: {
     width: '40%',
@@ -221,10 +229,15 @@ const styles = StyleSheet.create({
   },
   groupCaption: { fontSize: RFValue(15), textAlign: 'center' },
   continue: { marginTop: 8, minWidth: '40%' },
-  dialog: { flex: 1, backgroundColor: LIGHT },
+  dialog: { flex: 1, backgroundColor: palette.lightControl },
   dialogContent: { padding: 16 },
-  dialogTitle: { fontSize: RFValue(30), color: DARK, textAlign: 'center', marginBottom: 12 },
+  dialogTitle: {
+    fontSize: RFValue(30),
+    color: palette.onLight,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   rowLabel: { flex: 1 },
-  rowText: { fontSize: RFValue(20), color: DARK, marginLeft: 6 },
+  rowText: { fontSize: RFValue(20), color: palette.onLight, marginLeft: 6 },
 });

@@ -36,9 +36,6 @@ export interface PlannerState {
   typologies: boolean[];
 }
 
-export const selectedColor = '#484855';
-export const unselectedColor = '#fafafa';
-
 export interface PlannerGroup {
   /** The key of the group in the option map. */
   group: number;
