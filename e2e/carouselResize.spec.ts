@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { AUTOPLAY_INTERVAL_MS } from '../src/home/carousel';
+
 import { expect, test } from './fixtures';
+import { FIRST_ADVANCE_MS, noteStripMoves } from './support/carouselClock';
 import { seedCatalogue } from './support/seed';
 
 const HEIGHT = 740;
@@ -45,12 +48,14 @@ async function resize(page: Page, width: number): Promise<void> {
 test('after a resize the slides fill the new width, the same slide stays in view and autoplay goes on', async ({
   page,
 }) => {
+  await page.clock.install();
   await seedCatalogue(page);
   await page.reload();
   const strip = page.getByTestId('screen-Main').getByTestId('header-carousel');
   await expect(strip.getByTestId('slider-entry')).toHaveCount(3);
   // The second slide, once autoplay has moved on to it.
-  await expect.poll(async () => (await stripState(strip)).offset, { timeout: 7000 }).toBe(2 * 411);
+  await page.clock.runFor(FIRST_ADVANCE_MS);
+  await expect.poll(async () => (await stripState(strip)).offset).toBe(2 * 411);
   const before = await stripState(strip);
   expect(before).toMatchObject({ stripWidth: 411, slideWidths: [390, 390, 390] });
   expect(before.slideHeights).toEqual([SLIDE_HEIGHT, SLIDE_HEIGHT, SLIDE_HEIGHT]);
@@ -72,22 +77,28 @@ test('after a resize the slides fill the new width, the same slide stays in view
   }
 
   // Autoplay goes on at its rhythm, by the strip's width as it is now.
-  await expect.poll(async () => (await stripState(strip)).offset, { timeout: 7000 }).toBe(3 * 411);
+  await page.clock.runFor(AUTOPLAY_INTERVAL_MS);
+  await expect.poll(async () => (await stripState(strip)).offset).toBe(3 * 411);
 });
 
 test('a held touch still pauses the carousel after a resize', async ({ page }) => {
+  await page.clock.install();
   await seedCatalogue(page);
   await page.reload();
   const strip = page.getByTestId('screen-Main').getByTestId('header-carousel');
   await expect.poll(async () => (await stripState(strip)).offset).toBe(411);
   await resize(page, 700);
   await expect.poll(async () => (await stripState(strip)).offset).toBe(700);
+  const movesAsked = await noteStripMoves(strip);
   const box = await strip.boundingBox();
   const touch = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2, id: 1 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
-  await page.waitForTimeout(6500);
+  // Held past the first move and a step of the rhythm after it.
+  await page.clock.runFor(FIRST_ADVANCE_MS + 1500);
   expect((await stripState(strip)).offset).toBe(700);
+  expect((await movesAsked()).filter((offset) => offset !== 700)).toEqual([]);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect.poll(async () => (await stripState(strip)).offset, { timeout: 7000 }).toBe(1400);
+  await page.clock.runFor(FIRST_ADVANCE_MS);
+  await expect.poll(async () => (await stripState(strip)).offset).toBe(1400);
 });

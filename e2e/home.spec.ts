@@ -3,6 +3,8 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { EAGER_COMPILE_HINT } from '../scripts/markStartScripts';
 
 import { expect, test } from './fixtures';
+import { animationsAtRest } from './support/atRest';
+import { FIRST_ADVANCE_MS, noteStripMoves } from './support/carouselClock';
 import { seedCatalogue } from './support/seed';
 
 const PAGE_WIDTH = 360;
@@ -36,6 +38,7 @@ async function pictureShown(strip: Locator): Promise<string> {
 test('the home screen shows the nine tiles and a carousel that moves by itself', async ({
   page,
 }, testInfo) => {
+  await page.clock.install();
   const home = await openHome(page);
   await expect(home.getByTestId(/^home-tile-/)).toHaveCount(9);
   await expect(home.getByText('Gastronomía')).toBeVisible();
@@ -45,16 +48,28 @@ test('the home screen shows the nine tiles and a carousel that moves by itself',
   await expect.poll(() => stripOffset(strip)).toBe(PAGE_WIDTH);
   const first = await pictureShown(strip);
   expect(first).toMatch(/\/media\/panorama-valley\.jpg$/);
-  await expect(strip.locator('img').first()).toBeVisible();
-
-  await page.waitForTimeout(1500);
+  // The picture in view, loaded and done fading in, for the screenshot.
+  const shownImage = strip
+    .getByTestId('carousel-page-1')
+    .getByTestId('slide-picture')
+    .locator('img');
+  await expect(shownImage).toBeVisible();
+  await expect
+    .poll(() =>
+      shownImage.evaluate(
+        (image: HTMLImageElement) => image.complete && image.getAnimations().length === 0,
+      ),
+    )
+    .toBe(true);
   await attachScreenshot(page, testInfo, 'home screen');
 
-  await expect.poll(() => stripOffset(strip), { timeout: 7000 }).toBe(2 * PAGE_WIDTH);
+  await page.clock.runFor(FIRST_ADVANCE_MS);
+  await expect.poll(() => stripOffset(strip)).toBe(2 * PAGE_WIDTH);
   expect(await pictureShown(strip)).toMatch(/\/media\/panorama-sunrise\.jpg$/);
 });
 
 test('the carousel loops both ways without running back through the slides', async ({ page }) => {
+  await page.clock.install();
   const strip = (await openHome(page)).getByTestId('header-carousel');
   await expect.poll(() => stripOffset(strip)).toBe(PAGE_WIDTH);
 
@@ -65,25 +80,31 @@ test('the carousel loops both ways without running back through the slides', asy
   expect(await pictureShown(strip)).toMatch(/\/media\/birds-lagoon\.jpg$/);
 
   // The next advance goes on to the copy of the first and stands on the first slide.
+  await page.clock.runFor(FIRST_ADVANCE_MS);
   await expect
-    .poll(() => stripOffset(strip), { timeout: 7000, intervals: [50] })
+    .poll(() => stripOffset(strip), { intervals: [50] })
     .toBe((SHOWN_PICTURES + 1) * PAGE_WIDTH);
   await expect.poll(() => stripOffset(strip)).toBe(PAGE_WIDTH);
   expect(await pictureShown(strip)).toMatch(/\/media\/panorama-valley\.jpg$/);
 });
 
 test('a held touch pauses the carousel', async ({ page }) => {
+  await page.clock.install();
   const strip = (await openHome(page)).getByTestId('header-carousel');
   await expect.poll(() => stripOffset(strip)).toBe(PAGE_WIDTH);
+  const movesAsked = await noteStripMoves(strip);
   const box = await strip.boundingBox();
   if (box === null) throw new Error('The carousel is not laid out');
   const touch = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [touch] });
-  await page.waitForTimeout(6500);
+  // Held past the first move and a step of the rhythm after it.
+  await page.clock.runFor(FIRST_ADVANCE_MS + 1500);
   expect(await stripOffset(strip)).toBe(PAGE_WIDTH);
+  expect((await movesAsked()).filter((offset) => offset !== PAGE_WIDTH)).toEqual([]);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await expect.poll(() => stripOffset(strip), { timeout: 7000 }).toBe(2 * PAGE_WIDTH);
+  await page.clock.runFor(FIRST_ADVANCE_MS);
+  await expect.poll(() => stripOffset(strip)).toBe(2 * PAGE_WIDTH);
 });
 
 test('a tile opens its location screen; a municipality and "Buscar" open its results', async ({
@@ -101,7 +122,7 @@ test('a tile opens its location screen; a municipality and "Buscar" open its res
   await location.getByTestId('municipality-picker').click();
   const sheet = location.getByTestId('municipality-sheet');
   await expect(sheet.getByText('Valdeluna', { exact: true })).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsAtRest(page);
   await attachScreenshot(page, testInfo, 'location screen with its sheet open');
   // A tap above the sheet does not close it.
   await page.mouse.click(180, 60);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { animationsAtRest } from './support/atRest';
 import { layoutProblems } from './support/layout';
 import { cardTemperatures } from './support/weatherCards';
 
@@ -26,8 +27,8 @@ const shown = (page: Page, route: string): Locator =>
 /** The layout of what the user sees: the whole page, or the sheet or dialog over it. */
 async function checkLayout(page: Page, what: string, scope: Locator = page.locator('body')) {
   await expect(page).toHaveTitle('Rutavia');
-  // Sheets and dialogs slide or fade in: their geometry is read where they come to rest.
-  await page.waitForTimeout(250);
+  // Sheets slide in and dialogs fade out: their geometry is read where they come to rest.
+  await animationsAtRest(page);
   expect.soft(await layoutProblems(scope), what).toEqual([]);
 }
 

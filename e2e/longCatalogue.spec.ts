@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { MOST_LOOP_PAGES } from '../src/home/carousel';
+import { AUTOPLAY_INTERVAL_MS, MOST_LOOP_PAGES } from '../src/home/carousel';
 
 import { expect, test } from './fixtures';
+import { FIRST_ADVANCE_MS } from './support/carouselClock';
 import { seedCatalogue } from './support/seed';
 import { storageProbeScript } from './support/storageProbe';
 
@@ -50,12 +51,14 @@ async function slideShown(strip: Locator): Promise<number> {
 test('a carousel of 20,000 pictures draws three, moves on by itself and loops back', async ({
   page,
 }) => {
+  await page.clock.install();
   await seedLongLists(page);
   const strip = page.getByTestId('header-carousel');
   await expect(strip.getByTestId('slider-entry')).toHaveCount(3);
   await expect.poll(() => slideShown(strip)).toBe(0);
 
-  await expect.poll(() => slideShown(strip), { timeout: 7000 }).toBe(1);
+  await page.clock.runFor(FIRST_ADVANCE_MS);
+  await expect.poll(() => slideShown(strip)).toBe(1);
   await expect(strip.getByTestId('slider-entry')).toHaveCount(3);
 
   // Back past the first picture: the last of the list, without a run back through the others.
@@ -64,8 +67,9 @@ test('a carousel of 20,000 pictures draws three, moves on by itself and loops ba
   await expect.poll(() => stripOffset(strip)).toBe(MOST_LOOP_PAGES * PAGE_WIDTH);
   expect(await slideShown(strip)).toBe(SLIDES - 1);
   await expect(strip.getByTestId('slider-entry')).toHaveCount(3);
-  // And on from the last: the first again.
-  await expect.poll(() => slideShown(strip), { timeout: 7000 }).toBe(0);
+  // And on from the last, at the next step of autoplay: the first again.
+  await page.clock.runFor(AUTOPLAY_INTERVAL_MS);
+  await expect.poll(() => slideShown(strip)).toBe(0);
 });
 
 test('a sheet of 30,000 municipalities draws a few rows and reaches one far down', async ({

@@ -5,8 +5,7 @@ import { AppText } from '../shell/controls/AppText';
 import { Foundation, Ionicons, MaterialCommunityIcons, MaterialIcons } from '../shell/icons/Icons';
 import type { Glyph } from '../shell/icons/glyphsInUse';
 import { RFValue } from '../shell/sizing';
-
-const TILE_COLOUR = '#fafafa';
+import { palette } from '../shell/theme';
 
 function TileIcon({ icon, size, colour }: { icon: Glyph; size: number; colour: string }) {
   switch (icon.set) {
@@ -41,7 +40,7 @@ export function HomeTile({ categoryIndex, label, spokenLabel, onPress }: HomeTil
         testID={`home-tile-${categoryIndex}`}
       >
         {icon !== undefined ? (
-          <TileIcon icon={icon} size={RFValue(35)} colour={TILE_COLOUR} />
+          <TileIcon icon={icon} size={RFValue(35)} colour={palette.onDark} />
         ) : null}
         <AppText style={styles.label}>{label}</AppText>
       </Pressable>
@@ -56,10 +55,10 @@ const styles = StyleSheet.create({
     height: '94%',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#000',
+    backgroundColor: palette.darkScreen,
     borderRadius: 4,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
@@ -69,7 +68,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
     fontWeight: 'bold',
     fontSize: RFValue(15),
-    color: TILE_COLOUR,
+    color: palette.onDark,
     textAlign: 'center',
   },
 });

@@ -10,6 +10,7 @@ import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { RFValue } from '../shell/sizing';
 import { whenIdle } from '../shell/tasks';
+import { palette } from '../shell/theme';
 import { readAheadKeptDataSets } from '../storage/keptDataSets';
 import { useScreenStorage } from '../storage/storeContext';
 
@@ -92,7 +93,7 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fafafa' },
+  screen: { flex: 1, backgroundColor: palette.lightScreen },
   // The carousel and the tiles share the window as on a phone; where it is too short for them
   // (a phone on its side) the screen scrolls.
   content: { flexGrow: 1 },

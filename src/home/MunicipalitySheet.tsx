@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, type ListRenderItem } from 'react-nati
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
 import { MIN_TOUCH_SIZE, RFValue } from '../shell/sizing';
+import { palette } from '../shell/theme';
 
 import type { MunicipalityItem } from './selectLocationFlow';
 import { selectLocationTexts as texts } from './selectLocationTexts';
@@ -64,15 +65,15 @@ export function MunicipalitySheet({
 }
 
 const styles = StyleSheet.create({
-  list: { flex: 1, backgroundColor: '#484855F2' },
+  list: { flex: 1, backgroundColor: palette.panelVeil },
   row: {
     minHeight: MIN_TOUCH_SIZE,
     justifyContent: 'center',
     paddingVertical: RFValue(12),
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(250,250,250,0.25)',
+    borderBottomColor: palette.veilRule,
   },
-  pressed: { backgroundColor: 'rgba(250,250,250,0.12)' },
-  name: { fontSize: RFValue(20), color: '#fafafa', textAlign: 'center' },
+  pressed: { backgroundColor: palette.veilPressed },
+  name: { fontSize: RFValue(20), color: palette.onDark, textAlign: 'center' },
 });

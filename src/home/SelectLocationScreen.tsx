@@ -13,7 +13,7 @@ import { useScreenBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
-import { theme } from '../shell/theme';
+import { palette, theme } from '../shell/theme';
 import { readAheadKeptDataSet } from '../storage/keptDataSets';
 import { storageOver, useStoreBackends } from '../storage/storeContext';
 
@@ -31,9 +31,6 @@ import {
 } from './selectLocationFlow';
 import { handleBackPress } from './selectLocationBack';
 import { selectLocationTexts as texts } from './selectLocationTexts';
-
-const LIGHT_TEXT = '#fafafa';
-const DARK_TEXT = '#484855';
 
 /** The category's picture, once the category opened with is known. */
 function pictureOf(category: CategoryState): CategoryPicture {
@@ -112,7 +109,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
               <FilledButton
                 caption={choice.pickerLabel}
                 onPress={() => setSheetOpen(true)}
-                colour={LIGHT_TEXT}
+                colour={palette.lightControl}
                 captionColour={theme.colors.text}
                 style={[styles.lightButton, styles.picker]}
                 testID="municipality-picker"
@@ -124,7 +121,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
                     checked={choice.allLocations}
                     onPress={() => setChoice(toggleAllLocations(choice))}
                     accessibilityLabel={texts.allLocations}
-                    colour={LIGHT_TEXT}
+                    colour={palette.onDark}
                     testID="all-municipalities"
                   />
                 </View>
@@ -134,7 +131,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
               caption={texts.search}
               icon="search"
               onPress={search}
-              colour={LIGHT_TEXT}
+              colour={palette.lightControl}
               captionColour={theme.colors.text}
               style={[styles.lightButton, styles.search]}
               testID="search"
@@ -154,7 +151,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: palette.darkScreen },
   body: { flex: 1, overflow: 'hidden' },
   // Where the window is too short for the texts and the controls (a phone on its side), they
   // scroll; on a wide window they keep to a column.
@@ -168,16 +165,16 @@ const styles = StyleSheet.create({
     gap: RFValue(20),
   },
   texts: { alignItems: 'center', paddingHorizontal: 16, gap: RFValue(10) },
-  rule: { alignSelf: 'stretch', height: 1, backgroundColor: LIGHT_TEXT, marginHorizontal: 24 },
+  rule: { alignSelf: 'stretch', height: 1, backgroundColor: palette.onDark, marginHorizontal: 24 },
   // Light texts over a light patch of the picture stay legible.
-  shade: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.25)' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: palette.pictureShade },
   lightText: {
-    color: LIGHT_TEXT,
-    textShadowColor: 'rgba(0,0,0,0.6)',
+    color: palette.onDark,
+    textShadowColor: palette.textShadow,
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 1 },
   },
-  darkText: { color: DARK_TEXT },
+  darkText: { color: palette.onLight },
   title: { fontSize: RFValue(30), textAlign: 'center', fontWeight: 'bold' },
   description: { fontSize: RFValue(22), textAlign: 'center' },
   subDescription: { fontSize: RFValue(16), textAlign: 'center' },
@@ -186,6 +183,6 @@ const styles = StyleSheet.create({
   lightButton: { borderRadius: RFValue(22), minHeight: Math.max(MIN_TOUCH_SIZE, RFValue(44)) },
   picker: { flex: 1 },
   all: { alignItems: 'center', width: '34%' },
-  allText: { fontSize: RFValue(16), color: LIGHT_TEXT, textAlign: 'center' },
+  allText: { fontSize: RFValue(16), color: palette.onDark, textAlign: 'center' },
   search: { width: '50%' },
 });

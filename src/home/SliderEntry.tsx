@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { palette } from '../shell/theme';
+
 import { LOGO_SIZE, PICTURE_RADIUS, SLIDE_TOP_MARGIN } from './carousel';
 import type { Slide } from './mainFlow';
 
@@ -46,7 +48,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     ...corners,
     overflow: 'hidden',
-    backgroundColor: '#2c2c34',
+    backgroundColor: palette.slideGround,
   },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE },
 });

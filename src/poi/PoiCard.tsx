@@ -15,7 +15,7 @@ import { AppText } from '../shell/controls/AppText';
 import { showDialog } from '../shell/dialogs';
 import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
-import { theme } from '../shell/theme';
+import { palette, theme } from '../shell/theme';
 import { fieldOf, textOrEmpty } from '../shell/jsonValues';
 
 import { callNumber, openDirections, openWeb, writeEmail } from './opener';
@@ -23,13 +23,11 @@ import {
   cardFlags,
   cardTexts,
   choosePicture,
-  destinationOf,
   moreInfoText,
   picturesOf,
   sheetContent,
   sheetTexts,
   type CardFlags,
-  type SheetAction,
   type SheetButtonItem,
   type SheetContent,
   type SheetTexts,
@@ -37,12 +35,11 @@ import {
 import type { CatalogueItem, CatalogueReader } from './poiSearch';
 import { poiTexts } from './poiTexts';
 
-const LIGHT = '#fafafa';
-const PANEL = '#484855';
-
 export interface OpenCard {
   record: CatalogueItem;
   flags: CardFlags;
+  /** The sheet's picture, chosen as the card opens, apart from the card's own. */
+  picture: string | null;
 }
 
 /** One result: a picture, the name and the description up to its first "."; a press opens it. */
@@ -56,7 +53,7 @@ export const PoiCard = memo(function PoiCard({
   const [flags] = useState(() => cardFlags(record));
   const texts = useMemo(() => cardTexts(record), [record]);
   const picture = choosePicture(picturesOf(record));
-  const open = () => onOpen({ record, flags });
+  const open = () => onOpen({ record, flags, picture: choosePicture(picturesOf(record)) });
   // The button holds what names the card; the date and the description after it are read as
   // text of their own, and a tap on them opens the card as well.
   return (
@@ -96,17 +93,17 @@ function SheetButton({
   onPress,
 }: {
   item: SheetButtonItem;
-  onPress: (action: SheetAction) => void;
+  onPress: (item: SheetButtonItem) => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.text}
-      onPress={() => onPress(item.action)}
+      onPress={() => onPress(item)}
       style={styles.sheetButton}
       testID={`poi-sheet-${item.action}`}
     >
-      <MaterialCommunityIcons name={item.icon} size={RFValue(18)} color={PANEL} />
+      <MaterialCommunityIcons name={item.icon} size={RFValue(18)} color={palette.onLight} />
       <AppText style={styles.sheetButtonCaption}>{item.text}</AppText>
     </Pressable>
   );
@@ -127,30 +124,25 @@ export function PoiSheet({
   if (card !== null && card !== shown) setShown(card);
   const record = shown?.record;
 
-  const moreInfo = async () => {
-    if (record === undefined) return;
-    const text = await moreInfoText(record, reader);
+  const moreInfo = async (ofRecord: unknown) => {
+    const text = await moreInfoText(ofRecord, reader);
     if (text === null) return;
     showDialog({ title: poiTexts.moreInfoTitle, message: text, buttons: [{ text: poiTexts.ok }] });
   };
-  const goToDestination = () => {
-    const destination = destinationOf(record);
-    if (destination !== null) openDirections(destination);
-  };
-  const act = (action: SheetAction) => {
-    if (action === 'moreInfo') void moreInfo();
-    else if (action === 'directions') goToDestination();
-    else if (action === 'call') callNumber(textOrEmpty(fieldOf(record, 'telefono')));
-    else if (action === 'web') openWeb(textOrEmpty(fieldOf(record, 'web')));
-    else writeEmail(textOrEmpty(fieldOf(record, 'email')));
+  const act = (item: SheetButtonItem) => {
+    if (item.action === 'moreInfo') void moreInfo(item.record);
+    else if (item.action === 'directions') openDirections(item.destination);
+    else if (item.action === 'call') callNumber(item.telephone);
+    else if (item.action === 'web') openWeb(item.address);
+    else writeEmail(item.address);
   };
 
   const content = shown === null ? null : sheetContent(shown.record, shown.flags);
   const texts = useMemo(() => (record === undefined ? null : sheetTexts(record)), [record]);
   const rows =
-    content === null || texts === null
+    shown === null || content === null || texts === null
       ? []
-      : sheetRows(choosePicture(picturesOf(record)), texts, content);
+      : sheetRows(shown.picture, texts, content);
   const renderRow: ListRenderItem<SheetRow> = ({ item: row }) => {
     switch (row.kind) {
       case 'picture':
@@ -277,39 +269,39 @@ const styles = StyleSheet.create({
   card: {
     width: '95%',
     alignSelf: 'center',
-    backgroundColor: PANEL,
+    backgroundColor: palette.panel,
     borderRadius: 6,
     overflow: 'hidden',
     marginVertical: 6,
     paddingBottom: 10,
   },
   cardPicture: { width: '100%', height: 200 },
-  cardName: { fontSize: RFValue(25), textAlign: 'center', color: LIGHT, marginTop: 6 },
+  cardName: { fontSize: RFValue(25), textAlign: 'center', color: palette.onDark, marginTop: 6 },
   cardWhen: {
     fontSize: RFValue(15),
     fontWeight: 'bold',
     textAlign: 'center',
-    color: LIGHT,
+    color: palette.onDark,
     paddingHorizontal: 10,
     marginBottom: 4,
   },
   cardDescription: {
     fontSize: RFValue(14),
     textAlign: 'center',
-    color: LIGHT,
+    color: palette.onDark,
     paddingHorizontal: 10,
   },
-  sheet: { flex: 1, backgroundColor: '#333' },
+  sheet: { flex: 1, backgroundColor: palette.sheet },
   sheetContent: { paddingVertical: 10, paddingHorizontal: 8 },
   sheetWhen: {
     fontSize: RFValue(16),
     fontWeight: 'bold',
     textAlign: 'center',
-    color: LIGHT,
+    color: palette.onDark,
     marginBottom: 8,
   },
   sheetPicture: { alignSelf: 'center', height: RFValue(200) },
-  sheetName: { fontSize: RFValue(24), textAlign: 'center', color: LIGHT },
+  sheetName: { fontSize: RFValue(24), textAlign: 'center', color: palette.onDark },
   sheetNameStart: { marginTop: 8 },
   sheetNameEnd: { marginBottom: 8 },
   buttonRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
@@ -317,20 +309,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: LIGHT,
+    backgroundColor: palette.lightControl,
     borderRadius: 4,
     minHeight: MIN_TOUCH_SIZE,
     paddingHorizontal: 12,
     paddingVertical: 8,
     marginVertical: 6,
   },
-  sheetButtonCaption: { color: PANEL, fontSize: RFValue(14) },
+  sheetButtonCaption: { color: palette.onLight, fontSize: RFValue(14) },
   details: {
     alignSelf: 'stretch',
     fontFamily: theme.fontFamily,
     fontSize: RFValue(16),
     textAlign: 'justify',
-    color: LIGHT,
+    color: palette.onDark,
     marginTop: 8,
   },
   detailLabel: { fontWeight: 'bold' },
@@ -339,7 +331,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     fontSize: RFValue(16),
     textAlign: 'justify',
-    color: LIGHT,
+    color: palette.onDark,
   },
   sheetDescriptionStart: { marginTop: 8 },
 });

@@ -16,6 +16,7 @@ import { readLanguageCode } from '../shell/language';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFPercentage, RFValue } from '../shell/sizing';
+import { palette } from '../shell/theme';
 import { useScreenStorage } from '../storage/storeContext';
 
 import { plannerFixedTexts, plannerTexts } from './plannerTexts';
@@ -32,13 +33,13 @@ import {
   isSelected,
   openGroup,
   plannerText,
-  selectedColor,
   setCheckStates,
-  unselectedColor,
 } from './selectOptions';
 
-const LIGHT = '#fafafa';
-const DARK = '#484855';
+// A chosen group's button is dark, the others light.
+const selectedColor = palette.panel;
+const unselectedColor = palette.lightControl;
+
 const DIALOG_SLIDE_MS = 250;
 // The group buttons, two to a row.
 const GROUP_ROWS = plannerGroups.flatMap((_, position) => (position % 2 === 0 ? [position] : []));
@@ -83,7 +84,9 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
         ]}
         testID={`planner-group-${entry.group}`}
       >
-        <AppText style={[styles.groupCaption, { color: selected ? LIGHT : DARK }]}>
+        <AppText
+          style={[styles.groupCaption, { color: selected ? palette.onDark : palette.onLight }]}
+        >
           {text(entry.buttonText)}
         </AppText>
       </Pressable>
@@ -103,7 +106,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
         checked={checked}
         onPress={press}
         accessibilityLabel={spoken(position)}
-        colour={DARK}
+        colour={palette.onLight}
         style={styles.row}
         testID={`planner-option-${entry.group}-${optionIndex}`}
       >
@@ -139,8 +142,8 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
           ))}
           <FilledButton
             caption={plannerFixedTexts.continue}
-            colour={DARK}
-            captionColour={LIGHT}
+            colour={palette.panel}
+            captionColour={palette.onDark}
             onPress={() =>
               checkAndContinue(state, {
                 navigator,
@@ -185,8 +188,8 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
               )}
               <FilledButton
                 caption={plannerFixedTexts.continue}
-                colour={DARK}
-                captionColour={LIGHT}
+                colour={palette.panel}
+                captionColour={palette.onDark}
                 onPress={() =>
                   setState((current) => closeModal(current, plannerGroups.indexOf(openDialog)))
                 }
@@ -202,7 +205,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: palette.darkScreen },
   body: { flex: 1 },
   content: {
     alignItems: 'center',
@@ -212,8 +215,13 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     gap: 12,
   },
-  title: { fontSize: RFValue(30), color: LIGHT, textAlign: 'center' },
-  subtitle: { fontSize: RFValue(25), color: LIGHT, textAlign: 'center', paddingHorizontal: 8 },
+  title: { fontSize: RFValue(30), color: palette.onDark, textAlign: 'center' },
+  subtitle: {
+    fontSize: RFValue(25),
+    color: palette.onDark,
+    textAlign: 'center',
+    paddingHorizontal: 8,
+  },
   groupRow: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'center', gap: 12 },
   groupButton: {
     width: '40%',
@@ -225,10 +233,15 @@ const styles = StyleSheet.create({
   },
   groupCaption: { fontSize: RFValue(15), textAlign: 'center' },
   continue: { marginTop: 8, minWidth: '40%' },
-  dialog: { flex: 1, backgroundColor: LIGHT },
+  dialog: { flex: 1, backgroundColor: palette.lightControl },
   dialogContent: { padding: 16 },
-  dialogTitle: { fontSize: RFValue(30), color: DARK, textAlign: 'center', marginBottom: 12 },
+  dialogTitle: {
+    fontSize: RFValue(30),
+    color: palette.onLight,
+    textAlign: 'center',
+    marginBottom: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   rowLabel: { flex: 1 },
-  rowText: { fontSize: RFValue(20), color: DARK, marginLeft: 6 },
+  rowText: { fontSize: RFValue(20), color: palette.onLight, marginLeft: 6 },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { memoryStore } from '../../test/appServices';
 import { renderApp, type StartRoute } from '../../test/renderApp';
@@ -190,6 +191,38 @@ test('the sheet offers what its record qualifies for, and hands each over', asyn
   await fireEvent.press(sheet.getByLabelText('Email'));
   expect(writeEmail).toHaveBeenCalledWith('hola@meson.example');
   expect(screen.getByTestId('poi-sheet')).toBeTruthy();
+});
+
+test('the sheet keeps the picture it opened with while the window changes size', async () => {
+  const fotos = ['a', 'b', 'c', 'd'].map((name) => `https://pics.example/${name}.jpg`);
+  await storage.setWithKey('pois', [{ ...POIS[0], fotos }]);
+  await showResults({ id: 5, from: 1 });
+  // Each choice lands on the next picture, so that any choice made again would show.
+  let draw = 0;
+  jest
+    .spyOn(Math, 'random')
+    .mockImplementation(() => ((draw++ % fotos.length) + 0.5) / fotos.length);
+  const shownPicture = () => {
+    const picture = screen.getByTestId('poi-sheet-picture');
+    return {
+      uri: (picture.props.source as { uri: string }[])[0]?.uri,
+      width: StyleSheet.flatten(picture.props.style).width as number,
+    };
+  };
+  const started = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  try {
+    await openSheetOf('Mesón del Puente');
+    const opened = shownPicture();
+    expect(fotos).toContain(opened.uri);
+    for (const width of [300, 400]) {
+      const size = { ...started.window, width };
+      await act(async () => Dimensions.set({ window: size, screen: size }));
+      expect(shownPicture()).toEqual({ uri: opened.uri, width: width * 0.95 });
+    }
+  } finally {
+    await act(async () => Dimensions.set(started));
+    jest.restoreAllMocks();
+  }
 });
 
 test('a number that offers no call is still shown', async () => {

@@ -11,6 +11,7 @@ import { useScreenBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
+import { palette } from '../shell/theme';
 import { useScreenStorage } from '../storage/storeContext';
 
 import { PoiCard, PoiSheet, type OpenCard } from './PoiCard';
@@ -23,8 +24,6 @@ import {
   type SearchSettings,
 } from './poiSearch';
 import { poiTexts } from './poiTexts';
-
-const LIGHT = '#fafafa';
 
 type PictureSource = ComponentProps<typeof Image>['source'];
 
@@ -117,17 +116,17 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
 const keyByPosition = (_: CatalogueItem, position: number): string => String(position);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: palette.darkScreen },
   body: { flex: 1 },
   header: { height: RFValue(150), alignItems: 'center', justifyContent: 'center' },
   title: {
     fontSize: RFValue(40),
-    color: LIGHT,
+    color: palette.onDark,
     textAlign: 'center',
   },
   noResults: {
     fontSize: RFValue(30),
-    color: LIGHT,
+    color: palette.onDark,
     textAlign: 'center',
     fontWeight: '300',
     marginTop: 20,

@@ -64,6 +64,17 @@ describe('the detail sheet', () => {
     expect(content.bottom.map((item) => item.icon)).toEqual(['phone', 'web', 'email-outline']);
   });
 
+  test('each button holds what it hands over, as the sheet shows it', () => {
+    const { top, bottom } = sheetContent(full, cardFlags(full));
+    expect([...top, ...bottom].map(({ text: _, icon: __, ...handOver }) => handOver)).toEqual([
+      { action: 'moreInfo', record: full },
+      { action: 'directions', destination: { lat: 40.2, lon: -3.1 } },
+      { action: 'call', telephone: '975 42 48 94' },
+      { action: 'web', address: 'https://a.example' },
+      { action: 'email', address: 'a@b.example' },
+    ]);
+  });
+
   test('a converted event without category or coordinates has neither top button', () => {
     const event = { nombre: 'Feria 2027', descripcion: 'x', fotos: [] };
     expect(sheetContent(event, cardFlags(event)).top).toEqual([]);

@@ -133,13 +133,19 @@ export function hasCategory(record: unknown): boolean {
   return isPresent(categoria) && !sameNumber(categoria, 0);
 }
 
-export type SheetAction = 'moreInfo' | 'directions' | 'call' | 'web' | 'email';
-
-export interface SheetButtonItem {
-  action: SheetAction;
+/** A button of the sheet, holding what it hands over when pressed. */
+export type SheetButtonItem = {
   text: string;
   icon: MaterialCommunityIconName;
-}
+} & (
+  | { action: 'moreInfo'; record: unknown }
+  | { action: 'directions'; destination: Destination }
+  | { action: 'call'; telephone: string }
+  | { action: 'web'; address: string }
+  | { action: 'email'; address: string }
+);
+
+export type SheetAction = SheetButtonItem['action'];
 
 export interface SheetLine {
   label: string;
@@ -164,35 +170,30 @@ export interface SheetContent {
 export function sheetContent(record: unknown, flags: CardFlags): SheetContent {
   const top: SheetButtonItem[] = [];
   if (hasCategory(record)) {
-    top.push({
-      action: 'moreInfo',
-      text: poiTexts.moreInfo,
-      icon: 'information-outline',
-    });
+    top.push({ action: 'moreInfo', record, text: poiTexts.moreInfo, icon: 'information-outline' });
   }
-  if (destinationOf(record) !== null) {
-    top.push({
-      action: 'directions',
-      text: poiTexts.directions,
-      icon: 'directions',
-    });
+  const destination = destinationOf(record);
+  if (destination !== null) {
+    top.push({ action: 'directions', destination, text: poiTexts.directions, icon: 'directions' });
   }
   const lines: SheetLine[] = [];
   for (const { field, label } of DETAIL_LINES) {
     const value = textOrEmpty(fieldOf(record, field));
     if (value !== '') lines.push({ label, value });
   }
-  if (flags.showTelephone) {
-    lines.push({
-      label: poiTexts.telephone,
-      value: textOrEmpty(fieldOf(record, 'telefono')),
-    });
-  }
+  const telephone = textOrEmpty(fieldOf(record, 'telefono'));
+  if (flags.showTelephone) lines.push({ label: poiTexts.telephone, value: telephone });
   const bottom: SheetButtonItem[] = [];
-  if (flags.hasTelephone) bottom.push({ action: 'call', text: poiTexts.call, icon: 'phone' });
-  if (flags.hasWeb) bottom.push({ action: 'web', text: poiTexts.web, icon: 'web' });
+  if (flags.hasTelephone) {
+    bottom.push({ action: 'call', telephone, text: poiTexts.call, icon: 'phone' });
+  }
+  if (flags.hasWeb) {
+    const address = textOrEmpty(fieldOf(record, 'web'));
+    bottom.push({ action: 'web', address, text: poiTexts.web, icon: 'web' });
+  }
   if (flags.hasEmail) {
-    bottom.push({ action: 'email', text: poiTexts.email, icon: 'email-outline' });
+    const address = textOrEmpty(fieldOf(record, 'email'));
+    bottom.push({ action: 'email', address, text: poiTexts.email, icon: 'email-outline' });
   }
   return { top, lines, bottom };
 }

@@ -36,9 +36,6 @@ export type PlannerState = {
   modalVisible: boolean[];
 } & Record<TickListName, boolean[]>;
 
-export const selectedColor = '#484855';
-export const unselectedColor = '#fafafa';
-
 export const ALL_OPTIONS_TEXT = 38;
 /** The all-options row of a dialog. */
 const ALL_OPTIONS = -1;

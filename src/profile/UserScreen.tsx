@@ -13,7 +13,7 @@ import { readLanguageCode } from '../shell/language';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import { useProvided } from '../shell/providedContext';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
-import { theme } from '../shell/theme';
+import { palette, theme } from '../shell/theme';
 import { storageOver, useStoreBackends } from '../storage/storeContext';
 
 import { AccountClientContext } from './accountClient';
@@ -36,7 +36,6 @@ import { EMAIL_LABEL, type UserTextNumber } from './userTexts';
 
 const USER_PICTURE = require('../../assets/images/user.png') as number;
 const LOGO = require('../../assets/images/NEWLOGOAPP-min.png') as number;
-const ERROR_COLOUR = '#B00020';
 
 /** The state, and a mirror of it that moves at once, so steps read what is current. */
 function useCurrentState() {
@@ -102,7 +101,7 @@ export function UserScreen() {
               caption={text(12)}
               accessibilityLabel={spoken(12)}
               icon="delete"
-              colour={ERROR_COLOUR}
+              colour={palette.error}
               onPress={() => deleteUser(deps)}
               style={styles.profileButton}
               testID="profile-delete"
@@ -175,7 +174,7 @@ export function UserScreen() {
               <FilledButton
                 caption={text(9)}
                 accessibilityLabel={spoken(9)}
-                colour="#ffffff"
+                colour={palette.surface}
                 captionColour={theme.colors.primary}
                 onPress={() => declineProfile(deps)}
                 style={styles.sheetButton}
@@ -223,7 +222,7 @@ const styles = StyleSheet.create({
     marginTop: RFValue(8),
   },
   invitation: { fontSize: RFValue(14), textAlign: 'center', marginVertical: RFValue(8) },
-  errorLine: { color: ERROR_COLOUR, fontSize: RFValue(12) },
+  errorLine: { color: palette.error, fontSize: RFValue(12) },
   boxRow: { flexDirection: 'row', alignItems: 'center', marginTop: RFValue(4) },
   boxLabel: { flex: 1, fontSize: RFValue(14) },
   buttonRow: { flexDirection: 'row', gap: RFValue(12), marginTop: RFValue(16) },

@@ -6,8 +6,9 @@ import { EVENTS, WEATHER } from '../categories/categoryTable';
 import { MaterialCommunityIcons, MaterialIcons } from './icons/Icons';
 import type { Navigator } from './navigation/navigator';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from './sizing';
+import { palette } from './theme';
 
-const ICON_COLOUR = '#e8e8e8';
+const ICON_COLOUR = palette.barIcon;
 
 interface BarButton {
   label: string;
@@ -72,7 +73,7 @@ export function BottomBar({ navigator }: { navigator: Navigator }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#000' },
+  bar: { backgroundColor: palette.darkScreen },
   // On a wide window the four icons stay within reach of one another, in the middle; on one
   // too narrow for four full-size cells (a phone's page zoomed to 200 %), they wrap.
   cells: {

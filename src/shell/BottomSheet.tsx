@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, View, type ViewProps } from 
 import { useModalLayer } from './focus/modalLayer';
 import { useBackHandler } from './navigation/backHandlers';
 import { READABLE_WIDTH } from './sizing';
+import { palette } from './theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -111,7 +112,7 @@ export function BottomSheet({
 
 const styles = StyleSheet.create({
   closing: { pointerEvents: 'box-only' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.sheetBackdrop },
   // Never taller than the screen it covers (a phone on its side), nor wider than a column.
   slide: {
     position: 'absolute',
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     flex: 1,
     width: '100%',
     maxWidth: READABLE_WIDTH,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',

@@ -6,7 +6,7 @@ import { dialogs, type DialogButton, type DialogController, type OpenDialog } fr
 import { useModalLayer } from './focus/modalLayer';
 import { useBackHandler } from './navigation/backHandlers';
 import { MIN_TOUCH_SIZE, RFValue } from './sizing';
-import { theme } from './theme';
+import { palette, theme } from './theme';
 
 /**
  * A closed dialog fades out over the time of a double tap, taking every press on its place
@@ -145,23 +145,28 @@ function DialogLayer({ dialog, onDismiss, onPress }: DialogLayerProps) {
 
 const styles = StyleSheet.create({
   absorbing: { pointerEvents: 'box-only' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.dialogBackdrop },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: '86%',
     maxWidth: 420,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     borderRadius: 6,
     paddingTop: 20,
     paddingHorizontal: 22,
     paddingBottom: 8,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: RFValue(18), fontWeight: 'bold', color: '#212121', marginBottom: 10 },
+  title: {
+    fontSize: RFValue(18),
+    fontWeight: 'bold',
+    color: palette.dialogTitle,
+    marginBottom: 10,
+  },
   message: { fontSize: RFValue(15), lineHeight: RFValue(21), marginBottom: 8 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   // A caption longer than the row wraps inside its button rather than running past the card.
@@ -181,5 +186,5 @@ const styles = StyleSheet.create({
     fontSize: RFValue(14),
     textAlign: 'center',
   },
-  cancelCaption: { color: '#6b6b78', fontSize: RFValue(14), textAlign: 'center' },
+  cancelCaption: { color: palette.quietCaption, fontSize: RFValue(14), textAlign: 'center' },
 });

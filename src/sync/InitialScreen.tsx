@@ -16,6 +16,7 @@ import type { ScreenProps } from '../shell/navigation/types';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import { useProvided } from '../shell/providedContext';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
+import { palette } from '../shell/theme';
 import { storageOver, useStoreBackends } from '../storage/storeContext';
 
 import { catalogueLock } from './catalogueLock';
@@ -23,10 +24,6 @@ import { InitialFlow } from './initialFlow';
 import type { InitialState } from './initialState';
 import { initialTexts, type InitialTextKey } from './initialTexts';
 import { StartupServicesContext } from './startupServices';
-
-const TEAL = '#1B97AD';
-const GREEN = '#005744';
-const RED = '#FF0509';
 
 /** The start-up screen: waits while the flow registers and compares, asks, downloads. */
 export function InitialScreen(_props: ScreenProps<'Initial'>) {
@@ -67,7 +64,7 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
       <View style={styles.waiting} {...coveredProps(view.promptOpen || view.downloading)}>
         <ActivityIndicator
           size="large"
-          color={TEAL}
+          color={palette.busy}
           accessibilityLabel={text('TextoAnimacion') || spanish('TextoAnimacion')}
           testID="initial-busy"
         />
@@ -136,7 +133,7 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
           <View style={styles.row}>
             <FilledButton
               icon="cloud-download"
-              colour={GREEN}
+              colour={palette.download}
               caption={text('TextoBotonDescar')}
               accessibilityLabel={text('TextoBotonDescar') || spanish('TextoBotonDescar')}
               onPress={() => void flow.startDownload()}
@@ -178,7 +175,7 @@ const share = (done: number, total: number): number =>
   total > 0 ? Math.min(1, Math.max(0, done / total)) : 0;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.surface },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24, padding: 16 },
   // No wider than the progress card that comes over it.
   waitingText: { fontSize: RFValue(35), textAlign: 'center', maxWidth: CARD_WIDTH },
@@ -195,16 +192,21 @@ const styles = StyleSheet.create({
     gap: 16,
     padding: 20,
     borderRadius: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.surface,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   cardTitle: { fontSize: RFValue(20), textAlign: 'center' },
-  barTrack: { alignSelf: 'stretch', height: 6, backgroundColor: '#f3c4c5', overflow: 'hidden' },
-  barFill: { height: '100%', backgroundColor: RED },
+  barTrack: {
+    alignSelf: 'stretch',
+    height: 6,
+    backgroundColor: palette.progressTrack,
+    overflow: 'hidden',
+  },
+  barFill: { height: '100%', backgroundColor: palette.progress },
   // Centred in the sheet, and scrolled where the sheet is shorter than its content.
   sheet: {
     flexGrow: 1,
@@ -221,7 +223,7 @@ const styles = StyleSheet.create({
   rowButton: { flexShrink: 0 },
   rowLabel: { flexShrink: 1, textAlign: 'center' },
   small: { fontSize: RFValue(14) },
-  link: { color: TEAL, textAlign: 'center' },
+  link: { color: palette.busy, textAlign: 'center' },
   // The link's touch area reaches into the space around it rather than adding to the sheet.
   linkArea: {
     minHeight: MIN_TOUCH_SIZE,

@@ -18,6 +18,7 @@ import type { ScreenProps } from '../shell/navigation/types';
 import { useProvided } from '../shell/providedContext';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
+import { palette } from '../shell/theme';
 import {
   getDayAbbreviation,
   getDayStatus,
@@ -27,6 +28,7 @@ import {
   getStatusColor,
   initialWeatherState,
   makePetition,
+  weathers,
   withForecast,
   type CalendarDate,
   type DayForecast,
@@ -34,8 +36,8 @@ import {
 import { WeatherClientContext } from './weatherClient';
 import { weatherTexts } from './weatherTexts';
 
-const TEXT_COLOUR = '#fafafa';
-const RAIN_COLOUR = '#2196F3';
+// The drop beside the rain chance is drawn in the blue of a rainy day.
+const RAIN_COLOUR = weathers.rainy.color;
 const CARD_TEXT_SIZE = RFValue(16);
 /** Rows of the six cards: the left column reads days 1 to 3 downwards, the right one 4 to 6. */
 const CARD_ROWS = [
@@ -47,7 +49,11 @@ const CARD_ROWS = [
 function LoadingView() {
   return (
     <View style={styles.loading} testID="weather-loading">
-      <ActivityIndicator size="large" color="#1B97AD" accessibilityLabel={weatherTexts.loading} />
+      <ActivityIndicator
+        size="large"
+        color={palette.busy}
+        accessibilityLabel={weatherTexts.loading}
+      />
       <AppText style={[styles.text, styles.loadingText]}>{weatherTexts.loading}</AppText>
     </View>
   );
@@ -214,14 +220,14 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
 const styles = StyleSheet.create({
   loading: {
     flex: 1,
-    backgroundColor: '#000',
+    backgroundColor: palette.darkScreen,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 16,
     padding: 16,
   },
   loadingText: { fontSize: RFValue(25), textAlign: 'center' },
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: palette.darkScreen },
   content: {
     alignItems: 'center',
     alignSelf: 'center',
@@ -231,20 +237,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     gap: 8,
   },
-  text: { color: TEXT_COLOUR },
+  text: { color: palette.onDark },
   title: { fontSize: RFValue(40), textAlign: 'center' },
   dateLine: { fontSize: RFValue(30), textAlign: 'center', paddingHorizontal: 8 },
   divider: {
     width: '85%',
     height: StyleSheet.hairlineWidth * 2,
-    backgroundColor: TEXT_COLOUR,
+    backgroundColor: palette.onDark,
     marginVertical: 6,
   },
   firstDay: { alignItems: 'center', gap: 4 },
   large: { fontSize: RFValue(25), textAlign: 'center' },
   rain: { alignItems: 'center', gap: 2 },
   rainChanceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rainChance: { fontSize: RFValue(20), color: '#e9e9e9' },
+  rainChance: { fontSize: RFValue(20), color: palette.rainChance },
   cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
   card: {
     width: '48.5%',
@@ -252,7 +258,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 2,
-    backgroundColor: '#484855',
+    backgroundColor: palette.panel,
     borderRadius: 12,
     paddingHorizontal: 6,
     paddingVertical: 4,

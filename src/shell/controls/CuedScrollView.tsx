@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { palette } from '../theme';
+
 export interface CuedScrollViewProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -62,6 +64,6 @@ const styles = StyleSheet.create({
   frame: { flex: 1 },
   // A shadow cast inwards from the edge, over the content, taking no touch.
   edge: { position: 'absolute', left: 0, right: 0, height: 1, pointerEvents: 'none' },
-  top: { top: -1, boxShadow: '0 2px 10px 4px rgba(0, 0, 0, 0.3)' },
-  bottom: { bottom: -1, boxShadow: '0 -2px 10px 4px rgba(0, 0, 0, 0.3)' },
+  top: { top: -1, boxShadow: `0 2px 10px 4px ${palette.scrollCue}` },
+  bottom: { bottom: -1, boxShadow: `0 -2px 10px 4px ${palette.scrollCue}` },
 });

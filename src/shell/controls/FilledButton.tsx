@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import type { MaterialIconName } from '../icons/glyphNames';
 import { MaterialIcons } from '../icons/Icons';
 import { MIN_TOUCH_SIZE, RFValue } from '../sizing';
-import { theme } from '../theme';
+import { palette, theme } from '../theme';
 
 import { AppText } from './AppText';
 
@@ -25,7 +25,7 @@ export function FilledButton({
   onPress,
   icon,
   colour = theme.colors.primary,
-  captionColour = '#ffffff',
+  captionColour = palette.onFilled,
   accessibilityLabel,
   style,
   testID,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: theme.roundness,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

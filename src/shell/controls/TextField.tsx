@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { MIN_TOUCH_SIZE, RFValue } from '../sizing';
-import { theme } from '../theme';
+import { palette, theme } from '../theme';
 
 import { AppText } from './AppText';
 
@@ -13,7 +13,7 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
 
 /** A labelled single-line text field in the app's theme. */
 export function TextField({ label, error = false, ...input }: TextFieldProps) {
-  const colour = error ? '#B00020' : theme.colors.primary;
+  const colour = error ? palette.error : theme.colors.primary;
   return (
     <View style={styles.field}>
       <AppText style={[styles.label, { color: colour }]}>{label}</AppText>
