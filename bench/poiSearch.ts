@@ -14,10 +14,10 @@ import {
   loadData,
   loadDataSpecial,
   plainSearch,
-  plannerSearch,
-  type CatalogueItem,
   type SearchUi,
 } from '../src/poi/poiSearch';
+import { plannerSearch } from '../src/poi/plannerSearch';
+import type { CatalogueItem } from '../src/poi/searchSteps';
 import { setProgressLogging } from '../src/shell/logger';
 import { Storage } from '../src/storage/Storage';
 import { MemoryBackend } from '../src/storage/memoryBackend';

@@ -12,7 +12,8 @@ import {
   moreInfoTextFrom,
   shortDescription,
 } from '../../src/poi/poiCard';
-import { filterOnEvents, type CatalogueItem } from '../../src/poi/poiSearch';
+import { filterOnEvents } from '../../src/poi/poiSearch';
+import type { CatalogueItem } from '../../src/poi/searchSteps';
 import { deleteFromArray } from '../../src/home/mainFlow';
 import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY } from '../../src/storage/keys';
 import { fieldOf, isRecord, numericValue, textOrEmpty } from '../../src/shell/jsonValues';

@@ -32,7 +32,8 @@ import {
   type SheetContent,
   type SheetTexts,
 } from './poiCard';
-import type { CatalogueItem, CatalogueReader } from './poiSearch';
+import type { CatalogueReader } from './poiSearch';
+import type { CatalogueItem } from './searchSteps';
 import { poiTexts } from './poiTexts';
 
 export interface OpenCard {

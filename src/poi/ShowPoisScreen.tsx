@@ -16,14 +16,9 @@ import { useScreenStorage } from '../storage/storeContext';
 
 import { PoiCard, PoiSheet, type OpenCard } from './PoiCard';
 import { handleBackPress } from './showPoisBack';
-import {
-  startSearch,
-  waitingState,
-  type CatalogueItem,
-  type ResultState,
-  type SearchSettings,
-} from './poiSearch';
+import { startSearch, waitingState, type ResultState, type SearchSettings } from './poiSearch';
 import { poiTexts } from './poiTexts';
+import type { CatalogueItem } from './searchSteps';
 
 type PictureSource = ComponentProps<typeof Image>['source'];
 

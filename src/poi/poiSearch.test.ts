@@ -13,14 +13,12 @@ import {
   loadDataSpecial,
   orderByStart,
   plainSearch,
-  plannerSearch,
-  PassedOver,
-  removeDuplicates,
   startSearch,
-  type CatalogueItem,
   type ResultState,
   type SearchSettings,
 } from './poiSearch';
+import { plannerSearch } from './plannerSearch';
+import { PassedOver, removeDuplicates, type CatalogueItem } from './searchSteps';
 
 interface PoiFixture {
   id: unknown;
