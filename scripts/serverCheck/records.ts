@@ -14,7 +14,7 @@ import {
 } from '../../src/poi/poiCard';
 import { filterOnEvents } from '../../src/poi/poiSearch';
 import type { CatalogueItem } from '../../src/poi/searchSteps';
-import { deleteFromArray } from '../../src/home/mainFlow';
+import { deleteFromArray, slidePictureOf } from '../../src/home/mainFlow';
 import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY } from '../../src/storage/keys';
 import { fieldOf, isRecord, numericValue, textOrEmpty } from '../../src/shell/jsonValues';
 import { entryAt, municipalityIdOf } from '../../src/storage/numbering';
@@ -157,11 +157,6 @@ export function unusableInSearch(record: unknown, eventos: boolean): boolean {
     return typeof contenido !== 'string' || typeof start !== 'string' || !isRecord(imagen);
   }
   return !Array.isArray(record.caracteristicas) || !Array.isArray(record.tipologias);
-}
-
-/** Whether the carousel can show the record (an excluded notice aside). */
-export function hasSlidePicture(record: unknown): boolean {
-  return typeof fieldOf(fieldOf(record, 'imagen'), 'raw') === 'string';
 }
 
 /** The data sets of one language, as the store would hold them. */
@@ -315,7 +310,7 @@ function checkEntities(entities: unknown, findings: Findings): number {
 function checkLocalInfo(localinfo: unknown[], findings: Findings): void {
   const shown = deleteFromArray(localinfo);
   localinfo.forEach((record, position) => {
-    if (shown.includes(record) && !hasSlidePicture(record)) {
+    if (shown.includes(record) && slidePictureOf(record) === null) {
       findings.add(PROBLEMS.noSlidePicture, recordLabel(record, position));
     }
   });

@@ -4,7 +4,7 @@
 
 import { PLANNING, categories, categoryAt } from '../../src/categories/categoryTable';
 import { everyOption } from '../../src/categories/plannerGroups';
-import { deleteFromArray, slidesFrom } from '../../src/home/mainFlow';
+import { deleteFromArray, slidePictureOf, slidesFrom } from '../../src/home/mainFlow';
 import {
   loadData,
   loadDataSpecial,
@@ -22,7 +22,7 @@ import { fieldOf, numericValue } from '../../src/shell/jsonValues';
 import { ALL_MUNICIPALITIES } from '../../src/shell/navigation/types';
 
 import type { Language } from './context';
-import { hasSlidePicture, recordLabel, unusableInSearch, type RegionData } from './records';
+import { recordLabel, unusableInSearch, type RegionData } from './records';
 import { checkLine, inLanguage, type CheckLine, type Finding } from './report';
 
 /** Every option of the planner ticked: each group's step runs. */
@@ -203,7 +203,9 @@ function homeLine(lang: Language, data: RegionData): CheckLine {
   const list = Array.isArray(stored) ? stored : [];
   const shown = deleteFromArray(list);
   const blanking = list.flatMap((record, position) =>
-    shown.includes(record) && !hasSlidePicture(record) ? [recordLabel(record, position)] : [],
+    shown.includes(record) && slidePictureOf(record) === null
+      ? [recordLabel(record, position)]
+      : [],
   );
   const fix =
     blanking.length > 0

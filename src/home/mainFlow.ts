@@ -40,7 +40,7 @@ export function deleteFromArray(records: readonly unknown[]): unknown[] {
 }
 
 /** The record's picture address, or null when it has none to show. */
-function pictureOf(record: unknown): string | null {
+export function slidePictureOf(record: unknown): string | null {
   const raw = fieldOf(fieldOf(record, 'imagen'), 'raw');
   return typeof raw === 'string' && raw.trim() !== '' ? raw : null;
 }
@@ -52,7 +52,7 @@ function pictureOf(record: unknown): string | null {
 export function slidesFrom(stored: unknown, languageCode = 'es'): Slide[] {
   if (!Array.isArray(stored)) return [];
   return deleteFromArray(stored).flatMap((record) => {
-    const illustration = pictureOf(record);
+    const illustration = slidePictureOf(record);
     if (illustration === null) return [];
     const name = slideName(record, languageCode);
     return [name === undefined ? { illustration } : { illustration, name }];
