@@ -7,7 +7,7 @@
 //   node --expose-gc --import tsx bench/syncBenchmark.ts
 
 import { largeCatalogue, startDevServer, type DevServer } from '../devserver/server';
-import { CatalogueRequests } from '../src/server/catalogueRequests';
+import { ServerClient } from '../src/server/ServerClient';
 import { setLogSink, setProgressLogging } from '../src/shell/logger';
 import { downloadKey, versionKey } from '../src/storage/keys';
 import { MemoryBackend } from '../src/storage/memoryBackend';
@@ -51,10 +51,11 @@ async function measure(work: () => Promise<void>): Promise<{ ms: number; peak: n
   return { ms, peak };
 }
 
-// ServerClient's own catalogue requests, without the app configuration that needs React Native.
-function clientFor(server: DevServer): CatalogueRequests {
-  return new CatalogueRequests({
+// The app's client over Node's fetch, without the app configuration that needs React Native.
+function clientFor(server: DevServer): ServerClient {
+  return new ServerClient({
     fetch: (input, init) => fetch(input, init),
+    os: 'android',
     settings: {
       catalogueBaseUrl: server.catalogueBaseUrl,
       weatherBaseUrl: server.weatherBaseUrl,

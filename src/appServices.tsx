@@ -3,9 +3,11 @@
 // render gives replacements. Each feature names what it needs in a context beside its screen,
 // so that the features still import one another not at all.
 import { useMemo, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { AccountClientContext } from './profile/accountClient';
 import type { AccountClient } from './profile/accountRequests';
+import { LARGEST_DATA_SET_BYTES } from './server/dataSetLimit';
 import { platformFetch } from './server/platformFetch';
 import { ServerClient } from './server/ServerClient';
 import { settings } from './server/settings';
@@ -24,7 +26,12 @@ export interface AppServices extends StartupServices {
 
 /** The platform's store, the configured servers through the platform's fetch, the phone. */
 export function platformServices(): AppServices {
-  const client = new ServerClient();
+  const client = new ServerClient({
+    fetch: platformFetch,
+    settings,
+    maxDataSetBytes: LARGEST_DATA_SET_BYTES,
+    os: Platform.OS,
+  });
   return {
     store: { backend: platformBackend, slices: platformSliceBackend },
     catalogue: client,

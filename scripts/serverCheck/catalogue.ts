@@ -3,7 +3,7 @@
 
 import { randomUUID } from 'node:crypto';
 
-import { CatalogueRequests } from '../../src/server/catalogueRequests';
+import { ServerClient } from '../../src/server/ServerClient';
 import { hasDataSetShape } from '../../src/storage/dataSetShape';
 import {
   ENTITIES_KEY,
@@ -76,9 +76,10 @@ function nestedDeeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-function client(ctx: CheckContext, fetch: Fetch): CatalogueRequests {
-  return new CatalogueRequests({
+function client(ctx: CheckContext, fetch: Fetch): ServerClient {
+  return new ServerClient({
     fetch,
+    os: PLATFORM,
     settings: {
       catalogueBaseUrl: ctx.options.catalogueBaseUrl,
       weatherBaseUrl: ctx.options.weatherBaseUrl,

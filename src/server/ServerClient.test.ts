@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
@@ -22,7 +23,7 @@ function clientFor(base: string): ServerClient {
     weatherApiKey: '',
     appuserCredential: '',
   };
-  return new ServerClient({ fetch: realFetch, settings });
+  return new ServerClient({ fetch: realFetch, settings, os: Platform.OS });
 }
 
 const lastRequest = () => server.requests.at(-1)!;
@@ -177,6 +178,7 @@ describe('a data-set answer larger than the client takes', () => {
   const limitedClient = (maxDataSetBytes: number, fetch = realFetch) =>
     new ServerClient({
       fetch,
+      os: Platform.OS,
       settings: { ...clientFor(server.catalogueBaseUrl).deps.settings },
       maxDataSetBytes,
     });

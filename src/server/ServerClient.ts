@@ -1,26 +1,152 @@
-import { CatalogueRequests, type ServerClientDeps } from './catalogueRequests';
-import { LARGEST_DATA_SET_BYTES } from './dataSetLimit';
-import { platformFetch } from './platformFetch';
-import { settings as appSettings } from './settings';
-import type { WeatherResult } from './forecastRequest';
-import { getWeather } from './weatherRequest';
+import type { Platform } from 'react-native';
 
-export type { ServerClientDeps, VersionEntry, VersionMap } from './catalogueRequests';
+import { isRecord } from '../shell/jsonValues';
+import { log } from '../shell/logger';
 
-/** The app's requests to its two outside services. No state. */
-export class ServerClient extends CatalogueRequests {
-  constructor(
-    deps: ServerClientDeps = {
-      fetch: platformFetch,
-      settings: appSettings,
-      maxDataSetBytes: LARGEST_DATA_SET_BYTES,
-    },
-  ) {
-    super(deps);
+import {
+  BodyTooLarge,
+  exchange,
+  FORM_CONTENT_TYPE,
+  formEncode,
+  joinUrl,
+  pathSegment,
+  textWithin,
+  type Fetch,
+} from './http';
+import { requestForecast, type WeatherResult } from './forecastRequest';
+import type { Settings } from './settings';
+
+/** What the version answer says of one data set. */
+export interface VersionEntry {
+  version: number | string;
+  /** Bytes of the data set's download. */
+  size: number;
+}
+
+/** Data-set names to their entries, in the order the server lists them. */
+export type VersionMap = Record<string, unknown>;
+
+export interface ServerClientDeps {
+  fetch: Fetch;
+  settings: Settings;
+  /** The platform the requests go out from: the weather request's headers depend on it. */
+  os: typeof Platform.OS;
+  /** The largest data-set answer taken, in bytes; a larger one fails. No limit when absent. */
+  maxDataSetBytes?: number;
+}
+
+type FormFields = readonly (readonly [string, string])[];
+
+const NO_ANSWER = Symbol('no answer');
+
+/** Reads a body as JSON; a body that is not JSON counts as no answer. */
+function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return NO_ANSWER;
   }
+}
 
-  /** The weather service's daily forecast of one municipality (another service, same client). */
+/**
+ * The app's requests to its two outside services, the catalogue server and the weather
+ * service. No state: every call builds its own request, and every catalogue failure (a request
+ * that cannot be encoded, no answer, a status other than 200, a body that is not JSON) gives
+ * false. The push token travels in the requests only; it is never written to the log. It
+ * imports nothing of the platform, so the operators' check runs it under Node.
+ */
+export class ServerClient {
+  constructor(readonly deps: ServerClientDeps) {}
+
+  /** The weather service's daily forecast of one municipality. Never throws. */
   getWeather(code: string): Promise<WeatherResult> {
-    return getWeather(this.deps, code);
+    return requestForecast(this.deps, code, this.deps.os);
   }
+
+  async registerDevice(uuid: string, platform: string, token: string): Promise<boolean> {
+    logInput([
+      ['uuid', uuid],
+      ['platform', platform],
+    ]);
+    const answer = await this.post(['device', 'register'], {}, [
+      ['uuid', uuid],
+      ['platform', platform],
+      ['token', token],
+    ]);
+    if (answer.status !== 200) return failed();
+    log.progress('Respuesta correcta desde el servidor');
+    return true;
+  }
+
+  /** The map under `body`; undefined when a 200 answer has none; false on failure. */
+  async getVersions(lang: string, token: string): Promise<VersionMap | undefined | false> {
+    logInput([['lang', lang]]);
+    const answer = await this.post(['version'], { 'gd-api-key': token }, [['lang', lang]]);
+    const decoded = decodeJson(answer.text);
+    log.progress('Data:', decoded === NO_ANSWER ? answer.text : decoded);
+    if (answer.status !== 200 || decoded === NO_ANSWER) return failed();
+    log.progress('Respuesta correcta');
+    const body = isRecord(decoded) ? decoded.body : undefined;
+    return isRecord(body) ? body : undefined;
+  }
+
+  /** The decoded data set, whatever it holds; false on failure. */
+  async getDataFromCatalogue(element: string, lang: string, token: string): Promise<unknown> {
+    logInput([
+      ['lang', lang],
+      ['element', element],
+    ]);
+    const { maxDataSetBytes } = this.deps;
+    const answer = await this.post(
+      [element],
+      { 'gd-api-key': token },
+      [['lang', lang]],
+      maxDataSetBytes === undefined ? undefined : textWithin(maxDataSetBytes),
+    );
+    if (answer.failure instanceof BodyTooLarge) {
+      log.error(
+        'Ha habido un error',
+        `los datos superan el máximo de ${answer.failure.limit} bytes`,
+      );
+      return false;
+    }
+    if (answer.status !== 200) return failed();
+    const decoded = decodeJson(answer.text);
+    if (decoded === NO_ANSWER) return failed();
+    log.progress('Respuesta correcta');
+    return decoded;
+  }
+
+  /** Each of `segments` (a data set's name among them) is one segment of the path. */
+  private async post(
+    segments: readonly string[],
+    headers: Record<string, string>,
+    fields: FormFields,
+    readBody?: (response: Response) => Promise<string>,
+  ) {
+    const answer = await exchange(
+      this.deps.fetch,
+      () => ({
+        url: joinUrl(this.deps.settings.catalogueBaseUrl, segments.map(pathSegment).join('/')),
+        init: {
+          method: 'POST',
+          headers: { 'Content-Type': FORM_CONTENT_TYPE, ...headers },
+          body: formEncode(fields),
+        },
+      }),
+      readBody,
+    );
+    log.progress(`Status: ${String(answer.status)}\tDuration: ${answer.durationMs}`);
+    return answer;
+  }
+}
+
+function logInput(values: FormFields): void {
+  const lines = values.map(([name, value]) => `${name}: ${value}`);
+  log.progress(['Input Values ->', ...lines, ' <- End Input Values'].join('\n'));
+}
+
+function failed(): false {
+  log.error('Ha habido un error');
+  return false;
 }

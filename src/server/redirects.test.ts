@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { realFetch } from '../../test/nodeFetch';
 
@@ -31,7 +32,7 @@ const settings = (): Settings => ({
   weatherApiKey: KEY,
   appuserCredential: '',
 });
-const client = () => new ServerClient({ fetch: realFetch, settings: settings() });
+const client = () => new ServerClient({ fetch: realFetch, settings: settings(), os: Platform.OS });
 
 /** What reached the other origin, as one text: none of the secrets may be in it. */
 const reachedElsewhere = () => JSON.stringify(elsewhere.requests);

@@ -1,6 +1,8 @@
 // What the start-up flow's tests share: starts of the flow over a store in memory, against the
 // substitute server.
 
+import { Platform } from 'react-native';
+
 import type { DevServer, DevServerOptions } from '../../devserver/server';
 import { realFetch } from '../../test/nodeFetch';
 import { ServerClient, type VersionMap } from '../server/ServerClient';
@@ -43,6 +45,7 @@ export function flowOnServer(startServer: (options: DevServerOptions) => Promise
   const serverClient = () =>
     new ServerClient({
       fetch: realFetch,
+      os: Platform.OS,
       settings: {
         catalogueBaseUrl: server().catalogueBaseUrl,
         weatherBaseUrl: server().weatherBaseUrl,

@@ -2,7 +2,7 @@
 // consolidation. Plain TypeScript over the store, the server client, the device services and
 // the screen's callbacks, so that tests and benchmarks run it without a renderer.
 
-import type { VersionMap } from '../server/catalogueRequests';
+import type { VersionMap } from '../server/ServerClient';
 import { LARGEST_DATA_SET_BYTES } from '../server/dataSetLimit';
 import { log, registerSecret } from '../shell/logger';
 import { USER_KEY } from '../storage/keys';

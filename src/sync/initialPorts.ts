@@ -2,7 +2,7 @@
 // lock shared with other instances of the app and the screen. Their implementations import this
 // module, never the flow.
 
-import type { CatalogueRequests } from '../server/catalogueRequests';
+import type { ServerClient } from '../server/ServerClient';
 import type { DialogOptions } from '../shell/dialogs';
 
 import type { InitialState } from './initialState';
@@ -31,7 +31,7 @@ export interface InitialUi {
 }
 
 export type CatalogueClient = Pick<
-  CatalogueRequests,
+  ServerClient,
   'registerDevice' | 'getVersions' | 'getDataFromCatalogue'
 >;
 

@@ -1,6 +1,6 @@
 // Which data sets are outdated: the stored versions against the server's version answer.
 
-import type { VersionMap } from '../server/catalogueRequests';
+import type { VersionMap } from '../server/ServerClient';
 import { log } from '../shell/logger';
 import { isDataSetName, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
@@ -33,6 +33,7 @@ beforeEach(() => server.reset());
 function serverClient(key = KEY): ServerClient {
   return new ServerClient({
     fetch: realFetch,
+    os: Platform.OS,
     settings: {
       catalogueBaseUrl: server.catalogueBaseUrl,
       weatherBaseUrl: server.weatherBaseUrl,

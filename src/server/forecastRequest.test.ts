@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { request as httpRequest } from 'node:http';
 
 import { startDevServer, type DevServer } from '../../devserver/server';
@@ -11,9 +12,14 @@ import {
   decodeBytes,
   hostOf,
   originOf,
+  requestForecast,
   type WeatherDeps,
+  type WeatherResult,
 } from './forecastRequest';
-import { getWeather } from './weatherRequest';
+
+/** The forecast request as the app sends it on the platform the tests run as. */
+const getWeather = (deps: WeatherDeps, code: string): Promise<WeatherResult> =>
+  requestForecast(deps, code, Platform.OS);
 
 // Not registered with the logger, so a leak would show in the captured lines.
 const KEY = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ3ZWF0aGVyLXRlc3QifQ.d2VhdGhlci1jbGllbnQtdGVzdA';

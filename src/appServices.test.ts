@@ -1,6 +1,6 @@
 import { fetch as expoFetch } from 'expo/fetch';
 
-import { ServerClient } from './ServerClient';
+import { platformServices } from './appServices';
 
 // React Native's own fetch cannot refuse a redirect; on Android and iOS the requests go out
 // through Expo's native fetch, which can. Only its hand-over can be seen here.
@@ -9,9 +9,9 @@ jest.mock('expo/fetch', () => ({
 }));
 
 test('on Android and iOS every request goes out through Expo fetch, refusing redirects', async () => {
-  const client = new ServerClient();
-  await client.getVersions('es', 'token');
-  await client.getWeather('53014');
+  const { catalogue, weather } = platformServices();
+  await catalogue.getVersions('es', 'token');
+  await weather.getWeather('53014');
   const calls = jest.mocked(expoFetch).mock.calls;
   expect(calls).toHaveLength(2);
   for (const [, init] of calls) expect(init?.redirect).toBe('error');
