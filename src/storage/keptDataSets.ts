@@ -6,23 +6,20 @@
 //
 // With nothing kept, a data set is read from its slices (dataSetSlices.ts) a piece at a time,
 // so that the read never holds the thread for long; where the slices do not serve, it is read
-// whole and cut again. The carousel's `localinfo` is read in pieces too, but not kept.
+// whole and cut again. The carousel's `localinfo` is read in pieces too, but not kept; its
+// slices are cut the first time it is read whole, which a download's consolidation leaves to
+// the home screen rather than spend its own time on them.
 
 import { readSlices, writeSlices } from './dataSetSlices';
 import { readDataSet, type DataSetStore, type StoredDataSet } from './dataSetRead';
-import { EVENTS_KEY, LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
+import { EVENTS_KEY, type LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
 
 export type KeptDataSetName = typeof POIS_KEY | typeof EVENTS_KEY;
 
 export const KEPT_DATA_SETS: readonly KeptDataSetName[] = [POIS_KEY, EVENTS_KEY];
 
-/** The data sets cut into slices: those kept, and the carousel's many small records. */
+/** The data sets read a slice at a time: those kept, and the carousel's many small records. */
 export type SlicedDataSetName = KeptDataSetName | typeof LOCALINFO_KEY;
-
-export const SLICED_DATA_SETS: readonly SlicedDataSetName[] = [...KEPT_DATA_SETS, LOCALINFO_KEY];
-
-export const isKeptDataSetName = (name: string): name is KeptDataSetName =>
-  (KEPT_DATA_SETS as readonly string[]).includes(name);
 
 const kept = new Map<string, { version: string; value: unknown }>();
 const underWay = new Map<string, Promise<unknown>>();

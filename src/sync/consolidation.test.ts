@@ -200,17 +200,16 @@ describe('the searches’ data sets after a download', () => {
     },
   );
 
-  test('localinfo is cut into slices too, and read from them, not kept', async () => {
+  test('localinfo is cut into slices at its first read, and read from them after', async () => {
     const { backend, storage, flow } = start();
     await flow.connectionToServerAndRegistration();
     await flow.startDownload();
     const version = backend.entries.get('localinfo-version') ?? '';
-    expect(await cutSlices(storage, 'localinfo', version)).toEqual(
-      storedList(backend, 'localinfo'),
-    );
+    const stored = { value: storedList(backend, 'localinfo'), version };
+    expect(await readDataSetInPieces(storage, 'localinfo')).toEqual(stored);
+    expect(await cutSlices(storage, 'localinfo', version)).toEqual(stored.value);
     const reads = countDataReads(backend);
-    const read = await readDataSetInPieces(storage, 'localinfo');
-    expect(read).toEqual({ value: storedList(backend, 'localinfo'), version });
+    expect(await readDataSetInPieces(storage, 'localinfo')).toEqual(stored);
     expect(reads.get('localinfo')).toBeUndefined();
   });
 

@@ -3,28 +3,22 @@
 import { log } from '../shell/logger';
 import { nextTask } from '../shell/tasks';
 import { dropSlices, writeSlices } from '../storage/dataSetSlices';
-import {
-  forgetKeptDataSets,
-  isKeptDataSetName,
-  keepDataSet,
-  type SlicedDataSetName,
-} from '../storage/keptDataSets';
+import { forgetKeptDataSets, keepDataSet, type KeptDataSetName } from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
 import type { Arrival } from './dataSetDownload';
 import type { Step } from './runControl';
 
-/** A data set to cut into slices as the download decoded it, with its version text. */
-type ToSlice = [name: SlicedDataSetName, version: string, records: unknown[]];
+/** A data set kept for the searches as the download decoded it, with its version text. */
+type KeptForSearches = [name: KeptDataSetName, version: string, records: unknown[]];
 
 /**
  * Makes current what was written for `names` in this run: data first, then versions, then the
  * temporary keys go. A data set without its download keeps its old data and its old version;
  * when the store refuses the data, no version moves. The searches' data sets among them are
- * kept as `decoded` holds them, so that no search after this has to read them, and they and
- * the carousel's are cut into the store's slices, read a piece at a time from then on. `step`
- * stands between the store's operations.
+ * kept as `decoded` holds them and cut into the store's slices, so that no search after this
+ * has to read them. `step` stands between the store's operations.
  */
 export async function consolidate(
   storage: Storage,
@@ -51,33 +45,30 @@ export async function consolidate(
   const replaced = dataPairs.map(([name]) => name);
   await step(dropSlices(storage.slices, replaced));
   const dataWritten = await step(storage.multiSet(dataPairs));
-  let toSlice: ToSlice[] = [];
+  let kept: KeptForSearches[] = [];
   if (dataWritten) {
     forgetKeptDataSets(replaced);
-    if (await step(storage.multiSet(versionPairs))) toSlice = keepDecoded(versionPairs, decoded);
+    if (await step(storage.multiSet(versionPairs))) kept = keepDecoded(versionPairs, decoded);
   }
   await step(storage.multiRemove(tempKeys));
   await step(storage.multiRemove(tempVersionKeys));
-  for (const [name, version, records] of toSlice) {
+  for (const [name, version, records] of kept) {
     // A piece at a time, so that the progress card stays responsive.
     await step(writeSlices(storage.slices, name, version, records, nextTask));
   }
 }
 
-/**
- * Keeps the searches' decoded data sets whose data and version were both just written; gives
- * every such data set, kept or not, to be cut into slices.
- */
+/** Keeps the decoded data sets whose data and version were both just written. */
 function keepDecoded(
   versionPairs: readonly (readonly [string, string])[],
-  decoded: ReadonlyMap<SlicedDataSetName, unknown>,
-): ToSlice[] {
-  const toSlice: ToSlice[] = [];
+  decoded: ReadonlyMap<KeptDataSetName, unknown>,
+): KeptForSearches[] {
+  const kept: KeptForSearches[] = [];
   for (const [name, records] of decoded) {
     const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
     if (version === undefined || !Array.isArray(records)) continue;
-    if (isKeptDataSetName(name)) keepDataSet(name, version, records);
-    toSlice.push([name, version, records]);
+    keepDataSet(name, version, records);
+    kept.push([name, version, records]);
   }
-  return toSlice;
+  return kept;
 }

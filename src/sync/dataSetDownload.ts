@@ -2,7 +2,7 @@
 
 import { log } from '../shell/logger';
 import { hasDataSetShape, recordsOf } from '../storage/dataSetShape';
-import { SLICED_DATA_SETS, type SlicedDataSetName } from '../storage/keptDataSets';
+import { KEPT_DATA_SETS, type KeptDataSetName } from '../storage/keptDataSets';
 import { downloadKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
@@ -20,8 +20,8 @@ export interface DownloadPlaces {
 export interface Arrival {
   /** The data sets written under their temporary keys in this run. */
   arrived: ReadonlySet<string>;
-  /** The data sets cut into slices among the downloads, as they were decoded. */
-  decoded: ReadonlyMap<SlicedDataSetName, unknown>;
+  /** The searches' data sets among the downloads, as they were decoded. */
+  decoded: ReadonlyMap<KeptDataSetName, unknown>;
 }
 
 /**
@@ -36,7 +36,7 @@ export async function downloadDataSets(
   counted: () => void,
 ): Promise<Arrival> {
   const tempWrites: Promise<string | null>[] = [];
-  const decoded = new Map<SlicedDataSetName, unknown>();
+  const decoded = new Map<KeptDataSetName, unknown>();
   for (const name of names) {
     // A copy left by an earlier, interrupted run must never pass for this run's download:
     // when its removal is not confirmed, the data set is not fetched and keeps its old data.
@@ -44,10 +44,8 @@ export async function downloadDataSets(
       const data = await step(getData(places, name, token));
       if (data.saved !== null) {
         tempWrites.push(data.saved.then((saved) => (saved ? name : null)));
-        const sliced = SLICED_DATA_SETS.find((slicedName) => slicedName === name);
-        if (sliced !== undefined && Array.isArray(data.data)) {
-          decoded.set(sliced, recordsOf(data.data));
-        }
+        const kept = KEPT_DATA_SETS.find((keptName) => keptName === name);
+        if (kept !== undefined && Array.isArray(data.data)) decoded.set(kept, recordsOf(data.data));
       }
     }
     log.progress('Ya se ha salido de la funcion para ' + name);
