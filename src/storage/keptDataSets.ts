@@ -10,6 +10,8 @@
 // slices are cut the first time it is read whole, which a download's consolidation leaves to
 // the home screen rather than spend its own time on them.
 
+import { nextTask } from '../shell/tasks';
+
 import { readSlices, writeSlices } from './dataSetSlices';
 import { readDataSet, type DataSetStore, type StoredDataSet } from './dataSetRead';
 import { EVENTS_KEY, type LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
@@ -45,7 +47,8 @@ export async function readDataSetInPieces(
   }
   const read = await readDataSet(store, name);
   if (slices !== undefined && read.version !== null && Array.isArray(read.value)) {
-    void writeSlices(slices, name, read.version, read.value);
+    // A slice per task, and soon: a start that comes before the cut is over reads whole again.
+    void writeSlices(slices, name, read.version, read.value, nextTask);
   }
   return read;
 }
