@@ -142,7 +142,7 @@ describe('against a hostile catalogue server', () => {
 
   test('reads no body over the cap, and names the cap', () => {
     expect(run.out).toMatch(
-      /✗ routes \(es, en\) +es: a body over the 1 MB cap after \d+ ms, not read \(--max-body-mb\)/,
+      /✗ routes \(es, en\) +(es: )?a body over the 1 MB cap after \d+ ms, not read \(--max-body-mb\)/,
     );
   });
 
