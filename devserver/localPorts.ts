@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { parseEnv } from 'node:util';
 
+import { startDevServer, type DevServer, type DevServerOptions } from './server';
 import { readLocalSettings } from './settings';
 
 export interface PortSetting {
@@ -68,6 +69,23 @@ export function takenPortLine(port: number, setting: PortSetting): string {
 
 export function isAddressInUse(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE';
+}
+
+/**
+ * Starts the substitutes on `options.port`; a port taken in the meantime fails with the one
+ * line that names `setting` (a `PortSettingError`).
+ */
+export async function startOnPort(
+  options: DevServerOptions & { port: number },
+  setting: PortSetting,
+): Promise<DevServer> {
+  try {
+    return await startDevServer(options);
+  } catch (error) {
+    throw isAddressInUse(error)
+      ? new PortSettingError(takenPortLine(options.port, setting))
+      : error;
+  }
 }
 
 /** Whether something already listens on the port; `host` undefined probes every address. */

@@ -7,16 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { loadDemoCatalogue } from './data/demoCatalogue';
 import { withProblemRecords } from './data/oddities';
-import {
-  chosenPort,
-  DEV_PORT,
-  isAddressInUse,
-  PortSettingError,
-  readEnvFile,
-  takenPortLine,
-  type PortSetting,
-} from './localPorts';
-import { startDevServer, type DevServerOptions } from './server';
+import { chosenPort, DEV_PORT, readEnvFile, startOnPort, type PortSetting } from './localPorts';
+import type { DevServerOptions } from './server';
 
 const PORT: PortSetting = { ...DEV_PORT, flag: '--port', serves: 'the substitutes' };
 
@@ -46,15 +38,10 @@ function parseArgs(argv: readonly string[]): DevServerOptions {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  options.port ??= chosenPort(
-    PORT,
-    undefined,
-    process.env,
-    readEnvFile(join(__dirname, '..', '.env')),
-  );
-  const server = await startDevServer(options).catch((error: unknown) => {
-    throw isAddressInUse(error) ? new PortSettingError(takenPortLine(options.port!, PORT)) : error;
-  });
+  const port =
+    options.port ??
+    chosenPort(PORT, undefined, process.env, readEnvFile(join(__dirname, '..', '.env')));
+  const server = await startOnPort({ ...options, port }, PORT);
   process.stdout.write(
     `Rutavia substitutes listening on ${server.origin}\n` +
       `  catalogue: ${server.catalogueBaseUrl}\n` +

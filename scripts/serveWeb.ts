@@ -6,15 +6,14 @@ import { join } from 'node:path';
 import {
   chosenPort,
   DEV_PORT,
-  isAddressInUse,
   PortSettingError,
   portTaken,
   readEnvFile,
+  startOnPort,
   takeFlag,
   takenPortLine,
   type PortSetting,
 } from '../devserver/localPorts';
-import { startDevServer } from '../devserver/server';
 
 const ROOT = join(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -39,13 +38,7 @@ async function main(): Promise<number> {
   });
   if (exported.status !== 0) return fail('The web export failed (above).');
 
-  const server = await startDevServer({ port, host: HOST, staticDir: join(ROOT, 'dist') }).catch(
-    (error: unknown) => {
-      if (isAddressInUse(error)) return null;
-      throw error;
-    },
-  );
-  if (server === null) return fail(takenPortLine(port, PORT));
+  const server = await startOnPort({ port, host: HOST, staticDir: join(ROOT, 'dist') }, PORT);
   console.log(
     `The app on ${server.origin}/, with its substitutes: catalogue ${server.catalogueBaseUrl}, ` +
       `weather ${server.weatherBaseUrl}`,

@@ -6,16 +6,16 @@ import { join } from 'node:path';
 import {
   chosenPort,
   DEV_PORT,
-  isAddressInUse,
   PortSettingError,
   portTaken,
   readEnvFile,
+  startOnPort,
   takeFlag,
   takenPortLine,
   WEB_PORT,
   type PortSetting,
 } from '../devserver/localPorts';
-import { startDevServer, type DevServer } from '../devserver/server';
+import type { DevServer } from '../devserver/server';
 
 const ROOT = join(__dirname, '..');
 const SUBSTITUTES = {
@@ -45,13 +45,7 @@ async function main(): Promise<number> {
   ].filter((line) => line !== null);
   if (taken.length > 0) return fail(taken.join('\n'));
 
-  let server: DevServer;
-  try {
-    server = await startDevServer({ port: devPort });
-  } catch (error) {
-    if (isAddressInUse(error)) return fail(takenPortLine(devPort, SUBSTITUTES));
-    throw error;
-  }
+  const server = await startOnPort({ port: devPort }, SUBSTITUTES);
   console.log(
     `Substitute services on ${server.origin}; the app opens on http://localhost:${webPort}`,
   );

@@ -3,12 +3,11 @@ import { join } from 'node:path';
 
 import {
   chosenPort,
-  isAddressInUse,
   portTaken,
+  startOnPort,
   takenPortLine,
   type PortSetting,
 } from '../../devserver/localPorts';
-import { startDevServer } from '../../devserver/server';
 
 import { chromiumPath } from './chromium';
 import { freePort } from './freePort';
@@ -33,11 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = join(ROOT, `dist-e2e-${port}`);
   exportWebBuild(origin, outputDir);
-  const server = await startDevServer({ port, staticDir: outputDir, quiet: true }).catch(
-    (error: unknown) => {
-      throw isAddressInUse(error) ? new Error(takenPortLine(port, PORT)) : error;
-    },
-  );
+  const server = await startOnPort({ port, staticDir: outputDir, quiet: true }, PORT);
   process.env.E2E_BASE_URL = server.origin;
   return async () => {
     await server.close();
