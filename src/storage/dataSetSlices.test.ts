@@ -1,3 +1,5 @@
+import { countReads } from '../../test/countReads';
+
 import type { KeyValueBackend } from './backend';
 import { readSlices, SLICE_RECORDS, writeSlices } from './dataSetSlices';
 import { forgetKeptDataSets, readKeptDataSet } from './keptDataSets';
@@ -53,17 +55,6 @@ jest.mock('expo-sqlite/kv-store', () => {
 
 const poi = (id: number) => ({ id, nombre: `Sitio ${String(id)}`, localidad: { id: 1 } });
 const POIS = Array.from({ length: 2 * SLICE_RECORDS + 500 }, (_, position) => poi(position));
-
-/** A store in memory that counts the reads of each key. */
-function countingReads(backend: KeyValueBackend): Map<string, number> {
-  const reads = new Map<string, number>();
-  const multiGet = backend.multiGet.bind(backend);
-  backend.multiGet = async (keys) => {
-    for (const key of keys) reads.set(key, (reads.get(key) ?? 0) + 1);
-    return multiGet(keys);
-  };
-  return reads;
-}
 
 async function emptied(backend: KeyValueBackend): Promise<KeyValueBackend> {
   await backend.multiRemove(await backend.getAllKeys());
@@ -135,7 +126,7 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
     const storage = new Storage(store, slices);
     await storage.setWithKey(POIS_KEY, POIS);
     await storage.setWithKey(versionKey(POIS_KEY), 3);
-    const reads = countingReads(store);
+    const reads = countReads(store);
     expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(POIS);
     await slicesCut(slices, '3');
     forgetKeptDataSets([POIS_KEY]);

@@ -1,5 +1,6 @@
 import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
+import { countReads } from '../../test/countReads';
 import type { KeyValueBackend } from '../storage/backend';
 import { readSlices } from '../storage/dataSetSlices';
 import { readDataSetInPieces, readKeptDataSet } from '../storage/keptDataSets';
@@ -163,17 +164,6 @@ test('a data set downloaded again under its version replaces the copy the search
 });
 
 describe('the searches’ data sets after a download', () => {
-  /** Counts the reads of the data sets themselves, from the moment it is called. */
-  function countDataReads(backend: FaultyBackend): Map<string, number> {
-    const reads = new Map<string, number>();
-    const multiGet = backend.multiGet.bind(backend);
-    backend.multiGet = async (keys) => {
-      for (const key of keys) reads.set(key, (reads.get(key) ?? 0) + 1);
-      return multiGet(keys);
-    };
-    return reads;
-  }
-
   const storedList = (backend: FaultyBackend, name: string) =>
     JSON.parse(backend.entries.get(name) ?? 'null') as unknown;
 
@@ -192,7 +182,7 @@ describe('the searches’ data sets after a download', () => {
       const { backend, storage, flow } = start();
       await flow.connectionToServerAndRegistration();
       await flow.startDownload();
-      const reads = countDataReads(backend);
+      const reads = countReads(backend);
       const version = backend.entries.get(`${name}-version`) ?? '';
       expect(await readKeptDataSet(storage, name)).toEqual(storedList(backend, name));
       expect(reads.get(name)).toBeUndefined();
@@ -208,7 +198,7 @@ describe('the searches’ data sets after a download', () => {
     const stored = { value: storedList(backend, 'localinfo'), version };
     expect(await readDataSetInPieces(storage, 'localinfo')).toEqual(stored);
     expect(await cutSlices(storage, 'localinfo', version)).toEqual(stored.value);
-    const reads = countDataReads(backend);
+    const reads = countReads(backend);
     expect(await readDataSetInPieces(storage, 'localinfo')).toEqual(stored);
     expect(reads.get('localinfo')).toBeUndefined();
   });
@@ -222,7 +212,7 @@ describe('the searches’ data sets after a download', () => {
     await flow.startDownload();
     const version = backend.entries.get('pois-version') ?? '';
     expect(version).not.toBe(oldVersion);
-    const reads = countDataReads(backend);
+    const reads = countReads(backend);
     expect(await readKeptDataSet(storage, 'pois')).toEqual(storedList(backend, 'pois'));
     expect(reads.get('pois')).toBeUndefined();
     expect(await cutSlices(storage, 'pois', version)).toEqual(storedList(backend, 'pois'));
