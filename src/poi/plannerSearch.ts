@@ -11,7 +11,6 @@ import {
 } from '../categories/plannerGroups';
 import { isRecord, numericValue } from '../shell/jsonValues';
 import { log } from '../shell/logger';
-import { ALL_MUNICIPALITIES } from '../shell/navigation/types';
 import { holdsExactly, sameNumber } from '../storage/numbering';
 
 import {
@@ -97,11 +96,7 @@ export function plannerSearch(
 ): CatalogueItem[] {
   needs(isRecord(optionMap));
   const map = optionMap as OptionMap;
-  const municipality = numericValue(municipalityId);
-  const records =
-    municipality === ALL_MUNICIPALITIES
-      ? passed.recordsOf(stored)
-      : inMunicipality(stored, municipality, passed);
+  const records = inMunicipality(stored, municipalityId, passed);
   log.progress('Después del filtro de localidad:', records.length);
   const groups = groupsOf(map);
   const hasCategoryGroup = groups.some(

@@ -9,7 +9,6 @@
 
 import { categoryAt, type CategorySearch } from '../categories/categoryTable';
 import { log } from '../shell/logger';
-import { ALL_MUNICIPALITIES } from '../shell/navigation/types';
 import type { DataSetStore } from '../storage/dataSetRead';
 import { readKeptDataSet } from '../storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY } from '../storage/keys';
@@ -124,11 +123,7 @@ export function plainSearch(
   settings: SearchSettings,
   passed = new PassedOver(),
 ): CatalogueItem[] {
-  const municipality = numericValue(localidad);
-  const list =
-    municipality === ALL_MUNICIPALITIES
-      ? passed.recordsOf(stored)
-      : inMunicipality(stored, municipality, passed);
+  const list = inMunicipality(stored, localidad, passed);
   log.progress('La categoria tiene id:', settings.categoria);
   log.progress('La subcategoria tiene id:', settings.subcategoria);
   log.progress('Si existe la otra subcategoria es:', settings.otraSubcategoria);

@@ -3,6 +3,7 @@
 // passed over.
 
 import { isRecord, numericValue } from '../shell/jsonValues';
+import { ALL_MUNICIPALITIES } from '../shell/navigation/types';
 import { holdsExactly, municipalityIdOf } from '../storage/numbering';
 
 /** A record as stored: outside input, read through the numbering helpers only. */
@@ -46,21 +47,26 @@ export class PassedOver {
   }
 }
 
-/** The records of the municipality; what is no record, or names no municipality, is passed over. */
+/**
+ * The records of the municipality `id` (all of them for `ALL_MUNICIPALITIES`); what is no
+ * record, or (for one municipality) names none, is passed over.
+ */
 export function inMunicipality(
   list: readonly unknown[],
-  municipality: number | null,
+  id: unknown,
   passed: PassedOver,
 ): CatalogueItem[] {
+  const municipality = numericValue(id);
+  if (municipality === ALL_MUNICIPALITIES) return passed.recordsOf(list);
   const kept: CatalogueItem[] = [];
   for (const record of list) {
     if (!isRecord(record)) {
       passed.leaveOutOther();
       continue;
     }
-    const id = numericValue(municipalityIdOf(record));
-    if (id === null) passed.leaveOut(record);
-    else if (id === municipality) kept.push(record);
+    const own = numericValue(municipalityIdOf(record));
+    if (own === null) passed.leaveOut(record);
+    else if (own === municipality) kept.push(record);
   }
   return kept;
 }
