@@ -7,6 +7,7 @@
 
 import { performance } from 'node:perf_hooks';
 
+import { bytesWithin } from '../../src/server/http';
 import { formatBytes } from '../../src/sync/catalogueValues';
 
 export type Fetch = typeof fetch;
@@ -79,36 +80,6 @@ function originOf(address: string): string | null {
   }
 }
 
-/** The body, refused as soon as it is announced or found to be longer than `maxBytes`. */
-async function cappedBody(response: Response, maxBytes: number): Promise<Uint8Array<ArrayBuffer>> {
-  const declared = lengthOf(response.headers.get('content-length'));
-  if (declared !== null && declared > maxBytes) {
-    await response.body?.cancel().catch(() => undefined);
-    throw new RefusedAnswer('over the cap');
-  }
-  const reader = response.body?.getReader();
-  if (reader === undefined) return new Uint8Array(0);
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    length += value.byteLength;
-    if (length > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new RefusedAnswer('over the cap');
-    }
-    chunks.push(value);
-  }
-  const body = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return body;
-}
-
 /** The request a redirect leads to, as fetch would make it: 303, and 301/302 after a POST, turn into a GET. */
 function redirected(init: RequestInit, status: number): RequestInit {
   const method = (init.method ?? 'GET').toUpperCase();
@@ -174,7 +145,11 @@ export function recordingFetch(base: Fetch, options: RecordingOptions): Fetch {
     const elapsed = (): number => Math.round(performance.now() - started);
     try {
       const response = await sendWithinOrigin(base, urlOf(input), { ...init, signal });
-      const body = await cappedBody(response, options.maxBodyBytes);
+      const body = await bytesWithin(
+        response,
+        options.maxBodyBytes,
+        () => new RefusedAnswer('over the cap'),
+      );
       options.onExchange({
         method,
         address,

@@ -43,43 +43,61 @@ export class BodyTooLarge extends Error {
 }
 
 /**
- * A body reader that takes at most `maxBytes` and stops reading as soon as the body, as
- * announced or as it arrives, is larger: a body too large for the app fails with
- * `BodyTooLarge` before it fills the memory. The body is read as UTF-8, as `text()` reads it.
+ * The body's bytes, read no further than `maxBytes`: a body announced or found larger fails
+ * with `tooLarge()` as soon as that is known, before it fills the memory.
+ */
+export async function bytesWithin(
+  response: Response,
+  maxBytes: number,
+  tooLarge: () => Error,
+): Promise<Uint8Array<ArrayBuffer>> {
+  if (Number(response.headers.get('content-length')) > maxBytes) {
+    response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return new Uint8Array(0);
+  let chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  // In one piece, to be decoded in one piece as `text()` does: pieces joined would cost the
+  // heap far more.
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  chunks = [];
+  return bytes;
+}
+
+/**
+ * A body reader that takes at most `maxBytes` (`bytesWithin`): a body too large for the app
+ * fails with `BodyTooLarge`. The body is read as UTF-8, as `text()` reads it.
  */
 export function textWithin(maxBytes: number): (response: Response) => Promise<string> {
+  const tooLarge = () => new BodyTooLarge(maxBytes);
   return async (response) => {
-    if (Number(response.headers.get('content-length')) > maxBytes) {
-      response.body?.cancel().catch(() => undefined);
-      throw new BodyTooLarge(maxBytes);
-    }
     if (response.body === null || typeof TextDecoder === 'undefined') {
+      if (Number(response.headers.get('content-length')) > maxBytes) {
+        response.body?.cancel().catch(() => undefined);
+        throw tooLarge();
+      }
       const text = await response.text();
-      if (text.length > maxBytes) throw new BodyTooLarge(maxBytes);
+      if (text.length > maxBytes) throw tooLarge();
       return text;
     }
-    const reader = response.body.getReader();
-    let chunks: Uint8Array[] = [];
-    let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received += value.byteLength;
-      if (received > maxBytes) {
-        reader.cancel().catch(() => undefined);
-        throw new BodyTooLarge(maxBytes);
-      }
-      chunks.push(value);
-    }
-    // Decoded in one piece, as `text()` does: pieces joined would cost the heap far more.
-    const bytes = new Uint8Array(received);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    chunks = [];
-    return new TextDecoder().decode(bytes);
+    return new TextDecoder().decode(await bytesWithin(response, maxBytes, tooLarge));
   };
 }
 
