@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,13 +8,10 @@ import {
   type ScriptedRequest,
   type ScriptedServer,
 } from '../../devserver/testing/scriptedServer';
-import { httpFetch } from '../../devserver/testing/http';
 
-import type { Report } from './report';
-import { main } from './run';
+import { runCheck, type CheckRun } from './checkRun';
 import { ECHO_LENGTH } from '../../src/shell/secretBlanking';
 
-const PROJECT_ROOT = join(__dirname, '..', '..');
 const scratch = mkdtempSync(join(tmpdir(), 'rutavia-hostile-check-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -22,37 +19,12 @@ const WEATHER_KEY = 'hostile.weather-key.0123456789abcdef';
 const CATALOGUE = '/catalogo/api/v2/';
 const FORECAST = '/opendata/api/prediccion/especifica/municipio/diaria/';
 
-interface Run {
-  code: number;
-  out: string;
-  progress: string;
-  json: string;
-  report: Report;
-}
-
-let runs = 0;
-
-async function check(origin: string, flags: string[] = []): Promise<Run> {
-  const out: string[] = [];
-  const progress: string[] = [];
-  runs += 1;
-  const jsonFile = join(scratch, `report-${runs}.json`);
-  const code = await main({
-    argv: [
-      ...['--catalogue', `${origin}/catalogo/api/v2`, '--weather', origin],
-      ...['--weather-key', WEATHER_KEY, '--weather-per-minute', '6000', '--timeout', '5'],
-      ...['--json', jsonFile, ...flags],
-    ],
-    env: {},
-    cwd: scratch,
-    projectRoot: PROJECT_ROOT,
-    stdout: { write: (text: string) => out.push(text) },
-    stderr: { write: (text: string) => progress.push(text), isTTY: false },
-    fetch: httpFetch,
-  });
-  const json = readFileSync(jsonFile, 'utf8');
-  return { code, out: out.join(''), progress: progress.join(''), json, report: JSON.parse(json) };
-}
+const check = (origin: string, flags: string[] = []): Promise<CheckRun> =>
+  runCheck(scratch, [
+    ...['--catalogue', `${origin}/catalogo/api/v2`, '--weather', origin],
+    ...['--weather-key', WEATHER_KEY, '--weather-per-minute', '6000', '--timeout', '5'],
+    ...flags,
+  ]);
 
 const json = (value: unknown): ScriptedAnswer => ({ body: JSON.stringify(value) });
 
@@ -64,7 +36,7 @@ describe('against a hostile catalogue server', () => {
   const ESCAPES = '\u001b[2J\u001b[H\u001b]0;owned\u0007\u009b31m\u202e';
   const NESTING = 10_000;
   let server: ScriptedServer;
-  let run: Run;
+  let run: CheckRun;
   let token = '';
 
   const dataSets: Record<string, (request: ScriptedRequest) => ScriptedAnswer> = {

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { httpFetch } from '../../devserver/testing/http';
 import { pacer } from './network';
 import { parseOptions } from './options';
 import { ProgressDisplay } from './progress';
-import type { Report } from './report';
+import { runCheck, type CheckRun } from './checkRun';
 import { main } from './run';
 import { tileName } from './screens';
 
@@ -23,48 +23,20 @@ const scratch = mkdtempSync(join(tmpdir(), 'rutavia-server-check-'));
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-interface Run {
-  code: number;
-  out: string;
-  progress: string;
-  report: Report;
-}
-
-let runs = 0;
-
 /** The command as an operator runs it, against `catalogue` and `weather`, with `flags`. */
-async function check(
+const check = (
   origins: { catalogue: string; weather: string },
   flags: string[] = [],
   env: Record<string, string> = {},
-): Promise<Run> {
-  const out: string[] = [];
-  const progress: string[] = [];
-  runs += 1;
-  const jsonFile = join(scratch, `report-${runs}.json`);
-  const code = await main({
-    argv: [
-      '--catalogue',
-      origins.catalogue,
-      '--weather',
-      origins.weather,
-      '--weather-per-minute',
-      '6000',
-      '--json',
-      jsonFile,
-      ...flags,
+): Promise<CheckRun> =>
+  runCheck(
+    scratch,
+    [
+      ...['--catalogue', origins.catalogue, '--weather', origins.weather],
+      ...['--weather-per-minute', '6000', ...flags],
     ],
     env,
-    // No .env lies there: the flags name the servers.
-    cwd: scratch,
-    projectRoot: PROJECT_ROOT,
-    stdout: { write: (text: string) => out.push(text) },
-    stderr: { write: (text: string) => progress.push(text), isTTY: false },
-    fetch: httpFetch,
-  });
-  const report = JSON.parse(readFileSync(jsonFile, 'utf8')) as Report;
-  return { code, out: out.join(''), progress: progress.join(''), report };
-}
+  );
 
 const originsOf = (server: DevServer) => ({
   catalogue: server.catalogueBaseUrl,
@@ -80,14 +52,14 @@ function secretsOf(server: DevServer): string[] {
   return [local.weatherApiKey, local.appuserCredential, ...new Set(tokens)];
 }
 
-function expectNoSecrets(run: Run, secrets: readonly string[]): void {
+function expectNoSecrets(run: CheckRun, secrets: readonly string[]): void {
   const printed = `${run.out}\n${run.progress}\n${JSON.stringify(run.report)}`;
   for (const secret of secrets) expect(printed).not.toContain(secret);
 }
 
 describe('against the substitutes with their demo region', () => {
   let server: DevServer;
-  let run: Run;
+  let run: CheckRun;
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, quiet: true });
@@ -188,7 +160,7 @@ describe('against the substitutes with their demo region', () => {
 
 describe('against the substitutes with problem records and faults switched on', () => {
   let server: DevServer;
-  let run: Run;
+  let run: CheckRun;
 
   beforeAll(async () => {
     server = await startDevServer({
