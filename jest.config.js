@@ -8,7 +8,7 @@ const shared = {
   // Scratch projects and caches of builds and tests live in the git-ignored .tmp/.
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|idb-keyval|fake-indexeddb|fast-check|pure-rand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|idb-keyval|fake-indexeddb|fast-check|pure-rand|supercluster|kdbush|@protomaps/basemaps|@maplibre/.*))',
   ],
 };
 
