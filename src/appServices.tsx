@@ -5,7 +5,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { MapServicesContext, onlineMap, type MapServices } from './poi/map/mapServices';
+import { keptArchiveMap } from './poi/map/keptArchiveMap';
+import { MapServicesContext, type MapServices } from './poi/map/mapServices';
 import { AccountClientContext } from './profile/accountClient';
 import type { AccountClient } from './profile/accountRequests';
 import { LARGEST_DATA_SET_BYTES } from './server/dataSetLimit';
@@ -45,7 +46,11 @@ export function platformServices(): AppServices {
     weather: client,
     account: { fetch: platformFetch, settings },
     device: (storage) => platformDeviceServices(storage),
-    map: onlineMap(archiveSetting),
+    map: keptArchiveMap(archiveSetting, () =>
+      import('./storage/mapArchive/platformMapArchive').then((module) =>
+        module.platformMapArchiveKeeper(platformFetch, archiveSetting),
+      ),
+    ),
   };
 }
 
