@@ -5,7 +5,6 @@
 // (a style without `glyphs`); MapLibre Native has no such fallback, so there the labels are
 // left out.
 import { layers, namedFlavor } from '@protomaps/basemaps';
-import type { StyleSpecification } from '@maplibre/maplibre-react-native';
 
 export const BASEMAP_SOURCE = 'protomaps';
 
@@ -41,8 +40,15 @@ export function basemapLayers({ labels, language }: StyleOptions): LayerSpecific
     .map(withoutIcon);
 }
 
+/** A style of one vector source, as maplibre-gl and MapLibre Native both read it. */
+export interface MapStyle {
+  version: 8;
+  sources: Record<string, { type: 'vector'; url: string }>;
+  layers: LayerSpecification[];
+}
+
 /** The style over the archive named `sourceUrl` (a `pmtiles://` address). */
-export function mapStyle(sourceUrl: string, options: StyleOptions): StyleSpecification {
+export function mapStyle(sourceUrl: string, options: StyleOptions): MapStyle {
   return {
     version: 8,
     sources: { [BASEMAP_SOURCE]: { type: 'vector', url: sourceUrl } },
