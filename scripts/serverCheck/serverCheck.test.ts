@@ -278,6 +278,7 @@ describe('against the substitutes with problem records and faults switched on', 
     });
     expect(run.report.summary.problems).toContainEqual({
       outcome: 'warn',
+      code: 'missingLocalidad',
       kind: 'missing `localidad`: left out of every search by municipality',
       count: 1,
     });
