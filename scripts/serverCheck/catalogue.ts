@@ -13,8 +13,10 @@ import {
   POIS_KEY,
 } from '../../src/storage/keys';
 import { formatBytes, serverVersionOf, sizeOf } from '../../src/sync/catalogueValues';
-import { LARGEST_DATA_SET_BYTES as PHONE_LIMIT } from '../../src/server/dataSetLimit';
-import { LARGEST_DATA_SET_BYTES as WEB_LIMIT } from '../../src/server/dataSetLimit.web';
+import {
+  PHONE_DATA_SET_LIMIT as PHONE_LIMIT,
+  WEB_DATA_SET_LIMIT as WEB_LIMIT,
+} from '../../src/server/dataSetLimits';
 
 import { LANGUAGES, PLATFORM, tracked, type CheckContext, type Language } from './context';
 import {
@@ -244,10 +246,11 @@ function namesText(names: readonly string[]): string {
 
 const LIMITS = `${formatBytes(PHONE_LIMIT)} a phone takes, ${formatBytes(WEB_LIMIT)} the web build`;
 
-/** Why the app refuses a data set of this size, if it does: the app's own limits. */
+/** Why the app refuses a data set of this size (the larger of announced and sent), if it does. */
 function overLimitText(size: number): string | undefined {
-  if (size > WEB_LIMIT) return `over the limits (${LIMITS}): no platform stores it`;
-  if (size > PHONE_LIMIT) return `over the limits (${LIMITS}): phones do not store it`;
+  const over = `${formatBytes(size)}, over the limits (${LIMITS})`;
+  if (size > WEB_LIMIT) return `${over}: no platform stores it`;
+  if (size > PHONE_LIMIT) return `${over}: phones do not store it`;
   return undefined;
 }
 
@@ -278,7 +281,7 @@ async function download(
     // A body a phone cannot hold stops the whole download, whichever data set it is.
     const failed = exchange?.failure === 'over the cap' ? 'fail' : outcome;
     if (overLimit !== undefined) {
-      return { line: line(`${failureFigure(exchange)}; announced ${overLimit}`, 'fail', limitFix) };
+      return { line: line(`${failureFigure(exchange)}; ${overLimit}`, 'fail', limitFix) };
     }
     return { line: line(failureFigure(exchange), failed, fix) };
   }
@@ -288,7 +291,7 @@ async function download(
       ? `${formatBytes(bytes)} as announced`
       : `${formatBytes(bytes)} (${bytes} bytes), announced ${formatBytes(announced)} (${announced} bytes)`;
   const figure = `${exchangeFigure(exchange)}, ${sizeText}`;
-  if (overLimit !== undefined) return { line: line(`${figure}, ${overLimit}`, 'fail', limitFix) };
+  if (overLimit !== undefined) return { line: line(`${figure}; ${overLimit}`, 'fail', limitFix) };
   if (!hasDataSetShape(name, result)) {
     const fix = `send ${shapeText(name)} for \`${name}\``;
     return {

@@ -8,6 +8,7 @@
 import { performance } from 'node:perf_hooks';
 
 import { bytesWithin } from '../../src/server/http';
+import { fieldOf } from '../../src/shell/jsonValues';
 import { formatBytes } from '../../src/sync/catalogueValues';
 
 import { cut } from './report';
@@ -52,8 +53,8 @@ const CONNECTION_FAILURES: Record<string, ConnectionFailure> = {
 
 /** What a failed fetch says of the connection, when it could not make one. */
 function connectionFailureOf(failure: unknown): ConnectionFailure | undefined {
-  const cause: unknown = failure instanceof Error ? failure.cause : undefined;
-  const code: unknown = cause instanceof Error ? (cause as { code?: unknown }).code : undefined;
+  // Read by shape: the error may come from another realm than this module's Error.
+  const code = fieldOf(fieldOf(failure, 'cause'), 'code');
   return typeof code === 'string' ? CONNECTION_FAILURES[code] : undefined;
 }
 

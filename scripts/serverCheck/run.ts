@@ -126,7 +126,7 @@ export async function runServerCheck(
   const weatherSeconds = ((performance.now() - weatherStarted) / 1000).toFixed(1);
   notes.Weather = [
     pacingText(options.weatherPerMinute),
-    `${weatherRequests} requests in ${weatherSeconds} s`,
+    `${weatherRequests} ${weatherRequests === 1 ? 'request' : 'requests'} in ${weatherSeconds} s`,
     ...(weather.skipped === undefined ? [] : [weather.skipped]),
   ].join('; ');
 
