@@ -244,14 +244,22 @@ function namesText(names: readonly string[]): string {
   return `${shown.join(', ')}${names.length > NAMES_SHOWN ? ', …' : ''}`;
 }
 
-const LIMITS = `${formatBytes(PHONE_LIMIT)} a phone takes, ${formatBytes(WEB_LIMIT)} the web build`;
-
-/** Why the app refuses a data set of this size (the larger of announced and sent), if it does. */
-function overLimitText(size: number): string | undefined {
-  const over = `${formatBytes(size)}, over the limits (${LIMITS})`;
-  if (size > WEB_LIMIT) return `${over}: no platform stores it`;
-  if (size > PHONE_LIMIT) return `${over}: phones do not store it`;
-  return undefined;
+/**
+ * Why the app refuses a data set of the larger of the sizes announced and sent, if it does:
+ * by the app's own limits.
+ */
+function overLimitText(announced: number, sent: number): string | undefined {
+  const size = Math.max(announced, sent);
+  if (size <= PHONE_LIMIT) return undefined;
+  const which =
+    sent >= announced
+      ? `${formatBytes(sent)} sent${sent === announced ? '' : ` (announced ${formatBytes(announced)})`}`
+      : `${formatBytes(announced)} announced`;
+  const phone = formatBytes(PHONE_LIMIT);
+  const web = formatBytes(WEB_LIMIT);
+  return size > WEB_LIMIT
+    ? `${which}, over the ${phone} a phone takes and the ${web} the web build takes: no platform stores it`
+    : `${which}, over the ${phone} a phone takes (the web build takes ${web}): phones do not store it`;
 }
 
 function shapeText(name: string): string {
@@ -274,7 +282,7 @@ async function download(
   const numbers = { ...exchangeNumbers(exchange), announcedBytes: announced };
   const line = (figure: string, lineOutcome: Outcome, fix?: string): CheckLine =>
     inLanguage(lang, checkLine('Catalogue server', name, figure, lineOutcome, [], fix, numbers));
-  const overLimit = overLimitText(Math.max(announced, exchange?.bytes ?? 0));
+  const overLimit = overLimitText(announced, exchange?.bytes ?? 0);
   const limitFix = `split \`${name}\` into data sets of at most ${formatBytes(PHONE_LIMIT)}, or shrink its records`;
   if (result === false) {
     const fix = failureFix(exchange, `the data set as JSON for \`${name}\``);
@@ -291,7 +299,7 @@ async function download(
       ? `${formatBytes(bytes)} as announced`
       : `${formatBytes(bytes)} (${bytes} bytes), announced ${formatBytes(announced)} (${announced} bytes)`;
   const figure = `${exchangeFigure(exchange)}, ${sizeText}`;
-  if (overLimit !== undefined) return { line: line(`${figure}; ${overLimit}`, 'fail', limitFix) };
+  if (overLimit !== undefined) return { line: line(overLimit, 'fail', limitFix) };
   if (!hasDataSetShape(name, result)) {
     const fix = `send ${shapeText(name)} for \`${name}\``;
     return {
