@@ -22,8 +22,9 @@ import { LANGUAGES, PLATFORM, tracked, type CheckContext, type Language } from '
 import {
   bodyKind,
   exchangeFigure,
+  exchangeNumbers,
   foundNothing,
-  hostAndPort,
+  nothingAnswersText,
   type ExchangeRecord,
   type Fetch,
 } from './network';
@@ -52,21 +53,6 @@ export interface CatalogueResult {
   downloads: Downloads;
   /** Set when nothing answered at the catalogue server's address: what the line said. */
   unreachable?: string;
-}
-
-/** An exchange's figures as numbers, for the JSON report. */
-export function exchangeNumbers(exchange: ExchangeRecord | undefined): Record<string, number> {
-  if (exchange === undefined) return {};
-  return {
-    ...(exchange.status === null ? {} : { status: exchange.status }),
-    durationMs: exchange.durationMs,
-    bytes: exchange.bytes,
-  };
-}
-
-/** "nothing answers at host:port (connection refused after 2 ms)". */
-export function nothingAnswersText(address: string, exchange: ExchangeRecord | undefined): string {
-  return `nothing answers at ${hostAndPort(address)} (${exchangeFigure(exchange)})`;
 }
 
 /** Why a request the app counts as failed failed, from what the exchange saw. */

@@ -67,7 +67,7 @@ export function foundNothing(record: ExchangeRecord | undefined): boolean {
 }
 
 /** "host:port" of an address, the port written out even where it is the scheme's own. */
-export function hostAndPort(address: string): string {
+function hostAndPort(address: string): string {
   try {
     const url = new URL(address);
     const port = url.port !== '' ? url.port : url.protocol === 'https:' ? '443' : '80';
@@ -265,10 +265,26 @@ export function exchangeFigure(record: ExchangeRecord | undefined): string {
   return `${record.status} in ${record.durationMs} ms`;
 }
 
-/** The kind of body an answer had, for lines about answers that are not JSON. */
+/** The longest content type quoted: a server may send one of any length. */
 const LONGEST_TYPE = 60;
 
+/** The kind of body an answer had, for lines about answers that are not JSON. */
 export function bodyKind(record: ExchangeRecord): string {
   const type = record.contentType.split(';')[0]?.trim() ?? '';
   return type === '' ? 'a body of no declared type' : cut(type, LONGEST_TYPE);
+}
+
+/** An exchange's figures as numbers, for the JSON report. */
+export function exchangeNumbers(exchange: ExchangeRecord | undefined): Record<string, number> {
+  if (exchange === undefined) return {};
+  return {
+    ...(exchange.status === null ? {} : { status: exchange.status }),
+    durationMs: exchange.durationMs,
+    bytes: exchange.bytes,
+  };
+}
+
+/** "nothing answers at host:port (connection refused after 2 ms)". */
+export function nothingAnswersText(address: string, exchange: ExchangeRecord | undefined): string {
+  return `nothing answers at ${hostAndPort(address)} (${exchangeFigure(exchange)})`;
 }

@@ -215,17 +215,17 @@ export function regionBox(entities: unknown, given: Box | null): RegionBox {
   };
 }
 
+function boxText(box: Box): string {
+  const degrees = (value: number): string => String(Math.round(value * 1000) / 1000);
+  return [box.south, box.west, box.north, box.east].map(degrees).join(',');
+}
+
 /** What the Records heading says of the box. */
 export function boxNote({ box, from }: RegionBox): string {
   const text = `coordinates checked against the region’s box ${boxText(box)}`;
   return from === 'Spain'
     ? `${text}, all of Spain: no municipality has coordinates (--box S,W,N,E for the region’s)`
     : text;
-}
-
-export function boxText(box: Box): string {
-  const degrees = (value: number): string => String(Math.round(value * 1000) / 1000);
-  return [box.south, box.west, box.north, box.east].map(degrees).join(',');
 }
 
 const isZero = (value: unknown): boolean => value === 0 || coordinateOf(value) === 0;

@@ -7,8 +7,15 @@ import { fieldOf, isPresent, isRecord } from '../../src/shell/jsonValues';
 
 import { PLATFORM, tracked, type CheckContext } from './context';
 import type { WeatherPlace } from './crossReferences';
-import { bodyKind, exchangeFigure, foundNothing, type ExchangeRecord } from './network';
-import { exchangeNumbers, failureFix, nothingAnswersText } from './catalogue';
+import {
+  bodyKind,
+  exchangeFigure,
+  exchangeNumbers,
+  foundNothing,
+  nothingAnswersText,
+  type ExchangeRecord,
+} from './network';
+import { failureFix } from './catalogue';
 import { checkLine, Findings, type CheckLine } from './report';
 import { withoutSecrets } from '../../src/shell/secretBlanking';
 
