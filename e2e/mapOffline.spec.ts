@@ -78,7 +78,9 @@ test('the map offers the archive with its size, keeps it, and draws from it offl
   const length = await announcedLength(page);
   await openMap(page);
   await expect(offer(page)).toBeVisible();
-  await expect(offer(page).getByRole('heading')).toHaveText(`Mapa de la región: ${formatBytes(length)}`);
+  await expect(offer(page).getByRole('heading')).toHaveText(
+    `Mapa de la región: ${formatBytes(length)}`,
+  );
   await keepArchive(page);
 
   const requests: Request[] = [];
@@ -107,5 +109,5 @@ test('the map offers the archive with its size, keeps it, and draws from it offl
   await page.waitForTimeout(1000);
   expect(requests.map((request) => request.url())).toEqual([]);
   expect(failures).toEqual([]);
-  expect(await archiveRequests(substitutes)).not.toContain('GET', );
+  expect(await archiveRequests(substitutes)).not.toContain('GET');
 });

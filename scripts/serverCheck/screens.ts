@@ -158,6 +158,7 @@ function stuckFinding(stopper: string, stuck: Search[], municipalityCount: numbe
   const named = !stopper.startsWith('no single record') && !stopper.endsWith('not stored');
   return {
     outcome: 'fail',
+    code: 'searchNeverEnds',
     kind: `searches stopped by ${stopper}: the screen keeps waiting`,
     count: stuck.length,
     ids: [...byTheme].map(([theme, places]) => whereText(theme, places, municipalityCount)),

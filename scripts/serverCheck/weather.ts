@@ -7,7 +7,14 @@ import { fieldOf, isPresent, isRecord } from '../../src/shell/jsonValues';
 
 import { PLATFORM, tracked, type CheckContext } from './context';
 import type { WeatherPlace } from './crossReferences';
-import { bodyKind, exchangeFigure, type ExchangeRecord } from './network';
+import {
+  bodyKind,
+  exchangeFigure,
+  exchangeNumbers,
+  foundNothing,
+  nothingAnswersText,
+  type ExchangeRecord,
+} from './network';
 import { failureFix } from './catalogue';
 import { checkLine, Findings, type CheckLine } from './report';
 import { withoutSecrets } from '../../src/shell/secretBlanking';
@@ -40,15 +47,27 @@ function firstAnswerFix(result: WeatherResult, place: WeatherPlace): string {
   return 'answer the forecast request with a `datos` address on the weather service’s own origin';
 }
 
-function firstStepText(exchange: ExchangeRecord | undefined): string {
+const keyRefused = (exchange: ExchangeRecord | undefined): boolean =>
+  exchange?.status === 401 || exchange?.status === 403;
+
+/** Why no other municipality is worth asking, when the first step failed for them all. */
+function refusedForAll(exchange: ExchangeRecord | undefined): string | undefined {
+  if (keyRefused(exchange)) return 'the key is refused';
+  if (foundNothing(exchange)) return `nothing answers at the weather service’s address`;
+  return undefined;
+}
+
+function firstStepText(ctx: CheckContext, exchange: ExchangeRecord | undefined): string {
+  if (foundNothing(exchange)) return nothingAnswersText(ctx.options.weatherBaseUrl, exchange);
   const figure = exchangeFigure(exchange);
-  if (exchange?.status === 401 || exchange?.status === 403) return `${figure}: the key is refused`;
+  if (keyRefused(exchange)) return `${figure}: the key is refused`;
   if (exchange?.status === 429) return `${figure}: over the rate limit, lower --weather-per-minute`;
   return figure;
 }
 
 function firstStepFix(exchange: ExchangeRecord | undefined): string {
-  if (exchange?.status === 401 || exchange?.status === 403) {
+  if (foundNothing(exchange)) return 'check RUTAVIA_WEATHER_BASE_URL';
+  if (keyRefused(exchange)) {
     return 'set RUTAVIA_WEATHER_API_KEY to the key AEMET issued to the app';
   }
   if (exchange?.status === 429) return 'lower --weather-per-minute';
@@ -74,7 +93,10 @@ function unknownSkies(document: unknown): string[] {
   return [...unknown];
 }
 
-async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<CheckLine> {
+async function checkPlace(
+  ctx: CheckContext,
+  place: WeatherPlace,
+): Promise<{ line: CheckLine; refused?: string }> {
   const name = `forecast ${place.ineId} ${place.nombre}`;
   const { result, exchanges } = await tracked(
     ctx,
@@ -94,10 +116,16 @@ async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<Check
   );
   ctx.progress.step(`forecast ${place.ineId}`);
   const [first, second] = exchanges;
-  const fail = (figure: string, fix: string): CheckLine =>
-    checkLine('Weather', name, figure, 'fail', [], fix);
+  const numbers = exchangeNumbers(first);
+  const fail = (figure: string, fix: string): { line: CheckLine } => ({
+    line: checkLine('Weather', name, figure, 'fail', [], fix, numbers),
+  });
   const documentFix = 'answer the `datos` address with AEMET’s daily forecast document as JSON';
-  if (result === null) return fail(`first step ${firstStepText(first)}`, firstStepFix(first));
+  if (result === null) {
+    const refused = refusedForAll(first);
+    const { line } = fail(`first step ${firstStepText(ctx, first)}`, firstStepFix(first));
+    return refused === undefined ? { line } : { line, refused };
+  }
   if (result.kind === 'firstAnswer') {
     if (second === undefined) {
       const why = firstAnswerText(result, ctx.secrets);
@@ -122,6 +150,7 @@ async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<Check
     findings.add(
       {
         outcome: 'warn',
+        code: 'unknownSky',
         kind: 'a sky state the app does not know: counts for none',
         fix: 'nothing on the server if AEMET writes it so: the app’s table of sky states lacks it',
       },
@@ -132,15 +161,35 @@ async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<Check
     `${steps}, ${reading.days.length} days, ` +
     `${unknown.length === 0 ? 'every sky state known' : `sky texts unknown: ${unknown.length}`}, ` +
     `${Math.min(...temperatures)} to ${Math.max(...temperatures)} °C`;
-  return checkLine('Weather', name, figure, 'pass', findings.list);
+  return {
+    line: checkLine('Weather', name, figure, 'pass', findings.list, undefined, {
+      ...numbers,
+      days: reading.days.length,
+      lowestCelsius: Math.min(...temperatures),
+      highestCelsius: Math.max(...temperatures),
+    }),
+  };
 }
 
+/**
+ * One line per municipality, asked one after the other at the service's pace. A refused key or
+ * an address where nothing answers fails every request alike: the first such answer ends the
+ * section, and `skipped` says how many were not asked, and why.
+ */
 export async function checkWeather(
   ctx: CheckContext,
   places: readonly WeatherPlace[],
-): Promise<CheckLine[]> {
+): Promise<{ lines: CheckLine[]; skipped?: string }> {
   ctx.progress.section('Weather', places.length);
   const lines: CheckLine[] = [];
-  for (const place of places) lines.push(await checkPlace(ctx, place));
-  return lines;
+  for (const [position, place] of places.entries()) {
+    const { line, refused } = await checkPlace(ctx, place);
+    lines.push(line);
+    const left = places.length - position - 1;
+    if (refused !== undefined && left > 0) {
+      const others = left === 1 ? 'the other municipality' : `the other ${left} municipalities`;
+      return { lines, skipped: `${others} not asked: ${refused}` };
+    }
+  }
+  return { lines };
 }
