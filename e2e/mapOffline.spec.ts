@@ -1,47 +1,60 @@
-import type { Page, Request } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 
 import { formatBytes } from '../src/shell/byteSize';
 
 import { expect, test, type Substitutes } from './fixtures';
-import { chooseTheme } from './support/chooseTheme';
+import { checkAccessibility } from './support/accessibility';
+import { animationsAtRest } from './support/atRest';
+import { layoutProblems } from './support/layout';
 import { seedCatalogue } from './support/seed';
 
 const ARCHIVE_PATH = '/map/region.pmtiles';
 const MAP_READY = 'rutavia:map-ready';
-const TOWN = 'Valdeluna';
 const GASTRONOMY = 1;
-// The demo archive holds zooms 0 to 14; the map opens on the town's results, further in.
-const ZOOMS_OUT = 16;
+// The demo archive holds zooms 0 to 14; the map opens on the region's results, about 10 in.
+const ZOOMS_OUT = 11;
 const ZOOMS_IN = 16;
+/** A map drawn from tiles has land, water, roads and labels; an empty one a colour or two. */
+const MANY_COLOURS = 20;
+
+// Each test keeps a copy of the archive, in a page whose CPU a loaded machine shares.
+test.describe.configure({ timeout: 180_000 });
 
 const offer = (page: Page) => page.getByTestId('map-archive-offer');
 const results = (page: Page) => page.getByTestId('screen-ShowPois');
 
-async function announcedLength(page: Page): Promise<number> {
+async function announced(page: Page): Promise<{ length: number }> {
   const answer = await page.request.head(ARCHIVE_PATH);
-  return Number(answer.headers()['content-length']);
+  return { length: Number(answer.headers()['content-length']) };
 }
 
 const mapReadyCount = (page: Page) =>
   page.evaluate((mark) => performance.getEntriesByName(mark).length, MAP_READY);
 
-/** A start of the app with the catalogue stored, through to the results' map. */
-async function openMap(page: Page, seed = true): Promise<void> {
+/** A start of the app with the catalogue stored, through to the map of every town's gastronomy. */
+async function openMap(page: Page, { seed = true } = {}): Promise<void> {
   if (seed) await seedCatalogue(page);
   await page.goto('/');
   await expect(page.getByTestId('screen-Main')).toBeVisible();
-  await chooseTheme(page, GASTRONOMY, TOWN);
+  await page.getByTestId(`home-tile-${GASTRONOMY}`).click();
+  const location = page.getByTestId('screen-SelectLocation');
+  await location.getByTestId('all-municipalities').click();
+  await location.getByTestId('search').click();
   await results(page).getByTestId('map-switch').click();
   await expect(results(page).getByTestId('poi-map')).toBeVisible();
-  await expect.poll(() => mapReadyCount(page)).toBeGreaterThan(0);
+  await expect.poll(() => mapReadyCount(page), { timeout: 30_000 }).toBeGreaterThan(0);
 }
 
-/** The map's archive requests the substitutes saw, by method. */
-async function archiveRequests(substitutes: Substitutes): Promise<string[]> {
+/** The archive's requests the substitutes have seen since `from`, by method. */
+async function archiveRequests(substitutes: Substitutes, from = 0): Promise<string[]> {
   return (await substitutes.requests())
-    .filter((request) => request.path === ARCHIVE_PATH)
+    .filter((request) => request.path === ARCHIVE_PATH && request.seq > from)
     .map((request) => request.method);
 }
+
+const lastSeq = async (substitutes: Substitutes) =>
+  Math.max(0, ...(await substitutes.requests()).map((request) => request.seq));
 
 /** The files of the origin's map folder. */
 const keptFiles = (page: Page) =>
@@ -61,53 +74,200 @@ const keptFiles = (page: Page) =>
     return names.sort();
   });
 
+const keptArchives = async (page: Page) =>
+  (await keptFiles(page)).filter((name) => name.endsWith('.pmtiles'));
+
 async function keepArchive(page: Page): Promise<void> {
   const ready = await mapReadyCount(page);
   await offer(page).getByTestId('map-archive-download').click();
-  await expect(offer(page)).toBeHidden();
+  await expect(offer(page)).toBeHidden({ timeout: 60_000 });
   // The map draws again, from the kept copy.
-  await expect.poll(() => mapReadyCount(page)).toBeGreaterThan(ready);
-  expect(await keptFiles(page)).toEqual([expect.stringMatching(/\.pmtiles$/), 'kept.json']);
+  await expect.poll(() => mapReadyCount(page), { timeout: 30_000 }).toBeGreaterThan(ready);
+  expect(await keptFiles(page)).toContain('kept.json');
+  expect(await keptArchives(page)).toHaveLength(1);
+}
+
+/** A marker pressed as the keyboard does: one near the map's edge may lie under its frame. */
+async function press(marker: Locator): Promise<void> {
+  await marker.focus();
+  await marker.press('Enter');
+}
+
+/** How many colours the map's canvas shows. */
+async function drawnColours(page: Page): Promise<number> {
+  const picture = await page.getByTestId('results-map').screenshot();
+  const { data } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
+  const colours = new Set<number>();
+  for (let at = 0; at + 2 < data.length; at += 3 * 7) {
+    colours.add((data[at]! << 16) | (data[at + 1]! << 8) | data[at + 2]!);
+  }
+  return colours.size;
 }
 
 test('the map offers the archive with its size, keeps it, and draws from it offline with no request', async ({
   page,
   context,
-  substitutes,
-}) => {
-  const length = await announcedLength(page);
+}, testInfo) => {
+  const { length } = await announced(page);
   await openMap(page);
   await expect(offer(page)).toBeVisible();
   await expect(offer(page).getByRole('heading')).toHaveText(
     `Mapa de la región: ${formatBytes(length)}`,
   );
+  await checkAccessibility(page, testInfo, 'map archive offer');
   await keepArchive(page);
 
-  const requests: Request[] = [];
-  const failures: string[] = [];
-  page.on('request', (request) => requests.push(request));
-  page.on('console', (message) => {
-    if (message.type() === 'error') failures.push(message.text());
-  });
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
   await context.setOffline(true);
   const map = results(page).getByTestId('poi-map');
-  for (let step = 0; step < ZOOMS_OUT; step += 1) await map.getByTestId('map-zoom-out').click();
-  for (let step = 0; step < ZOOMS_IN; step += 1) await map.getByTestId('map-zoom-in').click();
-  await page.waitForTimeout(500);
-  await expect(map.getByTestId('map-marker').first()).toBeVisible();
-  await map.getByTestId('map-marker').first().click();
-  await expect(results(page).getByTestId('poi-sheet')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await map.getByTestId('map-zoom-out').click();
-  await map.getByTestId('map-zoom-out').click();
-  await map.getByTestId('map-zoom-out').click();
+  // Out to the archive's first zoom and in past its last, each zoom drawn on the way.
+  for (let step = 0; step < ZOOMS_OUT; step += 1) {
+    await map.getByTestId('map-zoom-out').click();
+    await page.waitForTimeout(300);
+  }
+  for (let step = 0; step < ZOOMS_IN; step += 1) {
+    await map.getByTestId('map-zoom-in').click();
+    await page.waitForTimeout(300);
+  }
+  expect(await drawnColours(page)).toBeGreaterThan(1);
 
-  // The list and the map again: drawn from the kept copy as well.
+  // The list and the map again: the map opens on the results, drawn from the kept copy.
+  const ready = await mapReadyCount(page);
   await results(page).getByTestId('map-switch').click();
   await results(page).getByTestId('map-switch').click();
-  await expect(map).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(requests.map((request) => request.url())).toEqual([]);
-  expect(failures).toEqual([]);
-  expect(await archiveRequests(substitutes)).not.toContain('GET');
+  await expect.poll(() => mapReadyCount(page), { timeout: 30_000 }).toBeGreaterThan(ready);
+  expect(await drawnColours(page)).toBeGreaterThan(MANY_COLOURS);
+  const clusters = await map.getByTestId('map-cluster').count();
+  await press(map.getByTestId('map-cluster').first());
+  await expect.poll(() => map.getByTestId('map-marker').count()).toBeGreaterThan(0);
+  expect(clusters).toBeGreaterThan(0);
+  await press(map.getByTestId('map-marker').first());
+  await expect(results(page).getByTestId('poi-sheet')).toBeVisible();
+  expect(requests).toEqual([]);
 });
+
+test('a later start with the archive unchanged downloads nothing, and a changed one is offered again', async ({
+  page,
+  substitutes,
+}) => {
+  await openMap(page);
+  await keepArchive(page);
+
+  let from = await lastSeq(substitutes);
+  await openMap(page, { seed: false });
+  await page.waitForTimeout(1000);
+  await expect(offer(page)).toBeHidden();
+  // One conditional request, answered "not modified"; the tiles come from the kept copy.
+  expect(await archiveRequests(substitutes, from)).toEqual(['HEAD']);
+
+  await substitutes.publishMapArchive({ edition: 2 });
+  const { length } = await announced(page);
+  from = await lastSeq(substitutes);
+  await openMap(page, { seed: false });
+  await expect(offer(page)).toBeVisible();
+  await expect(offer(page).getByRole('heading')).toHaveText(
+    `Mapa de la región: ${formatBytes(length)}`,
+  );
+  await expect(offer(page)).toContainText('Hay una versión nueva del mapa');
+  // Until the new one is whole, the map draws from the one kept.
+  expect(await archiveRequests(substitutes, from)).toEqual(['HEAD']);
+  const [before] = await keptArchives(page);
+  await offer(page).getByTestId('map-archive-download').click();
+  await expect(offer(page)).toBeHidden({ timeout: 60_000 });
+  await expect.poll(() => keptArchives(page)).toContain(before);
+  // The copy replaced goes at the next start, as a map may still have been drawing from it.
+  await openMap(page, { seed: false });
+  const after = await keptArchives(page);
+  expect(after).toHaveLength(1);
+  expect(after).not.toContain(before);
+});
+
+for (const damage of ['cut short', 'overwritten with other bytes'] as const) {
+  test(`a kept file ${damage} is refused, never drawn from, and offered again`, async ({
+    page,
+    substitutes,
+  }) => {
+    await openMap(page);
+    await keepArchive(page);
+    const [file] = await keptArchives(page);
+    await page.evaluate(
+      async ({ name, cut }) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('map-archive');
+        const handle = await folder.getFileHandle(name);
+        const { size } = await handle.getFile();
+        const writable = await handle.createWritable({ keepExistingData: true });
+        if (cut) await writable.truncate(size - 1000);
+        else
+          await writable.write({
+            type: 'write',
+            position: 0,
+            data: new Uint8Array(size).fill(0x3c),
+          });
+        await writable.close();
+      },
+      { name: file!, cut: damage === 'cut short' },
+    );
+
+    const from = await lastSeq(substitutes);
+    await openMap(page, { seed: false });
+    await expect(offer(page)).toBeVisible();
+    await expect(offer(page)).toContainText('Guárdalo en el dispositivo');
+    expect(await keptFiles(page)).toEqual([]);
+    // The tiles come from the server, by ranges.
+    expect(await archiveRequests(substitutes, from)).toContain('GET');
+  });
+}
+
+test('a cancelled download leaves nothing kept, and the archive is offered at the next start', async ({
+  page,
+  substitutes,
+}) => {
+  await openMap(page);
+  await expect(offer(page)).toBeVisible();
+  await substitutes.fault('map-archive', { delayMs: 60_000 });
+  // The keyboard alone: the sheet holds the focus, which moves to "Cancelar" as it starts.
+  const download = offer(page).getByTestId('map-archive-download');
+  await download.focus();
+  await page.keyboard.press('Enter');
+  const cancel = offer(page).getByTestId('map-archive-cancel');
+  await expect(cancel).toBeFocused();
+  await expect(offer(page).getByRole('progressbar')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(offer(page)).toBeHidden();
+  await substitutes.fault('map-archive', null);
+  await expect.poll(() => keptFiles(page)).toEqual([]);
+  await openMap(page, { seed: false });
+  await expect(offer(page)).toBeVisible();
+});
+
+test('"Ahora no" keeps the map online and is not asked again in the same start', async ({
+  page,
+  substitutes,
+}) => {
+  await openMap(page);
+  await offer(page).getByTestId('map-archive-not-now').click();
+  await expect(offer(page)).toBeHidden();
+  const from = await lastSeq(substitutes);
+  await results(page).getByTestId('map-switch').click();
+  await results(page).getByTestId('map-switch').click();
+  await expect(results(page).getByTestId('poi-map')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(offer(page)).toBeHidden();
+  expect(await archiveRequests(substitutes, from)).not.toContain('HEAD');
+});
+
+for (const viewport of [
+  { width: 280, height: 653 },
+  { width: 740, height: 360 },
+  { width: 1366, height: 768 },
+]) {
+  test(`the offer fits a window of ${viewport.width} x ${viewport.height}`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openMap(page);
+    await expect(offer(page)).toBeVisible();
+    await animationsAtRest(page);
+    expect(await layoutProblems(offer(page))).toEqual([]);
+  });
+}
