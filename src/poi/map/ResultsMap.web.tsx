@@ -5,7 +5,7 @@ import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { log } from '../../shell/logger';
 
-import { MAP_READY_MARK, type ResultsMapProps } from './resultsMapProps';
+import { MAP_CODE_MARK, MAP_READY_MARK, type ResultsMapProps } from './resultsMapProps';
 import type { WebMap } from './webMap';
 
 export function ResultsMap({ points, source, texts, language, onOpen, ref }: ResultsMapProps) {
@@ -21,9 +21,10 @@ export function ResultsMap({ points, source, texts, language, onOpen, ref }: Res
     let live = true;
     const container = host.current as unknown as HTMLElement | null;
     import('./webMap')
-      .then(({ openWebMap }) => {
+      .then(async ({ openWebMap }) => {
+        performance.mark(MAP_CODE_MARK);
         if (!live || container === null) return;
-        map.current = openWebMap({
+        const opened = await openWebMap({
           container,
           source,
           points,
@@ -35,6 +36,8 @@ export function ResultsMap({ points, source, texts, language, onOpen, ref }: Res
             performance.mark(MAP_READY_MARK);
           },
         });
+        if (live) map.current = opened;
+        else opened.remove();
       })
       .catch((failure: unknown) => log.error('No se pudo abrir el mapa', failure));
     return () => {
