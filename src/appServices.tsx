@@ -26,11 +26,6 @@ export interface AppServices extends StartupServices {
   map: MapServices;
 }
 
-// Until the settings read the archive's address, no map is configured.
-const archiveUrlOf = (values: object): string =>
-  'mapArchiveUrl' in values && typeof values.mapArchiveUrl === 'string' ? values.mapArchiveUrl : '';
-const archiveSetting = archiveUrlOf(settings);
-
 /** The platform's store, the configured servers through the platform's fetch, the phone. */
 export function platformServices(): AppServices {
   const client = new ServerClient({
@@ -45,7 +40,7 @@ export function platformServices(): AppServices {
     weather: client,
     account: { fetch: platformFetch, settings },
     device: (storage) => platformDeviceServices(storage),
-    map: onlineMap(archiveSetting),
+    map: onlineMap(settings.mapArchiveUrl),
   };
 }
 
