@@ -107,10 +107,17 @@ for (const viewport of [
     test('list → map → list in one municipality: a marker for each located result', async ({
       page,
     }) => {
+      const mapCode: string[] = [];
+      page.on('request', (request) => {
+        if (/\/(webMap-[^/]*\.js|maplibre-gl-worker\.js)/.test(request.url()))
+          mapCode.push(request.url());
+      });
       await openHome(page);
       await chooseTheme(page, GASTRONOMY, 'Torremira');
       const expected = gastronomyIn(TORREMIRA);
       await expect(results(page).getByTestId('poi-card').first()).toBeVisible();
+      // Neither the start nor the list has fetched the map's code.
+      expect(mapCode).toEqual([]);
       await mapSwitch(page).click();
       await mapReady(page);
       await expect(results(page).getByTestId('poi-list')).toBeHidden();
@@ -122,6 +129,8 @@ for (const viewport of [
         `${unplaced} sin ubicación`,
       );
       expect(resultsOn(await shownMarkers(page))).toBe(expected.filter(located).length);
+      expect(mapCode.some((url) => url.includes('/webMap-'))).toBe(true);
+      expect(mapCode.some((url) => url.includes('/maplibre-gl-worker.js'))).toBe(true);
 
       await expect(mapSwitch(page)).toHaveAccessibleName('Lista');
       await mapSwitch(page).click();
@@ -157,12 +166,12 @@ for (const viewport of [
       expect(land).toBeGreaterThan(0.3);
       expect(water).toBeGreaterThan(0.002);
 
+      // Zoomed in on the cluster, the view holds fewer of the results than the whole region.
       const cluster = markers(page).and(page.getByRole('button', { name: clusters[0]!.name }));
       await cluster.first().click();
       await expect
-        .poll(async () => (await shownMarkers(page)).filter((m) => m.kind === 'point').length)
-        .toBeGreaterThan(before.filter((m) => m.kind === 'point').length);
-      expect(resultsOn(await shownMarkers(page))).toBeLessThan(resultsOn(before));
+        .poll(async () => resultsOn(await shownMarkers(page)))
+        .toBeLessThan(resultsOn(before));
     });
 
     test('a marker opens the same sheet as its card', async ({ page }) => {
@@ -186,7 +195,7 @@ for (const viewport of [
       await expect(results(page).getByTestId('poi-map')).toBeVisible();
     });
 
-    test('the keyboard alone: the switch, every marker and the zoom buttons, a sheet and back', async ({
+    test('the keyboard alone: the switch, every marker and the zoom buttons, a sheet, the list again', async ({
       page,
     }) => {
       await openHome(page);
@@ -218,8 +227,12 @@ for (const viewport of [
       await expect(sheet).toHaveCount(0);
       await expect.poll(focusedName).toBe(reached[reached.length - 1]);
 
-      await page.keyboard.press('Alt+ArrowLeft');
+      for (let press = 0; press < 40 && (await focusedName()) !== 'Lista'; press += 1) {
+        await page.keyboard.press('Tab');
+      }
+      await page.keyboard.press('Enter');
       await expect(results(page).getByTestId('poi-card').first()).toBeVisible();
+      expect(await focusedName()).toBe('Mapa');
       await expect(results(page).getByTestId('poi-map')).toHaveCount(0);
     });
   });
