@@ -165,6 +165,10 @@ for (const viewport of [
       ]);
       expect(land).toBeGreaterThan(0.3);
       expect(water).toBeGreaterThan(0.002);
+      // What the archive's metadata owes its data to, as text under the map.
+      await expect(results(page).getByTestId('map-attribution')).toHaveText(
+        'Rutavia demo region (invented geography)',
+      );
 
       // Zoomed in on the cluster, the view holds fewer of the results than the whole region.
       const cluster = markers(page).and(page.getByRole('button', { name: clusters[0]!.name }));

@@ -12,6 +12,7 @@ import { mapStyle } from './mapStyle';
 import type { MapTexts } from './mapTexts';
 import type { TileSource } from './tileSource';
 import { fieldOf, textOrEmpty } from '../../shell/jsonValues';
+import { plainText } from '../markup';
 
 /** Copied into the page's files at every build (metro.config.js). */
 const WORKER_PATH = '/maplibre/maplibre-gl-worker.js';
@@ -42,11 +43,22 @@ function openArchive(source: TileSource): PMTiles {
   return archive;
 }
 
-/** The layers the archive says it holds; null when its metadata lists none. */
-async function layersOf(archive: PMTiles): Promise<Set<string> | null> {
-  const layers = fieldOf(await archive.getMetadata(), 'vector_layers');
-  if (!Array.isArray(layers)) return null;
-  return new Set(layers.map((layer) => textOrEmpty(fieldOf(layer, 'id'))));
+interface ArchiveFacts {
+  /** The layers the archive says it holds; null when its metadata lists none. */
+  layers: Set<string> | null;
+  /** Whom the map's data is owed to, as plain text. */
+  attribution: string;
+}
+
+async function factsOf(archive: PMTiles): Promise<ArchiveFacts> {
+  const metadata = await archive.getMetadata();
+  const layers = fieldOf(metadata, 'vector_layers');
+  return {
+    layers: Array.isArray(layers)
+      ? new Set(layers.map((layer) => textOrEmpty(fieldOf(layer, 'id'))))
+      : null,
+    attribution: plainText(textOrEmpty(fieldOf(metadata, 'attribution'))).trim(),
+  };
 }
 
 export interface WebMapOptions {
@@ -61,6 +73,8 @@ export interface WebMapOptions {
 }
 
 export interface WebMap {
+  /** The archive's attribution, shown under the map in place of maplibre's own control. */
+  attribution: string;
   zoomBy(delta: number): void;
   remove(): void;
 }
@@ -124,7 +138,7 @@ export async function openWebMap(options: WebMapOptions): Promise<WebMap> {
   const { container, points, texts } = options;
   addMarkerStyle();
   const archive = openArchive(options.source);
-  const sourceLayers = await layersOf(archive);
+  const facts = await factsOf(archive);
   const index = markerIndex(points);
   // The index of 10,000 results and the map's own start are each a task of their own.
   await nextTask();
@@ -134,7 +148,7 @@ export async function openWebMap(options: WebMapOptions): Promise<WebMap> {
     style: mapStyle(`pmtiles://${archive.source.getKey()}`, {
       labels: true,
       language: options.language,
-      sourceLayers,
+      sourceLayers: facts.layers,
     }),
     bounds: bounds ?? undefined,
     fitBoundsOptions: {
@@ -211,6 +225,7 @@ export async function openWebMap(options: WebMapOptions): Promise<WebMap> {
   });
 
   return {
+    attribution: facts.attribution,
     zoomBy: (delta) => map.easeTo({ zoom: map.getZoom() + delta, duration: 200 }),
     remove: () => {
       removed = true;
