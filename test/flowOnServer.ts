@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { ServerClient, type VersionMap } from '../src/server/ServerClient';
 import { Storage } from '../src/storage/Storage';
+import { isVersionMap } from '../src/sync/catalogueValues';
 import { InitialFlow } from '../src/sync/initialFlow';
 import type { CatalogueClient, DeviceServices } from '../src/sync/initialPorts';
 
@@ -84,7 +85,7 @@ export function flowOnServer() {
   async function versionMap(): Promise<VersionMap> {
     server().registerToken(TOKEN);
     const versions = await serverClient().getVersions('es', TOKEN);
-    if (versions === false || versions === undefined) throw new Error('No versions');
+    if (!isVersionMap(versions)) throw new Error('No versions');
     return versions;
   }
 
