@@ -14,7 +14,7 @@ import {
   type Fetch,
 } from './http';
 import { requestForecast, type WeatherResult } from './forecastRequest';
-import type { Settings } from './settings';
+import type { ServiceSettings } from './settings';
 
 /**
  * Data-set names to their entries (each its `version` and the `size` of its download in bytes),
@@ -24,7 +24,7 @@ export type VersionMap = Record<string, unknown>;
 
 export interface ServerClientDeps {
   fetch: Fetch;
-  settings: Settings;
+  settings: ServiceSettings;
   /** The platform the requests go out from: the weather request's headers depend on it. */
   os: typeof Platform.OS;
   /** The largest data-set answer taken, in bytes; a larger one fails. No limit when absent. */
