@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { storageProbeScript } from './storageProbe';
 
@@ -9,6 +9,10 @@ import { storageProbeScript } from './storageProbe';
  */
 export async function seedCatalogue(page: Page, lang = 'es'): Promise<string[]> {
   await page.goto('/');
+  // The app's first start, on the empty store, ends at the download prompt. Seeding before it
+  // got there would race it: a version check that read the seeded store would go on to the
+  // home screen, which reads (and may drop) what the test puts in the store next.
+  await expect(page.getByTestId('download-prompt')).toBeVisible({ timeout: 30_000 });
   await page.addScriptTag({ content: storageProbeScript() });
   // No named helpers inside the page function: a transpiler that keeps function names would
   // refer to its own helper, which the page does not have.
