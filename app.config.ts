@@ -106,7 +106,8 @@ function serviceSettings(): ServiceSettings {
         [
           `A release build (${release}) needs the real services' settings:`,
           ...faults,
-          'Set them in the EAS environment of the build profile, or in .env for a local build.',
+          'Set them in the EAS environment of the build profile, or for a local build in the',
+          'environment or a settings file (.env.local, .env.production, .env: see .env.example).',
         ].join('\n'),
       );
     }

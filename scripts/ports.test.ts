@@ -149,6 +149,7 @@ test('npm start moves both ports together, the app configured to the moved subst
     });
   } finally {
     process.kill(-child.pid!, 'SIGTERM');
-    await ended;
   }
+  // The substitutes answer at the address the app is configured to, so no notice says otherwise.
+  expect((await ended).stderr).not.toContain('Nothing answers');
 }, 120_000);
