@@ -89,8 +89,9 @@ function unfitForRelease(value: string | undefined, { local, isAddress }: Servic
 }
 
 // A release speaks HTTPS only, so one that fell back to the local substitutes would never get
-// past its start screen: such a build stops here instead.
-function serviceSettings(): ServiceSettings {
+// past its start screen: such a build stops here instead, naming with them any identity
+// setting a store would refuse, so that one attempt lists all there is to set.
+function serviceSettings(identityFaults: readonly string[]): ServiceSettings {
   const release = releaseBuild();
   const entries = Object.entries(serviceSpecs(localOrigin())) as [
     keyof ServiceSettings,
@@ -106,6 +107,7 @@ function serviceSettings(): ServiceSettings {
         [
           `A release build (${release}) needs the real services' settings:`,
           ...faults,
+          ...identityFaults,
           'Set them in the EAS environment of the build profile, or for a local build in the',
           'environment or a settings file (.env.local, .env.production, .env: see .env.example).',
         ].join('\n'),
@@ -115,6 +117,55 @@ function serviceSettings(): ServiceSettings {
   return Object.fromEntries(
     entries.map(([name, spec]) => [name, setting(spec.variable, spec.local)]),
   ) as ServiceSettings;
+}
+
+// The app's identity in the stores and on the phone; today's values are the defaults, so that
+// an operator publishing for another region sets only what differs.
+const IDENTITY = {
+  name: {
+    variable: 'RUTAVIA_APP_NAME',
+    fallback: brand.name,
+    // Shown under the icon: any text without control characters.
+    fits: (value: string) => !/[\u0000-\u001f\u007f]/.test(value),
+    rule: 'a name without control characters',
+  },
+  slug: {
+    variable: 'RUTAVIA_APP_SLUG',
+    fallback: 'rutavia',
+    fits: (value: string) => /^[a-zA-Z0-9_-]+$/.test(value),
+    rule: 'letters, digits, "-" and "_" only (the EAS project\'s slug)',
+  },
+  // The Android package and the iOS bundle id alike, so only what both accept: dot-separated
+  // parts of letters and digits, each starting with a letter.
+  appId: {
+    variable: 'RUTAVIA_APP_ID',
+    fallback: 'es.rutavia.app',
+    fits: (value: string) => /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(value),
+    rule: 'a reverse-domain id such as es.rutavia.app (letters and digits, parts starting with a letter)',
+  },
+  // iOS takes up to three whole numbers as the version people see.
+  version: {
+    variable: 'RUTAVIA_APP_VERSION',
+    fallback: '1.0.0',
+    fits: (value: string) => /^\d+(\.\d+){0,2}$/.test(value),
+    rule: 'one to three whole numbers joined by dots, such as 1.0.0',
+  },
+};
+type Identity = Record<keyof typeof IDENTITY, string>;
+
+/** The identity settings, and a line for each value that a store or a phone would refuse. */
+function identity(): { values: Identity; faults: string[] } {
+  const entries = Object.entries(IDENTITY).map(
+    ([key, spec]) => [key, setting(spec.variable, spec.fallback), spec] as const,
+  );
+  return {
+    values: Object.fromEntries(entries.map(([key, value]) => [key, value])) as Identity,
+    faults: entries.flatMap(([, value, spec]) =>
+      spec.fits(value)
+        ? []
+        : [`  ${spec.variable} is ${JSON.stringify(value)}: it must be ${spec.rule}`],
+    ),
+  };
 }
 
 /** The EAS project the builds belong to (`eas init` makes it), and its account. */
@@ -177,7 +228,12 @@ const withResizeableActivity: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const services = serviceSettings();
+  const { values: app, faults: identityFaults } = identity();
+  const services = serviceSettings(identityFaults);
+  // Any build stops on them: a package id the stores refuse fails later and less clearly.
+  if (identityFaults.length > 0) {
+    throw new Error(["The app's identity settings cannot be used:", ...identityFaults].join('\n'));
+  }
   const { projectId, owner } = easProject();
   const firebaseFile = googleServicesFile();
   const aps = apsEnvironment();
@@ -188,9 +244,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   ];
   return withResizeableActivity({
     ...config,
-    name: brand.name,
-    slug: 'rutavia',
-    version: '1.0.0',
+    name: app.name,
+    slug: app.slug,
+    version: app.version,
     orientation: 'default',
     userInterfaceStyle: 'light',
     scheme: 'rutavia',
@@ -199,7 +255,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Android's colorPrimary, which Expo otherwise sets to its own blue.
     primaryColor: brand.dark,
     android: {
-      package: 'es.rutavia.app',
+      package: app.appId,
       adaptiveIcon: {
         foregroundImage: './assets/app-icon/adaptive-foreground.png',
         monochromeImage: './assets/app-icon/adaptive-monochrome.png',
@@ -220,7 +276,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(firebaseFile !== undefined ? { googleServicesFile: firebaseFile } : {}),
     },
     ios: {
-      bundleIdentifier: 'es.rutavia.app',
+      bundleIdentifier: app.appId,
       // The app's only encryption is the system's HTTPS.
       config: { usesNonExemptEncryption: false },
       ...(aps !== undefined ? { entitlements: { 'aps-environment': aps } } : {}),
@@ -229,7 +285,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       output: 'single',
       bundler: 'metro',
-      name: brand.name,
+      name: app.name,
       lang: 'es',
       themeColor: brand.dark,
     },
