@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import settingTable from './src/server/settingTable.json';
 import brand from './src/shell/brand.json';
 
 // The local substitute services in devserver/ are the defaults, so a fresh clone runs
@@ -38,26 +39,28 @@ function localOrigin(): string {
   return `http://127.0.0.1:${port}`;
 }
 
-const serviceSpecs = (origin: string) =>
-  ({
-    catalogueBaseUrl: {
-      variable: 'RUTAVIA_CATALOGUE_BASE_URL',
-      local: `${origin}/catalogo/api/v2`,
-      isAddress: true,
-    },
-    weatherBaseUrl: { variable: 'RUTAVIA_WEATHER_BASE_URL', local: origin, isAddress: true },
-    weatherApiKey: {
-      variable: 'RUTAVIA_WEATHER_API_KEY',
-      local: local.weatherApiKey,
-      isAddress: false,
-    },
-    appuserCredential: {
-      variable: 'RUTAVIA_APPUSER_CREDENTIAL',
-      local: local.appuserCredential,
-      isAddress: false,
-    },
-  }) satisfies Record<string, ServiceSetting>;
-type ServiceSettings = Record<keyof ReturnType<typeof serviceSpecs>, string>;
+// One row per setting of the app, shared with the app's reader (src/server/settingTable.ts).
+type SettingName = keyof typeof settingTable;
+type ServiceSettings = Record<SettingName, string>;
+
+/** Each setting with its local substitutes' value, the placeholders of the table filled in. */
+function serviceSpecs(origin: string): Record<SettingName, ServiceSetting> {
+  const placeholders: Record<string, string> = {
+    origin,
+    weatherApiKey: local.weatherApiKey,
+    appuserCredential: local.appuserCredential,
+  };
+  return Object.fromEntries(
+    Object.entries(settingTable).map(([name, row]) => [
+      name,
+      {
+        variable: row.variable,
+        local: row.local.replace(/\{(\w+)\}/g, (_, key: string) => placeholders[key] ?? ''),
+        isAddress: row.kind === 'address',
+      },
+    ]),
+  ) as Record<SettingName, ServiceSetting>;
+}
 
 /**
  * A build that is installed rather than run against the development server: any EAS profile

@@ -9,6 +9,8 @@ const { readFileSync, writeSync } = require('node:fs');
 const { connect } = require('node:net');
 const { join } = require('node:path');
 
+const settingTable = require('../src/server/settingTable.json');
+
 const local = JSON.parse(
   readFileSync(join(__dirname, '..', 'devserver', 'localSettings.json'), 'utf8'),
 );
@@ -21,11 +23,6 @@ function expoCommand(argv = process.argv) {
   return /[\\/](expo[\\/]bin[\\/]cli|\.bin[\\/]expo)(\.js)?$/.test(cli) ? command : undefined;
 }
 
-/** The variable a setting of `extra` is read from: catalogueBaseUrl is RUTAVIA_CATALOGUE_BASE_URL. */
-function variableOf(setting) {
-  return `RUTAVIA_${setting.replace(/[A-Z]/g, (letter) => `_${letter}`).toUpperCase()}`;
-}
-
 function isLoopbackAddress(value) {
   try {
     return LOOPBACK_HOSTS.includes(new URL(value).hostname);
@@ -36,11 +33,13 @@ function isLoopbackAddress(value) {
 
 /** The settings of `extra` that are still the substitutes', each as the notice names it. */
 function substituteSettings(extra) {
-  return Object.entries(extra ?? {}).flatMap(([setting, value]) => {
+  const localSecrets = [local.weatherApiKey, local.appuserCredential];
+  return Object.entries(settingTable).flatMap(([name, { variable, kind }]) => {
+    const value = extra?.[name];
     if (typeof value !== 'string') return [];
-    if (isLoopbackAddress(value)) return [`${variableOf(setting)} (${value})`];
-    if (value === local.weatherApiKey || value === local.appuserCredential) {
-      return [`${variableOf(setting)} (the substitutes' own)`];
+    if (kind === 'address' && isLoopbackAddress(value)) return [`${variable} (${value})`];
+    if (kind === 'secret' && localSecrets.includes(value)) {
+      return [`${variable} (the substitutes' own)`];
     }
     return [];
   });
