@@ -11,6 +11,7 @@ import brand from './src/shell/brand.json';
 // without any setup; the real servers are configured through the environment or `.env`.
 interface LocalSettings {
   port: number;
+  mapArchivePath: string;
   weatherApiKey: string;
   appuserCredential: string;
 }
@@ -28,6 +29,8 @@ interface ServiceSetting {
   variable: string;
   local: string;
   isAddress: boolean;
+  /** What the setting set to the empty text deliberately means (it is off), if it may be. */
+  emptyMeans?: string;
 }
 
 // The substitutes listen on RUTAVIA_DEV_PORT when it is set (npm start passes it on).
@@ -49,6 +52,7 @@ function serviceSpecs(origin: string): Record<SettingName, ServiceSetting> {
     origin,
     weatherApiKey: local.weatherApiKey,
     appuserCredential: local.appuserCredential,
+    mapArchivePath: local.mapArchivePath,
   };
   return Object.fromEntries(
     Object.entries(settingTable).map(([name, row]) => [
@@ -57,6 +61,7 @@ function serviceSpecs(origin: string): Record<SettingName, ServiceSetting> {
         variable: row.variable,
         local: row.local.replace(/\{(\w+)\}/g, (_, key: string) => placeholders[key] ?? ''),
         isAddress: row.kind === 'address',
+        ...('emptyMeans' in row ? { emptyMeans: row.emptyMeans } : {}),
       },
     ]),
   ) as Record<SettingName, ServiceSetting>;
@@ -83,8 +88,21 @@ function isHttpsAddress(value: string): boolean {
   }
 }
 
+/** The setting's value: the variable's, else the local substitutes'. */
+function serviceValue({ variable, local, emptyMeans }: ServiceSetting): string {
+  if (emptyMeans !== undefined && process.env[variable] === '') return '';
+  return setting(variable, local);
+}
+
 /** Why a release cannot use the value, if it cannot; never quotes the value. */
-function unfitForRelease(value: string | undefined, { local, isAddress }: ServiceSetting) {
+function unfitForRelease(
+  value: string | undefined,
+  { local, isAddress, emptyMeans }: ServiceSetting,
+) {
+  if (emptyMeans !== undefined) {
+    if (value === '') return undefined;
+    if (value === undefined) return `is not set (an https:// address, or empty for ${emptyMeans})`;
+  }
   if (value === undefined || value === '') return 'is not set';
   if (value === local) return "is still the local substitutes' value";
   if (isAddress && !isHttpsAddress(value)) return 'is not an https:// address';
@@ -118,7 +136,7 @@ function serviceSettings(identityFaults: readonly string[]): ServiceSettings {
     }
   }
   return Object.fromEntries(
-    entries.map(([name, spec]) => [name, setting(spec.variable, spec.local)]),
+    entries.map(([name, spec]) => [name, serviceValue(spec)]),
   ) as ServiceSettings;
 }
 

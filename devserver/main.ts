@@ -1,6 +1,7 @@
 /**
  * Starts the local catalogue and weather substitutes:
  *   npx tsx devserver/main.ts [--port N] [--host H] [--static DIR] [--quiet] [--problem-records]
+ *                             [--large-map-archive]
  * The port is --port, else RUTAVIA_DEV_PORT (the environment, then the settings files that
  * `expo start` reads: settingsFiles.ts), else localSettings.json's.
  */
@@ -9,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { loadDemoCatalogue } from './data/demoCatalogue';
 import { withProblemRecords } from './data/oddities';
 import { chosenPort, DEV_PORT, startOnPort, type ChosenPort, type PortSetting } from './localPorts';
+import { LARGE_REGION_ARCHIVE } from './map/regionArchive';
 import type { DevServerOptions } from './server';
 import { environmentOnly, readProjectSettings } from './settingsFiles';
 
@@ -22,6 +24,7 @@ function parseArgs(argv: readonly string[]): DevServerOptions & { chosen?: Chose
     if (arg === '--quiet') options.quiet = true;
     else if (arg === '--problem-records')
       options.catalogue = withProblemRecords(loadDemoCatalogue());
+    else if (arg === '--large-map-archive') options.mapArchive = { region: LARGE_REGION_ARCHIVE };
     else if (arg === '--port' && value !== undefined) {
       options.chosen = chosenPort(PORT, value, environmentOnly({}));
       i += 1;
@@ -52,6 +55,7 @@ async function main(): Promise<void> {
     `Rutavia substitutes listening on ${server.origin}\n` +
       `  catalogue: ${server.catalogueBaseUrl}\n` +
       `  weather:   ${server.weatherBaseUrl}/opendata/api/prediccion/especifica/municipio/diaria/CODE\n` +
+      `  map:       ${server.mapArchiveUrl}\n` +
       `  admin:     ${server.origin}/__admin/requests\n`,
   );
   let stopping = false;

@@ -22,6 +22,7 @@ const REAL_SERVICES = {
   RUTAVIA_WEATHER_BASE_URL: 'https://opendata.example.org',
   RUTAVIA_WEATHER_API_KEY: 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJob3N0aW5nIn0.aG9zdGluZy1rZXk',
   RUTAVIA_APPUSER_CREDENTIAL: 'aG9zdGluZ0NyZWRlbnRpYWw=',
+  RUTAVIA_MAP_ARCHIVE_URL: 'https://maps.example.org/region.pmtiles',
 };
 
 let project: ProjectCopy;
@@ -63,6 +64,7 @@ test('npm run build:web refuses without the real services, whatever RUTAVIA_RELE
   expect(code).toBe(1);
   expect(output).toContain('The web build for hosting was not made.');
   for (const name of SERVICES) expect(output).toContain(`${name} is not set`);
+  expect(output).toContain('RUTAVIA_MAP_ARCHIVE_URL is not set');
   expect(existsSync(outputDir)).toBe(false);
 }, 120_000);
 
@@ -77,7 +79,9 @@ test('a plain export without settings ends saying it embedded the substitutes, f
   expect(code).toBe(0);
   const lastLines = output.trimEnd().split('\n').slice(-3);
   expect(lastLines[0]).toMatch(/^This export embedded the local substitutes' settings: /);
-  for (const name of SERVICES) expect(lastLines[0]).toContain(name);
+  for (const name of [...SERVICES, 'RUTAVIA_MAP_ARCHIVE_URL']) {
+    expect(lastLines[0]).toContain(name);
+  }
   expect(lastLines.join('\n')).toContain('It is for local use only');
   expect(lastLines.join('\n')).toContain('`npm run build:web`');
 }, 120_000);

@@ -47,7 +47,7 @@ async function main(): Promise<number> {
   );
   console.log(
     `The app on ${server.origin}/, with its substitutes: catalogue ${server.catalogueBaseUrl}, ` +
-      `weather ${server.weatherBaseUrl}`,
+      `weather ${server.weatherBaseUrl}, map ${server.mapArchiveUrl}`,
   );
   return new Promise((resolve) => {
     const stop = (): void => {

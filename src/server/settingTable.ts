@@ -11,10 +11,15 @@ export type SettingName = keyof typeof table;
 /** The values the app reads from its configuration, one per row of the table. */
 export type Settings = Record<SettingName, string>;
 
+/** What the catalogue and weather clients read. */
+export type ServiceSettings = Omit<Settings, 'mapArchiveUrl'>;
+
 export interface SettingRow {
   variable: string;
   kind: 'address' | 'secret';
   local: string;
+  /** What the setting set to the empty text deliberately means (it is off), if it may be. */
+  emptyMeans?: string;
 }
 
 export const SETTING_ROWS = table as Readonly<Record<SettingName, SettingRow>>;

@@ -4,7 +4,7 @@ import { registerSecret } from '../shell/logger';
 
 import { SETTING_NAMES, SETTING_ROWS, type Settings } from './settingTable';
 
-export type { Settings } from './settingTable';
+export type { ServiceSettings, Settings } from './settingTable';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
