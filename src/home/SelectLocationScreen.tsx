@@ -115,16 +115,17 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
                 testID="municipality-picker"
               />
               {offersAll ? (
-                <View style={styles.all}>
+                <Checkbox
+                  checked={choice.allLocations}
+                  onPress={() => setChoice(toggleAllLocations(choice))}
+                  accessibilityLabel={texts.allLocations}
+                  colour={palette.onDark}
+                  labelFirst
+                  style={styles.all}
+                  testID="all-municipalities"
+                >
                   <AppText style={[styles.allText, styles.lightText]}>{texts.allLocations}</AppText>
-                  <Checkbox
-                    checked={choice.allLocations}
-                    onPress={() => setChoice(toggleAllLocations(choice))}
-                    accessibilityLabel={texts.allLocations}
-                    colour={palette.onDark}
-                    testID="all-municipalities"
-                  />
-                </View>
+                </Checkbox>
               ) : null}
             </View>
             <FilledButton
@@ -182,7 +183,8 @@ const styles = StyleSheet.create({
   pickerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
   lightButton: { borderRadius: RFValue(22), minHeight: Math.max(MIN_TOUCH_SIZE, RFValue(44)) },
   picker: { flex: 1 },
-  all: { alignItems: 'center', width: '34%' },
+  // The label over its box, both one control.
+  all: { flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '34%' },
   allText: { fontSize: RFValue(16), color: palette.onDark, textAlign: 'center' },
   search: { width: '50%' },
 });

@@ -11,8 +11,12 @@ export interface CheckboxProps {
   /** Spoken name: the box's label, which sits beside it. */
   accessibilityLabel: string;
   colour?: string;
-  /** A label drawn after the box, inside the same control (one press, one Tab stop). */
+  /**
+   * The box's label, inside the same control: one press, one Tab stop, one node for a screen
+   * reader. Drawn after the box, or before it with `labelFirst`.
+   */
   children?: ReactNode;
+  labelFirst?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -32,6 +36,7 @@ export function Checkbox({
   accessibilityLabel,
   colour = theme.colors.primary,
   children,
+  labelFirst = false,
   style,
   testID,
 }: CheckboxProps) {
@@ -52,13 +57,14 @@ export function Checkbox({
       style={[styles.box, children !== undefined && styles.withLabel, style]}
       {...{ onKeyDown }}
     >
+      {labelFirst ? children : null}
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
         size={RFValue(24)}
         color={colour}
         aria-hidden
       />
-      {children}
+      {labelFirst ? null : children}
     </Pressable>
   );
 }
