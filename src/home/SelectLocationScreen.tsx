@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { categoryPictures, type CategoryPicture } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
-import { Checkbox } from '../shell/controls/Checkbox';
+import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { showDialog } from '../shell/dialogs';
 import { useScreenBackHandler } from '../shell/navigation/backHandlers';
@@ -184,7 +184,14 @@ const styles = StyleSheet.create({
   lightButton: { borderRadius: RFValue(22), minHeight: Math.max(MIN_TOUCH_SIZE, RFValue(44)) },
   picker: { flex: 1 },
   // The label over its box, both one control.
-  all: { flexDirection: 'column', alignItems: 'center', justifyContent: 'center', width: '34%' },
+  all: {
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '34%',
+    gap: BOX_MARGIN,
+    paddingBottom: BOX_MARGIN,
+  },
   allText: { fontSize: RFValue(16), color: palette.onDark, textAlign: 'center' },
   search: { width: '50%' },
 });

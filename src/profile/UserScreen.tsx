@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BottomBar } from '../shell/BottomBar';
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
-import { Checkbox } from '../shell/controls/Checkbox';
+import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
 import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { TextField } from '../shell/controls/TextField';
@@ -224,7 +224,13 @@ const styles = StyleSheet.create({
   },
   invitation: { fontSize: RFValue(14), textAlign: 'center', marginVertical: RFValue(8) },
   errorLine: { color: palette.error, fontSize: RFValue(12) },
-  boxRow: { flexDirection: 'row', alignItems: 'center', marginTop: RFValue(4) },
+  boxRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: RFValue(4),
+    paddingLeft: BOX_MARGIN,
+    gap: BOX_MARGIN,
+  },
   boxLabel: { flex: 1, fontSize: RFValue(14) },
   buttonRow: { flexDirection: 'row', gap: RFValue(12), marginTop: RFValue(16) },
   sheetButton: { flex: 1 },

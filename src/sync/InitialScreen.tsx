@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
-import { Checkbox } from '../shell/controls/Checkbox';
+import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
 import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { unbrokenText } from '../shell/controls/unbrokenText';
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   rowButton: { flexShrink: 0 },
   // The label and its box: one control, whose label wraps where the row is short.
-  rowCheckbox: { flexShrink: 1, gap: 8 },
+  rowCheckbox: { flexShrink: 1, gap: 8 + BOX_MARGIN, paddingRight: BOX_MARGIN },
   rowLabel: { flexShrink: 1, textAlign: 'center' },
   small: { fontSize: RFValue(14) },
   link: { color: palette.busy, textAlign: 'center' },

@@ -21,6 +21,13 @@ export interface CheckboxProps {
   testID?: string;
 }
 
+const BOX_SIZE = RFValue(24);
+/**
+ * The space around a box alone, centred in its touch area. A labelled box keeps it between the
+ * box and its label, so that it stands where a box beside a separate label would.
+ */
+export const BOX_MARGIN = (MIN_TOUCH_SIZE - BOX_SIZE) / 2;
+
 interface KeyPress {
   nativeEvent: { key?: string };
   preventDefault(): void;
@@ -60,7 +67,7 @@ export function Checkbox({
       {labelFirst ? children : null}
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={RFValue(24)}
+        size={BOX_SIZE}
         color={colour}
         aria-hidden
       />
