@@ -1,4 +1,4 @@
-// The check's settings: the app's four, from flags, else the environment, else the settings
+// The check's settings: the app's five, from flags, else the environment, else the settings
 // files an export reads (.env.production.local, .env.local, .env.production, .env), else the
 // local substitutes (as a build reads them), and the check's own flags.
 
@@ -21,6 +21,8 @@ export interface CheckOptions {
   weatherBaseUrl: string;
   weatherApiKey: string;
   appuserCredential: string;
+  /** The region's map archive; empty when the app is built without a map. */
+  mapArchiveUrl: string;
   jsonFile: string | null;
   /** How many picture addresses to fetch; null for all of them. */
   pictureSample: number | null;
@@ -50,6 +52,7 @@ Settings come from the flags, else the environment, else the settings files an e
   --weather URL             RUTAVIA_WEATHER_BASE_URL
   --weather-key KEY         RUTAVIA_WEATHER_API_KEY (prefer the variable: flags show in ps)
   --credential TEXT         RUTAVIA_APPUSER_CREDENTIAL (likewise)
+  --map URL                 RUTAVIA_MAP_ARCHIVE_URL (set to nothing: no map, not checked)
   --env-file FILE           read this file instead of the settings files
 Check flags:
   --json FILE               also write the report as JSON to FILE
@@ -69,10 +72,12 @@ const VARIABLES = {
   weatherBaseUrl: 'RUTAVIA_WEATHER_BASE_URL',
   weatherApiKey: 'RUTAVIA_WEATHER_API_KEY',
   appuserCredential: 'RUTAVIA_APPUSER_CREDENTIAL',
+  mapArchiveUrl: 'RUTAVIA_MAP_ARCHIVE_URL',
 } as const;
 
 interface LocalSettings {
   port: number;
+  mapArchivePath: string;
   weatherApiKey: string;
   appuserCredential: string;
 }
@@ -88,6 +93,7 @@ function localDefaults(projectRoot: string, port: number): Record<keyof typeof V
     weatherBaseUrl: origin,
     weatherApiKey: local.weatherApiKey,
     appuserCredential: local.appuserCredential,
+    mapArchiveUrl: `${origin}${local.mapArchivePath}`,
   };
 }
 
@@ -151,6 +157,7 @@ export function parseOptions(
         weather: { type: 'string' },
         'weather-key': { type: 'string' },
         credential: { type: 'string' },
+        map: { type: 'string' },
         'env-file': { type: 'string' },
         json: { type: 'string' },
         pictures: { type: 'string' },
@@ -179,9 +186,11 @@ export function parseOptions(
     }
   })();
   const fallback = localDefaults(projectRoot, devPort);
+  // The map's address set to nothing is a build without a map, as app.config.ts reads it.
+  const emptyMeansNone = (name: keyof typeof VARIABLES): boolean => name === 'mapArchiveUrl';
   const setting = (name: keyof typeof VARIABLES, flag: string | undefined): string => {
     for (const value of [flag, settings.env[VARIABLES[name]]]) {
-      if (value !== undefined && value !== '') return value;
+      if (value !== undefined && (value !== '' || emptyMeansNone(name))) return value;
     }
     return fallback[name];
   };
@@ -198,6 +207,7 @@ export function parseOptions(
       weatherBaseUrl: setting('weatherBaseUrl', flags.weather),
       weatherApiKey: setting('weatherApiKey', flags['weather-key']),
       appuserCredential: setting('appuserCredential', flags.credential),
+      mapArchiveUrl: setting('mapArchiveUrl', flags.map),
       jsonFile: flags.json === undefined ? null : resolve(cwd, flags.json),
       pictureSample:
         flags['all-pictures'] === true
