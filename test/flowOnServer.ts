@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { ServerClient, type VersionMap } from '../src/server/ServerClient';
+import { settingsWith } from '../src/server/settingTable';
 import { Storage } from '../src/storage/Storage';
 import { isVersionMap } from '../src/sync/catalogueValues';
 import { InitialFlow } from '../src/sync/initialFlow';
@@ -47,12 +48,10 @@ export function flowOnServer() {
     new ServerClient({
       fetch: realFetch,
       os: Platform.OS,
-      settings: {
+      settings: settingsWith({
         catalogueBaseUrl: server().catalogueBaseUrl,
         weatherBaseUrl: server().weatherBaseUrl,
-        weatherApiKey: '',
-        appuserCredential: '',
-      },
+      }),
     });
 
   /** A new start-up screen over the given store. */
