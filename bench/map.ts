@@ -16,7 +16,8 @@ import { seedCatalogue } from '../e2e/support/seed';
 import { MAP_CODE_MARK, MAP_READY_MARK } from '../src/poi/map/resultsMapProps';
 
 import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
-import { median, serveExport, warmUp } from './support/servedExport';
+import { median } from './support/median';
+import { serveExport, warmUp } from './support/servedExport';
 import { runBenchmark, type Targets } from './support/targets';
 
 const CPU_SLOWDOWN = 4;
