@@ -36,6 +36,8 @@ const UNUSED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 const FIREBASE_FILE = '{"project_info":{"project_id":"rutavia-test"},"client":[]}';
 
@@ -50,6 +52,7 @@ function prebuild(name: string, settings: Record<string, string> = {}): string {
     'package.json',
     join('devserver', 'localSettings.json'),
     join('src', 'shell', 'brand.json'),
+    join('src', 'server', 'settingTable.json'),
   ]) {
     cpSync(join(__dirname, file), join(project, file));
   }

@@ -8,8 +8,11 @@ const { join } = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { addCommandNotices } = require('./scripts/commandNotices');
+
 const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+addCommandNotices(exp);
 const configurationKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
 // The web map draws its tiles in a worker, whose script maplibre-gl ships beside its module.

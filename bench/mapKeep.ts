@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { tinyArchive } from '../test/tinyArchive';
 
-import { median } from './support/servedExport';
+import { median } from './support/median';
 import { runBenchmark } from './support/targets';
 
 const CPU_SLOWDOWN = 4;

@@ -27,11 +27,6 @@ export interface AppServices extends StartupServices {
   map: MapServices;
 }
 
-// Until the settings read the archive's address, no map is configured.
-const archiveUrlOf = (values: object): string =>
-  'mapArchiveUrl' in values && typeof values.mapArchiveUrl === 'string' ? values.mapArchiveUrl : '';
-const archiveSetting = archiveUrlOf(settings);
-
 /** The platform's store, the configured servers through the platform's fetch, the phone. */
 export function platformServices(): AppServices {
   const client = new ServerClient({
@@ -46,9 +41,9 @@ export function platformServices(): AppServices {
     weather: client,
     account: { fetch: platformFetch, settings },
     device: (storage) => platformDeviceServices(storage),
-    map: keptArchiveMap(archiveSetting, () =>
+    map: keptArchiveMap(settings.mapArchiveUrl, () =>
       import('./storage/mapArchive/platformMapArchive').then((module) =>
-        module.platformMapArchiveKeeper(platformFetch, archiveSetting),
+        module.platformMapArchiveKeeper(platformFetch, settings.mapArchiveUrl),
       ),
     ),
   };

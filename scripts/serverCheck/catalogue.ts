@@ -21,6 +21,7 @@ import {
 import { LANGUAGES, PLATFORM, tracked, type CheckContext, type Language } from './context';
 import {
   bodyKind,
+  exchangeCode,
   exchangeFigure,
   exchangeNumbers,
   foundNothing,
@@ -113,7 +114,10 @@ async function register(
   );
   const numbers = exchangeNumbers(exchanges[0]);
   const line = (figure: string, outcome: Outcome, fix?: string): CheckLine =>
-    checkLine('Catalogue server', 'device registration', figure, outcome, [], fix, numbers);
+    checkLine('Catalogue server', 'device registration', figure, outcome, [], {
+      numbers,
+      ...(fix === undefined ? {} : { fix, code: exchangeCode(exchanges[0]) }),
+    });
   if (result) return { line: line(exchangeFigure(exchanges[0]), 'pass') };
   if (foundNothing(exchanges[0])) {
     const figure = nothingAnswersText(ctx.options.catalogueBaseUrl, exchanges[0]);
@@ -191,12 +195,18 @@ async function checkVersions(
   const answer = '`{"body": {name: {"version", "size"}}}` for `version`';
   if (result === false) {
     const fix = failureFix(exchanges[0], answer);
-    const line = checkLine('Catalogue server', name, failureFigure(exchanges[0]), 'fail', [], fix);
+    const line = checkLine('Catalogue server', name, failureFigure(exchanges[0]), 'fail', [], {
+      fix,
+      code: exchangeCode(exchanges[0]),
+    });
     return { line: inLanguage(lang, line), listed: new Map() };
   }
   if (result === undefined) {
     const figure = `${exchangeFigure(exchanges[0])}, but the answer has no \`body\` map`;
-    const line = checkLine('Catalogue server', name, figure, 'fail', [], `answer ${answer}`);
+    const line = checkLine('Catalogue server', name, figure, 'fail', [], {
+      fix: `answer ${answer}`,
+      code: 'noBodyMap',
+    });
     return { line: inLanguage(lang, line), listed: new Map() };
   }
   const { findings, listed } = readVersions(result);
@@ -209,15 +219,7 @@ async function checkVersions(
     dataSets: listed.size,
     announcedBytes: total,
   };
-  const line = checkLine(
-    'Catalogue server',
-    name,
-    figure,
-    'pass',
-    findings.list,
-    undefined,
-    numbers,
-  );
+  const line = checkLine('Catalogue server', name, figure, 'pass', findings.list, { numbers });
   return { line: inLanguage(lang, line), listed };
 }
 
@@ -266,8 +268,15 @@ async function download(
   const exchange = exchanges[0];
   const outcome = READ_DATA_SETS.includes(name) ? 'fail' : 'warn';
   const numbers = { ...exchangeNumbers(exchange), announcedBytes: announced };
-  const line = (figure: string, lineOutcome: Outcome, fix?: string): CheckLine =>
-    inLanguage(lang, checkLine('Catalogue server', name, figure, lineOutcome, [], fix, numbers));
+  const line = (figure: string, lineOutcome: Outcome, fix?: string, code?: string): CheckLine =>
+    inLanguage(
+      lang,
+      checkLine('Catalogue server', name, figure, lineOutcome, [], {
+        numbers,
+        ...(fix === undefined ? {} : { fix }),
+        ...(code === undefined ? {} : { code }),
+      }),
+    );
   const overLimit = overLimitText(announced, exchange?.bytes ?? 0);
   const limitFix = `split \`${name}\` into data sets of at most ${formatBytes(PHONE_LIMIT)}, or shrink its records`;
   if (result === false) {
@@ -275,9 +284,10 @@ async function download(
     // A body a phone cannot hold stops the whole download, whichever data set it is.
     const failed = exchange?.failure === 'over the cap' ? 'fail' : outcome;
     if (overLimit !== undefined) {
-      return { line: line(`${failureFigure(exchange)}; ${overLimit}`, 'fail', limitFix) };
+      const figure = `${failureFigure(exchange)}; ${overLimit}`;
+      return { line: line(figure, 'fail', limitFix, 'overLimit') };
     }
-    return { line: line(failureFigure(exchange), failed, fix) };
+    return { line: line(failureFigure(exchange), failed, fix, exchangeCode(exchange)) };
   }
   const bytes = exchange?.bytes ?? 0;
   const sizeText =
@@ -285,21 +295,26 @@ async function download(
       ? `${formatBytes(bytes)} as announced`
       : `${formatBytes(bytes)} (${bytes} bytes), announced ${formatBytes(announced)} (${announced} bytes)`;
   const figure = `${exchangeFigure(exchange)}, ${sizeText}`;
-  if (overLimit !== undefined) return { line: line(overLimit, 'fail', limitFix) };
+  if (overLimit !== undefined) return { line: line(overLimit, 'fail', limitFix, 'overLimit') };
   if (!hasDataSetShape(name, result)) {
     const fix = `send ${shapeText(name)} for \`${name}\``;
     return {
-      line: line(`${figure}, but not ${shapeText(name)}: the app does not store it`, outcome, fix),
+      line: line(
+        `${figure}, but not ${shapeText(name)}: the app does not store it`,
+        outcome,
+        fix,
+        'wrongShape',
+      ),
     };
   }
   if (nestedDeeperThan(result, MAX_DEPTH)) {
     const fix = `send \`${name}\` nested at most a few levels deep, as its records are`;
     const why = `nested more than ${MAX_DEPTH} levels deep: a phone cannot store it, the check reads no further`;
-    return { line: line(`${figure}, but ${why}`, 'fail', fix) };
+    return { line: line(`${figure}, but ${why}`, 'fail', fix, 'nestedTooDeep') };
   }
   if (bytes === announced) return { line: line(figure, 'pass'), data: result };
   const fix = `announce in the version answer’s \`size\` the bytes sent: ${bytes}`;
-  return { line: line(figure, 'warn', fix), data: result };
+  return { line: line(figure, 'warn', fix, 'sizeNotAsAnnounced'), data: result };
 }
 
 /**

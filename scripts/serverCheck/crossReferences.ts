@@ -58,8 +58,7 @@ export function municipalityLine(
       `${places.length} of ${entries.length}`,
       'pass',
       findings.list,
-      undefined,
-      { usable: places.length, municipalities: entries.length },
+      { numbers: { usable: places.length, municipalities: entries.length } },
     ),
   );
   return { line, places };
@@ -98,8 +97,7 @@ export function municipalityReferencesLine(lang: Language, data: RegionData): Ch
       `${named} of ${records}`,
       'pass',
       findings.list,
-      undefined,
-      { named, records },
+      { numbers: { named, records } },
     ),
   );
 }
@@ -245,13 +243,5 @@ export async function picturesLine(
       ? {}
       : { smallestBytes: Math.min(...sizes), largestBytes: Math.max(...sizes) }),
   };
-  return checkLine(
-    'Cross-references',
-    'pictures',
-    figure,
-    'pass',
-    findings.list,
-    undefined,
-    numbers,
-  );
+  return checkLine('Cross-references', 'pictures', figure, 'pass', findings.list, { numbers });
 }

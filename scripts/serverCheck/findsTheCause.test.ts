@@ -52,7 +52,9 @@ test('nothing listening: one ✗ naming the address and the setting, and nothing
     '\nNot checked: Records, Screens, Cross-references, Weather, Accounts (each needs the catalogue server’s answers)\n',
   );
   expect(run.out).not.toMatch(/pictures|Weather \(/);
-  expect(run.report.checks).toHaveLength(1);
+  expect(run.report.checks).toEqual([
+    expect.objectContaining({ code: 'unreachable', outcome: 'fail' }),
+  ]);
   expect(run.report.notChecked?.sections).toEqual([
     'Records',
     'Screens',

@@ -275,6 +275,11 @@ describe('against a server with a data set over the app’s limits', () => {
       expect(line?.replace(/^ {2}✗ routes \(es, en\) +/, '')).toBe(
         `${figure} → split \`routes\` into data sets of at most ${phone}, or shrink its records`,
       );
+      expect(run.report.checks.find((c) => c.name === 'routes')).toMatchObject({
+        outcome: 'fail',
+        code: 'overLimit',
+        numbers: { es: { announcedBytes: announced }, en: { announcedBytes: announced } },
+      });
     } finally {
       await server.close();
     }

@@ -274,6 +274,22 @@ export function bodyKind(record: ExchangeRecord): string {
   return type === '' ? 'a body of no declared type' : cut(type, LONGEST_TYPE);
 }
 
+const FAILURE_CODES: Record<string, string> = {
+  'timed out': 'timedOut',
+  'no answer': 'noAnswer',
+  'over the cap': 'overCap',
+  'redirected to another origin': 'redirectedAway',
+  'redirected within its origin': 'redirected',
+};
+
+/** What went wrong with an exchange the app counts as failed, as a code for the JSON report. */
+export function exchangeCode(record: ExchangeRecord | undefined): string {
+  if (record === undefined) return 'notSent';
+  if (foundNothing(record)) return 'unreachable';
+  if (record.failure !== undefined) return FAILURE_CODES[record.failure] ?? 'noAnswer';
+  return record.status === 200 ? 'notJson' : 'wrongStatus';
+}
+
 /** An exchange's figures as numbers, for the JSON report. */
 export function exchangeNumbers(exchange: ExchangeRecord | undefined): Record<string, number> {
   if (exchange === undefined) return {};

@@ -398,7 +398,8 @@ function recordsLine(
     breaking + lessened === 0
       ? `${count} ${unit}, all read whole`
       : `${count} ${unit}: ${breaking} would break a screen, ${lessened} would show less`;
-  return inLanguage(lang, checkLine('Records', name, figure, 'pass', findings.list));
+  const numbers = { records: count, breaking, lessened };
+  return inLanguage(lang, checkLine('Records', name, figure, 'pass', findings.list, { numbers }));
 }
 
 /** One line per data set the screens read (data sets that did not arrive have none), and their sizes. */

@@ -42,6 +42,15 @@ export interface CheckLine {
   languages: Language[];
   /** For a ⚠ or ✗: what to change on the server (the findings say it for their own problems). */
   fix?: string;
+  /** For a ⚠ or ✗ that is a problem itself: its kind, stable for a program, as a finding's. */
+  code?: string;
+}
+
+/** What a line may carry besides its figure and findings. */
+export interface LineExtras {
+  fix?: string;
+  code?: string;
+  numbers?: Record<string, number>;
 }
 
 export const SECTIONS = [
@@ -49,6 +58,7 @@ export const SECTIONS = [
   'Records',
   'Screens',
   'Cross-references',
+  'Map archive',
   'Weather',
   'Accounts',
 ] as const;
@@ -135,8 +145,7 @@ export function checkLine(
   figure: string,
   outcome: Outcome,
   findings: Finding[] = [],
-  fix?: string,
-  numbers: Record<string, number> = {},
+  { fix, code, numbers = {} }: LineExtras = {},
 ): CheckLine {
   return {
     section,
@@ -147,6 +156,7 @@ export function checkLine(
     languages: [],
     outcome: worst(outcome, ...findings.map((f) => f.outcome)),
     ...(fix === undefined ? {} : { fix }),
+    ...(code === undefined ? {} : { code }),
   };
 }
 
@@ -183,6 +193,8 @@ function mergeGroup(lines: CheckLine[]): CheckLine {
     else same.languages.push(...finding.languages);
   }
   const fixes = [...new Set(lines.flatMap((line) => (line.fix === undefined ? [] : [line.fix])))];
+  const outcome = worst(...lines.map((line) => line.outcome));
+  const code = lines.find((line) => line.outcome === outcome && line.code !== undefined)?.code;
   return {
     section: first.section,
     name: first.name,
@@ -190,8 +202,9 @@ function mergeGroup(lines: CheckLine[]): CheckLine {
     numbers: Object.assign({}, ...lines.map((line) => line.numbers)) as Numbers,
     findings,
     languages,
-    outcome: worst(...lines.map((line) => line.outcome)),
+    outcome,
     ...(fixes.length === 0 ? {} : { fix: fixes.join('; ') }),
+    ...(code === undefined ? {} : { code }),
   };
 }
 

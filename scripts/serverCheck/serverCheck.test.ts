@@ -172,14 +172,16 @@ describe('against the substitutes with their demo region', () => {
       ['--weather-key', 'not.the.key'],
       'the key is refused',
       /first step 401 in \d+ ms: the key is refused → set RUTAVIA_WEATHER_API_KEY/,
+      'keyRefused',
     ],
     [
       'nothing at the weather address',
       ['--weather', 'CLOSED'],
       'nothing answers at the weather service’s address',
       /first step nothing answers at 127\.0\.0\.1:\d+ \(connection refused after \d+ ms\) → check RUTAVIA_WEATHER_BASE_URL/,
+      'unreachable',
     ],
-  ])('%s: one ✗, and the other municipalities not asked', async (_, flags, why, line) => {
+  ])('%s: one ✗, and the other municipalities not asked', async (_, flags, why, line, code) => {
     server.reset();
     const closed = await closedOrigin();
     const refused = await check(
@@ -200,6 +202,8 @@ describe('against the substitutes with their demo region', () => {
       ),
     );
     expect(refused.report.notes.Weather).toContain(`the other 11 municipalities not asked: ${why}`);
+    const weather = refused.report.checks.filter((check) => check.section === 'Weather');
+    expect(weather).toEqual([expect.objectContaining({ code, outcome: 'fail' })]);
   });
 });
 

@@ -9,6 +9,7 @@ import { PLATFORM, tracked, type CheckContext } from './context';
 import type { WeatherPlace } from './crossReferences';
 import {
   bodyKind,
+  exchangeCode,
   exchangeFigure,
   exchangeNumbers,
   foundNothing,
@@ -39,9 +40,11 @@ function firstAnswerText(result: WeatherResult, secrets: readonly string[]): str
   return parts.length === 0 ? 'no usable `datos` address' : parts.join(' ');
 }
 
+const unknownPlace = (result: WeatherResult): boolean =>
+  result?.kind === 'firstAnswer' && String(fieldOf(result.answer.body, 'estado')) === '404';
+
 function firstAnswerFix(result: WeatherResult, place: WeatherPlace): string {
-  const estado = result?.kind === 'firstAnswer' ? fieldOf(result.answer.body, 'estado') : undefined;
-  if (String(estado) === '404') {
+  if (unknownPlace(result)) {
     return `set the \`ineId\` of ${place.nombre} to the INE code the weather service knows it by`;
   }
   return 'answer the forecast request with a `datos` address on the weather service’s own origin';
@@ -63,6 +66,11 @@ function firstStepText(ctx: CheckContext, exchange: ExchangeRecord | undefined):
   if (keyRefused(exchange)) return `${figure}: the key is refused`;
   if (exchange?.status === 429) return `${figure}: over the rate limit, lower --weather-per-minute`;
   return figure;
+}
+
+function firstStepCode(exchange: ExchangeRecord | undefined): string {
+  if (keyRefused(exchange)) return 'keyRefused';
+  return exchange?.status === 429 ? 'rateLimited' : exchangeCode(exchange);
 }
 
 function firstStepFix(exchange: ExchangeRecord | undefined): string {
@@ -117,32 +125,47 @@ async function checkPlace(
   ctx.progress.step(`forecast ${place.ineId}`);
   const [first, second] = exchanges;
   const numbers = exchangeNumbers(first);
-  const fail = (figure: string, fix: string): { line: CheckLine } => ({
-    line: checkLine('Weather', name, figure, 'fail', [], fix, numbers),
+  const fail = (figure: string, fix: string, code: string): { line: CheckLine } => ({
+    line: checkLine('Weather', name, figure, 'fail', [], { fix, code, numbers }),
   });
   const documentFix = 'answer the `datos` address with AEMET’s daily forecast document as JSON';
   if (result === null) {
     const refused = refusedForAll(first);
-    const { line } = fail(`first step ${firstStepText(ctx, first)}`, firstStepFix(first));
+    const { line } = fail(
+      `first step ${firstStepText(ctx, first)}`,
+      firstStepFix(first),
+      firstStepCode(first),
+    );
     return refused === undefined ? { line } : { line, refused };
   }
   if (result.kind === 'firstAnswer') {
     if (second === undefined) {
       const why = firstAnswerText(result, ctx.secrets);
-      return fail(`first step ${exchangeFigure(first)}, but ${why}`, firstAnswerFix(result, place));
+      return fail(
+        `first step ${exchangeFigure(first)}, but ${why}`,
+        firstAnswerFix(result, place),
+        unknownPlace(result) ? 'unknownIneId' : 'noDatosAddress',
+      );
     }
     const why =
       second.status === null
         ? exchangeFigure(second)
         : `${exchangeFigure(second)}, ${bodyKind(second)} that is not JSON`;
     const fix = second.status === null ? failureFix(second, 'the `datos` address') : documentFix;
-    return fail(`first step ${exchangeFigure(first)}, second step ${why}`, fix);
+    const code = second.status === null ? exchangeCode(second) : 'notJson';
+    return fail(`first step ${exchangeFigure(first)}, second step ${why}`, fix, code);
   }
   const steps = `both steps (${exchangeFigure(first)}, ${exchangeFigure(second)})`;
   const reading = getDataFromSecondResponse(result);
   if (reading === null)
-    return fail(`${steps}, but the document does not read: the screen keeps loading`, documentFix);
-  if (reading.days.length === 0) return fail(`${steps}, but the document has no days`, documentFix);
+    return fail(
+      `${steps}, but the document does not read: the screen keeps loading`,
+      documentFix,
+      'documentUnreadable',
+    );
+  if (reading.days.length === 0) {
+    return fail(`${steps}, but the document has no days`, documentFix, 'documentWithoutDays');
+  }
   const temperatures = reading.days.flatMap((day) => [day.minTemp, day.maxTemp]);
   const unknown = unknownSkies(result.document);
   const findings = new Findings();
@@ -162,11 +185,13 @@ async function checkPlace(
     `${unknown.length === 0 ? 'every sky state known' : `sky texts unknown: ${unknown.length}`}, ` +
     `${Math.min(...temperatures)} to ${Math.max(...temperatures)} °C`;
   return {
-    line: checkLine('Weather', name, figure, 'pass', findings.list, undefined, {
-      ...numbers,
-      days: reading.days.length,
-      lowestCelsius: Math.min(...temperatures),
-      highestCelsius: Math.max(...temperatures),
+    line: checkLine('Weather', name, figure, 'pass', findings.list, {
+      numbers: {
+        ...numbers,
+        days: reading.days.length,
+        lowestCelsius: Math.min(...temperatures),
+        highestCelsius: Math.max(...temperatures),
+      },
     }),
   };
 }

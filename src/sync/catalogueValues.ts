@@ -1,9 +1,15 @@
 // How the start-up reads the server's version answer and the data sets it sends.
 
+import type { VersionMap } from '../server/ServerClient';
 import { isRecord, numericValue } from '../shell/jsonValues';
 
 // The start-up's prompt, the server check and the tests write sizes as the app does everywhere.
 export { formatBytes } from '../shell/byteSize';
+
+/** Whether the version request gave a map: false is a failed request, undefined one without. */
+export function isVersionMap(answer: VersionMap | undefined | false): answer is VersionMap {
+  return answer !== false && answer !== undefined;
+}
 
 /** Versions are equal as numbers, as texts, or as a number and the text of that decimal number. */
 export function sameVersion(left: unknown, right: unknown): boolean {

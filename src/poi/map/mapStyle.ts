@@ -31,11 +31,25 @@ export interface StyleOptions {
   labels: boolean;
   /** The language of the place names, where the archive has them. */
   language: 'es' | 'en';
+  /** The archive's layers, where its metadata lists them: a style layer of another is left out. */
+  sourceLayers?: ReadonlySet<string> | null;
 }
 
-export function basemapLayers({ labels, language }: StyleOptions): LayerSpecification[] {
+const sourceLayerOf = (layer: LayerSpecification): string | undefined =>
+  'source-layer' in layer ? layer['source-layer'] : undefined;
+
+export function basemapLayers({
+  labels,
+  language,
+  sourceLayers,
+}: StyleOptions): LayerSpecification[] {
+  const held = (layer: LayerSpecification) => {
+    const sourceLayer = sourceLayerOf(layer);
+    return sourceLayer === undefined || sourceLayers == null || sourceLayers.has(sourceLayer);
+  };
   return layers(BASEMAP_SOURCE, namedFlavor('light'), { lang: language })
     .filter((layer) => !ICON_ONLY_LAYERS.has(layer.id))
+    .filter(held)
     .filter((layer) => labels || layer.type !== 'symbol')
     .map(withoutIcon);
 }

@@ -19,5 +19,7 @@ export interface ResultsMapHandle {
   zoomBy(delta: number): void;
 }
 
+/** Marked in the page once the map's script has come and run. */
+export const MAP_CODE_MARK = 'rutavia:map-code';
 /** Marked in the page once the first view's tiles are drawn and its markers placed. */
 export const MAP_READY_MARK = 'rutavia:map-ready';

@@ -11,6 +11,8 @@ import type { MapPoint } from './mapPoints';
 import { mapStyle } from './mapStyle';
 import type { MapTexts } from './mapTexts';
 import type { TileSource } from './tileSource';
+import { fieldOf, textOrEmpty } from '../../shell/jsonValues';
+import { plainText } from '../markup';
 
 /** Copied into the page's files at every build (metro.config.js). */
 const WORKER_PATH = '/maplibre/maplibre-gl-worker.js';
@@ -18,6 +20,8 @@ const MAX_ZOOM = 19;
 const MARKER_CLASS = 'rutavia-map-marker';
 
 let protocol: Protocol | null = null;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** The `pmtiles` protocol, added once for the page; a kept archive is added to it by its key. */
 function tileProtocol(): Protocol {
@@ -29,15 +33,32 @@ function tileProtocol(): Protocol {
   return protocol;
 }
 
-function archiveAddress(source: TileSource): string {
-  const tiles = tileProtocol();
-  if (source.kind === 'kept') {
-    const archive = new PMTiles(source.source);
-    tiles.add(archive);
-    return `pmtiles://${archive.source.getKey()}`;
-  }
+/** The archive, added to the protocol, so that the map's reads share its header and metadata. */
+function openArchive(source: TileSource): PMTiles {
   // A file address is a phone's; a page only ever reads the archive at its address.
-  return `pmtiles://${source.kind === 'online' ? source.url : source.fileUri}`;
+  const archive = new PMTiles(
+    source.kind === 'kept' ? source.source : source.kind === 'online' ? source.url : source.fileUri,
+  );
+  tileProtocol().add(archive);
+  return archive;
+}
+
+interface ArchiveFacts {
+  /** The layers the archive says it holds; null when its metadata lists none. */
+  layers: Set<string> | null;
+  /** Whom the map's data is owed to, as plain text. */
+  attribution: string;
+}
+
+async function factsOf(archive: PMTiles): Promise<ArchiveFacts> {
+  const metadata = await archive.getMetadata();
+  const layers = fieldOf(metadata, 'vector_layers');
+  return {
+    layers: Array.isArray(layers)
+      ? new Set(layers.map((layer) => textOrEmpty(fieldOf(layer, 'id'))))
+      : null,
+    attribution: plainText(textOrEmpty(fieldOf(metadata, 'attribution'))).trim(),
+  };
 }
 
 export interface WebMapOptions {
@@ -52,13 +73,15 @@ export interface WebMapOptions {
 }
 
 export interface WebMap {
+  /** The archive's attribution, shown under the map in place of maplibre's own control. */
+  attribution: string;
   zoomBy(delta: number): void;
   remove(): void;
 }
 
 // maplibre-gl's own rules that a map without its controls needs, and the markers'.
 const MAP_STYLE = `
-.maplibregl-map { overflow: hidden; position: relative; -webkit-tap-highlight-color: transparent; }
+.maplibregl-map { overflow: hidden; -webkit-tap-highlight-color: transparent; }
 .maplibregl-canvas { position: absolute; left: 0; top: 0; }
 .maplibregl-canvas-container.maplibregl-touch-drag-pan,
 .maplibregl-canvas-container.maplibregl-touch-drag-pan .maplibregl-canvas { touch-action: none; }
@@ -107,14 +130,26 @@ function viewBounds(map: MapLibreMap): Bounds {
   return [box.getWest(), box.getSouth(), box.getEast(), box.getNorth()];
 }
 
-export function openWebMap(options: WebMapOptions): WebMap {
+/**
+ * Opens the map in `container` once the archive's header and metadata are read; the container
+ * must have its size (the camera fits the results to it).
+ */
+export async function openWebMap(options: WebMapOptions): Promise<WebMap> {
   const { container, points, texts } = options;
   addMarkerStyle();
+  const archive = openArchive(options.source);
+  const facts = await factsOf(archive);
   const index = markerIndex(points);
+  // The index of 10,000 results and the map's own start are each a task of their own.
+  await nextTask();
   const bounds = boundsOf(points);
   const map = new MapLibreMap({
     container,
-    style: mapStyle(archiveAddress(options.source), { labels: true, language: options.language }),
+    style: mapStyle(`pmtiles://${archive.source.getKey()}`, {
+      labels: true,
+      language: options.language,
+      sourceLayers: facts.layers,
+    }),
     bounds: bounds ?? undefined,
     fitBoundsOptions: {
       padding: fitPadding(container.clientWidth, container.clientHeight),
@@ -128,6 +163,8 @@ export function openWebMap(options: WebMapOptions): WebMap {
     // The canvas is a picture: its markers and the zoom buttons are the controls.
     keyboard: false,
     cancelPendingTileRequestsWhileZooming: true,
+    // The style is the app's own, checked by its tests: not checked again at every opening.
+    validateStyle: false,
   });
   map.getCanvas().setAttribute('aria-hidden', 'true');
   map.getCanvas().removeAttribute('tabindex');
@@ -188,6 +225,7 @@ export function openWebMap(options: WebMapOptions): WebMap {
   });
 
   return {
+    attribution: facts.attribution,
     zoomBy: (delta) => map.easeTo({ zoom: map.getZoom() + delta, duration: 200 }),
     remove: () => {
       removed = true;
