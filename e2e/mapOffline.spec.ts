@@ -5,7 +5,6 @@ import { formatBytes } from '../src/shell/byteSize';
 
 import { expect, test, type Substitutes } from './fixtures';
 import { checkAccessibility } from './support/accessibility';
-import { animationsAtRest } from './support/atRest';
 import { layoutProblems } from './support/layout';
 import { seedCatalogue } from './support/seed';
 
@@ -43,7 +42,9 @@ async function openMap(page: Page, { seed = true } = {}): Promise<void> {
   await location.getByTestId('search').click();
   await results(page).getByTestId('map-switch').click();
   await expect(results(page).getByTestId('poi-map')).toBeVisible();
-  await expect.poll(() => mapReadyCount(page), { timeout: 30_000 }).toBeGreaterThan(0);
+  // The substitutes build an archive they publish again (after each test's reset) as it is
+  // first asked for.
+  await expect.poll(() => mapReadyCount(page), { timeout: 60_000 }).toBeGreaterThan(0);
 }
 
 /** The archive's requests the substitutes have seen since `from`, by method. */
@@ -87,6 +88,20 @@ async function keepArchive(page: Page): Promise<void> {
   expect(await keptArchives(page)).toHaveLength(1);
 }
 
+/** Once the offer has slid in: the markers beneath it are never at rest, so only it is read. */
+async function sheetAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      offer(page).evaluate((sheet) =>
+        Array.from(sheet.querySelectorAll<HTMLElement>('[style*="transform"]')).every((element) => {
+          const transform = getComputedStyle(element).transform;
+          return transform === 'none' || new DOMMatrixReadOnly(transform).isIdentity;
+        }),
+      ),
+    )
+    .toBe(true);
+}
+
 /** A marker pressed as the keyboard does: one near the map's edge may lie under its frame. */
 async function press(marker: Locator): Promise<void> {
   await marker.focus();
@@ -95,7 +110,7 @@ async function press(marker: Locator): Promise<void> {
 
 /** How many colours the map's canvas shows. */
 async function drawnColours(page: Page): Promise<number> {
-  const picture = await page.getByTestId('results-map').screenshot();
+  const picture = await results(page).getByTestId('poi-map').screenshot();
   const { data } = await sharp(picture).raw().toBuffer({ resolveWithObject: true });
   const colours = new Set<number>();
   for (let at = 0; at + 2 < data.length; at += 3 * 7) {
@@ -165,7 +180,7 @@ test('a later start with the archive unchanged downloads nothing, and a changed 
   const { length } = await announced(page);
   from = await lastSeq(substitutes);
   await openMap(page, { seed: false });
-  await expect(offer(page)).toBeVisible();
+  await expect(offer(page)).toBeVisible({ timeout: 30_000 });
   await expect(offer(page).getByRole('heading')).toHaveText(
     `Mapa de la región: ${formatBytes(length)}`,
   );
@@ -267,7 +282,7 @@ for (const viewport of [
     await page.setViewportSize(viewport);
     await openMap(page);
     await expect(offer(page)).toBeVisible();
-    await animationsAtRest(page);
+    await sheetAtRest(page);
     expect(await layoutProblems(offer(page))).toEqual([]);
   });
 }
