@@ -103,8 +103,16 @@ export class ServerClient {
     return isRecord(body) ? body : undefined;
   }
 
-  /** The decoded data set, whatever it holds; false on failure. */
-  async getDataFromCatalogue(element: string, lang: string, token: string): Promise<unknown> {
+  /**
+   * The decoded data set, whatever it holds; false on failure. `refusedAsTooLarge` is told when
+   * the failure is an answer larger than the client takes.
+   */
+  async getDataFromCatalogue(
+    element: string,
+    lang: string,
+    token: string,
+    refusedAsTooLarge?: () => void,
+  ): Promise<unknown> {
     logInput([
       ['lang', lang],
       ['element', element],
@@ -116,7 +124,10 @@ export class ServerClient {
       [['lang', lang]],
       maxDataSetBytes === undefined ? undefined : textWithin(maxDataSetBytes),
     );
-    if (answer.failure instanceof BodyTooLarge) return tooLarge(answer.failure);
+    if (answer.failure instanceof BodyTooLarge) {
+      refusedAsTooLarge?.();
+      return tooLarge(answer.failure);
+    }
     if (answer.status !== 200) return failed();
     const decoded = decodeJson(answer.text);
     if (decoded === NO_ANSWER) return failed();

@@ -26,7 +26,7 @@ type KeptForSearches = [name: KeptDataSetName, version: string, records: unknown
 export async function consolidate(
   storage: Storage,
   names: readonly string[],
-  { arrived, decoded }: Arrival,
+  { arrived, decoded }: Pick<Arrival, 'arrived' | 'decoded'>,
   step: Step = (work) => work,
 ): Promise<void> {
   log.progress('\n\n\n\n\n\n\n\n************************************');

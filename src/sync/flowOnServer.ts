@@ -42,10 +42,12 @@ export function flowOnServer(startServer: (options: DevServerOptions) => Promise
     return running;
   };
 
-  const serverClient = () =>
+  /** A client of the substitute; `maxDataSetBytes` as the platform's client is given it. */
+  const serverClient = (maxDataSetBytes?: number) =>
     new ServerClient({
       fetch: realFetch,
       os: Platform.OS,
+      maxDataSetBytes,
       settings: {
         catalogueBaseUrl: server().catalogueBaseUrl,
         weatherBaseUrl: server().weatherBaseUrl,
