@@ -3,7 +3,7 @@ import { get, set } from 'idb-keyval';
 
 import { reopeningStore, StoreUnavailable } from './indexedDbStore';
 
-const DEADLINE_MS = 200;
+const DEADLINE_MS = 500;
 
 let factory: IDBFactory;
 beforeEach(() => {
@@ -81,4 +81,14 @@ test('an open held up behind a blocked delete fails by its deadline, then at onc
   expect(await eventually(() => get('key', store))).toBeUndefined();
   await set('key', 'new', store);
   expect(await get('key', store)).toBe('new');
+});
+
+test('a thread held past the deadline while the answer waits is no failure of the store', async () => {
+  const store = storeOf();
+  const reading = get('key', store);
+  const until = Date.now() + DEADLINE_MS * 3;
+  while (Date.now() < until) {
+    // A long script: the open's answer and the deadline's count both wait for the thread.
+  }
+  expect(await reading).toBeUndefined();
 });

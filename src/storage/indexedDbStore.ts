@@ -17,11 +17,35 @@ export class StoreUnavailable extends Error {
   }
 }
 
+type OpenState = 'opening' | 'open' | 'overdue';
+
 interface OpenAttempt {
   database: Promise<IDBDatabase>;
-  /** The time after which whoever waits for this open fails at once. */
-  deadline: number;
-  opened: boolean;
+  state: OpenState;
+  /** Fails once the open is overdue. */
+  overdue: Promise<never>;
+}
+
+/** How often an open's time is counted. */
+const TICK_MS = 100;
+
+/**
+ * Calls `overdue` once `deadlineMs` of the thread's free time have passed while `opening`
+ * holds. A stretch in which the thread was held (a long script, a throttled page) counts as one
+ * tick only: the open's answer may be waiting behind it.
+ */
+function watchOpen(deadlineMs: number, opening: () => boolean, overdue: () => void): void {
+  let counted = 0;
+  let last = Date.now();
+  const tick = () => {
+    if (!opening()) return;
+    const now = Date.now();
+    counted += Math.min(now - last, TICK_MS * 2);
+    last = now;
+    if (counted >= deadlineMs) overdue();
+    else setTimeout(tick, TICK_MS);
+  };
+  setTimeout(tick, TICK_MS);
 }
 
 /**
@@ -39,6 +63,11 @@ export function reopeningStore(
 
   const open = (): OpenAttempt => {
     const request = factory().open(databaseName);
+    let giveUp = () => {};
+    const overdue = new Promise<never>((_resolve, reject) => {
+      giveUp = () => reject(new StoreUnavailable(databaseName));
+    });
+    overdue.catch(() => undefined);
     const database = new Promise<IDBDatabase>((resolve, reject) => {
       request.onupgradeneeded = () => {
         if (!request.result.objectStoreNames.contains(storeName)) {
@@ -48,44 +77,39 @@ export function reopeningStore(
       request.onsuccess = () => {
         const opened = request.result;
         const forget = () => {
-          if (attempt?.database === database) attempt = null;
+          if (attempt === current) attempt = null;
         };
         opened.onversionchange = () => {
           forget();
           opened.close();
         };
         opened.onclose = forget;
-        if (attempt?.database === database) attempt.opened = true;
+        current.state = 'open';
         resolve(opened);
       };
       request.onerror = () => {
-        if (attempt?.database === database) attempt = null;
+        if (attempt === current) attempt = null;
         reject(request.error ?? new StoreUnavailable(databaseName));
       };
     });
     database.catch(() => undefined);
-    return { database, deadline: Date.now() + deadlineMs, opened: false };
+    const current: OpenAttempt = { database, state: 'opening', overdue };
+    watchOpen(
+      deadlineMs,
+      () => current.state === 'opening',
+      () => {
+        current.state = 'overdue';
+        giveUp();
+      },
+    );
+    return current;
   };
 
   const connection = (): Promise<IDBDatabase> => {
     attempt ??= open();
-    const { database, deadline, opened } = attempt;
-    if (opened) return database;
-    const left = deadline - Date.now();
-    if (left <= 0) return Promise.reject(new StoreUnavailable(databaseName));
-    return new Promise<IDBDatabase>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new StoreUnavailable(databaseName)), left);
-      database.then(
-        (opened) => {
-          clearTimeout(timer);
-          resolve(opened);
-        },
-        (failure: unknown) => {
-          clearTimeout(timer);
-          reject(failure instanceof Error ? failure : new StoreUnavailable(databaseName));
-        },
-      );
-    });
+    const { database, state, overdue } = attempt;
+    if (state === 'overdue') return Promise.reject(new StoreUnavailable(databaseName));
+    return state === 'open' ? database : Promise.race([database, overdue]);
   };
 
   return async (mode, callback) => {
