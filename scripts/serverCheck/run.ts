@@ -2,7 +2,6 @@
 // weather service for every municipality and, on request, the account requests.
 
 import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { setLogSink, setProgressLogging } from '../../src/shell/logger';
@@ -18,13 +17,14 @@ import {
   picturesLine,
   type WeatherPlace,
 } from './crossReferences';
+import { jsonTargetProblem, writeJsonReport } from './jsonReport';
+import { checkMapArchive, mapArchiveNote } from './mapArchive';
 import { pacer, type Fetch } from './network';
 import { parseOptions, UsageError, USAGE, type CheckOptions } from './options';
 import { ProgressDisplay, type ProgressStream } from './progress';
-import { boxText, checkRecords, regionBox, type RegionData } from './records';
+import { boxNote, checkRecords, regionBox, type RegionData } from './records';
 import {
   escapeControls,
-  escapeJsonControls,
   formatReport,
   mergeLanguages,
   summarise,
@@ -37,8 +37,11 @@ import { withoutSecrets } from '../../src/shell/secretBlanking';
 import { checkScreens } from './screens';
 import { checkWeather, pacingText } from './weather';
 
-/** The sections the progress display counts, in the order they run (Accounts last, on request). */
-const PROGRESS_SECTIONS = 6;
+/**
+ * The sections the progress display counts, in the order they run (the map archive when one
+ * is configured, Accounts last, on request).
+ */
+const PROGRESS_SECTIONS = 7;
 
 export async function runServerCheck(
   options: CheckOptions,
@@ -64,14 +67,41 @@ export async function runServerCheck(
   const notes: Partial<Record<Section, string>> = {};
   const checks: CheckLine[] = [];
 
+  const report = (records: Summary['records'], notChecked?: Report['notChecked']): Report =>
+    summarise(
+      {
+        catalogueBaseUrl: options.catalogueBaseUrl,
+        weatherBaseUrl: options.weatherBaseUrl,
+        startedAt,
+        durationMs: Math.round(performance.now() - started),
+        notes,
+        ...(notChecked === undefined ? {} : { notChecked }),
+        checks: mergeLanguages(checks),
+      },
+      records,
+    );
+
   const catalogue = await checkCatalogue(ctx);
   checks.push(...catalogue.lines);
+  notes['Map archive'] = mapArchiveNote(options.mapArchiveUrl);
+  if (catalogue.unreachable !== undefined) {
+    // The archive is read all the same; only the records' positions are missing.
+    checks.push(...(await checkMapArchive(ctx, [])));
+    return report(
+      {},
+      {
+        sections: ['Records', 'Screens', 'Cross-references', 'Weather', 'Accounts'],
+        why: 'each needs the catalogue server’s answers',
+      },
+    );
+  }
   const byLanguage = LANGUAGES.map((lang) => ({
     lang,
     data: Object.fromEntries(catalogue.downloads[lang]) as RegionData,
   }));
-  const box = regionBox(byLanguage[0]!.data[ENTITIES_KEY], options.box);
-  notes.Records = `coordinates checked against the region’s box ${boxText(box)}`;
+  const region = regionBox(byLanguage[0]!.data[ENTITIES_KEY], options.box);
+  const { box } = region;
+  notes.Records = boxNote(region);
   const records: Summary['records'] = {};
   progress.section('Records', byLanguage.length);
   for (const { lang, data } of byLanguage) {
@@ -96,11 +126,17 @@ export async function runServerCheck(
     if (places.length === 0) places = municipalities.places;
   }
   checks.push(await picturesLine(ctx, pictureAddresses(byLanguage.map(({ data }) => data))));
+  checks.push(...(await checkMapArchive(ctx, byLanguage)));
 
   const weatherStarted = performance.now();
-  checks.push(...(await checkWeather(ctx, places)));
+  const weather = await checkWeather(ctx, places);
+  checks.push(...weather.lines);
   const weatherSeconds = ((performance.now() - weatherStarted) / 1000).toFixed(1);
-  notes.Weather = `${pacingText(options.weatherPerMinute)}; ${weatherRequests} requests in ${weatherSeconds} s`;
+  notes.Weather = [
+    pacingText(options.weatherPerMinute),
+    `${weatherRequests} ${weatherRequests === 1 ? 'request' : 'requests'} in ${weatherSeconds} s`,
+    ...(weather.skipped === undefined ? [] : [weather.skipped]),
+  ].join('; ');
 
   if (options.accounts && options.testEmail !== null) {
     notes.Accounts = `for ${options.testEmail}`;
@@ -109,17 +145,7 @@ export async function runServerCheck(
     notes.Accounts =
       'not sent: --accounts --test-email ADDRESS, which creates a user on the server';
   }
-  return summarise(
-    {
-      catalogueBaseUrl: options.catalogueBaseUrl,
-      weatherBaseUrl: options.weatherBaseUrl,
-      startedAt,
-      durationMs: Math.round(performance.now() - started),
-      notes,
-      checks: mergeLanguages(checks),
-    },
-    records,
-  );
+  return report(records);
 }
 
 /** What the run must never show: the key, the credential and the token it registers with. */
@@ -147,6 +173,8 @@ export async function main(io: CheckIo): Promise<number> {
       return 0;
     }
     options = parsed.options;
+    const unwritable = options.jsonFile === null ? null : jsonTargetProblem(options.jsonFile);
+    if (unwritable !== null) throw new UsageError(unwritable);
   } catch (failure) {
     if (!(failure instanceof UsageError)) throw failure;
     io.stderr.write(`${failure.message}\n\n${USAGE}\n`);
@@ -157,7 +185,8 @@ export async function main(io: CheckIo): Promise<number> {
   setProgressLogging(false);
   const token = randomUUID();
   const secrets = secretsOf(options, token);
-  const sections = options.accounts ? PROGRESS_SECTIONS : PROGRESS_SECTIONS - 1;
+  const sections =
+    PROGRESS_SECTIONS - (options.accounts ? 0 : 1) - (options.mapArchiveUrl === '' ? 1 : 0);
   const progress = new ProgressDisplay(io.stderr, sections, (text) =>
     withoutSecrets(escapeControls(text), secrets),
   );
@@ -167,8 +196,11 @@ export async function main(io: CheckIo): Promise<number> {
     progress.finish();
     io.stdout.write(withoutSecrets(formatReport(report), secrets));
     if (options.jsonFile !== null) {
-      const json = escapeJsonControls(JSON.stringify(report, null, 2));
-      writeFileSync(options.jsonFile, `${withoutSecrets(json, secrets)}\n`);
+      const unwritten = writeJsonReport(options.jsonFile, report, secrets);
+      if (unwritten !== null) {
+        io.stderr.write(`${escapeControls(unwritten)}\n`);
+        return 2;
+      }
     }
     return report.exitCode;
   } finally {
