@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import type { DevServer, DevServerOptions } from '../../devserver/server';
 import { realFetch } from '../../test/nodeFetch';
 import { ServerClient, type VersionMap } from '../server/ServerClient';
+import { settingsWith } from '../server/settingTable';
 import { Storage } from '../storage/Storage';
 
 import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
@@ -48,12 +49,10 @@ export function flowOnServer(startServer: (options: DevServerOptions) => Promise
       fetch: realFetch,
       os: Platform.OS,
       maxDataSetBytes,
-      settings: {
+      settings: settingsWith({
         catalogueBaseUrl: server().catalogueBaseUrl,
         weatherBaseUrl: server().weatherBaseUrl,
-        weatherApiKey: '',
-        appuserCredential: '',
-      },
+      }),
     });
 
   /** A new start-up screen over the given store. */
