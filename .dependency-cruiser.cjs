@@ -97,13 +97,7 @@ module.exports = {
       // app root provides (src/appServices.tsx), so that a test can hand them others.
       from: {
         path: '^src/',
-        // The start-up tests' kit builds its client over loopback as the tests do.
-        pathNot: [
-          '^src/appServices\\.tsx$',
-          '^src/(storage|server)/',
-          '\\.test\\.tsx?$',
-          '^src/sync/flowOnServer\\.ts$',
-        ],
+        pathNot: ['^src/appServices\\.tsx$', '^src/(storage|server)/', '\\.test\\.tsx?$'],
       },
       to: {
         path: [

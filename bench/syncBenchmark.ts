@@ -13,7 +13,7 @@ import { setLogSink, setProgressLogging } from '../src/shell/logger';
 import { downloadKey, versionKey } from '../src/storage/keys';
 import { MemoryBackend } from '../src/storage/memoryBackend';
 import { Storage } from '../src/storage/Storage';
-import { fakeDevice, recordingUi } from '../src/sync/flowTestKit';
+import { fakeDevice, recordingUi } from '../test/flowTestKit';
 import { InitialFlow } from '../src/sync/initialFlow';
 
 import { runBenchmark, type Targets } from './support/targets';
