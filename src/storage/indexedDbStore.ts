@@ -30,9 +30,9 @@ interface OpenAttempt {
 const TICK_MS = 100;
 
 /**
- * Calls `overdue` once `deadlineMs` of the thread's free time have passed while `opening`
- * holds. A stretch in which the thread was held (a long script, a throttled page) counts as one
- * tick only: the open's answer may be waiting behind it.
+ * Calls `overdue` once `deadlineMs` have passed while `opening` holds. A stretch in which the
+ * thread was held (a long script, a throttled page) counts for a quarter of the deadline at
+ * most: the open's answer may be waiting behind it.
  */
 function watchOpen(deadlineMs: number, opening: () => boolean, overdue: () => void): void {
   let counted = 0;
@@ -40,7 +40,7 @@ function watchOpen(deadlineMs: number, opening: () => boolean, overdue: () => vo
   const tick = () => {
     if (!opening()) return;
     const now = Date.now();
-    counted += Math.min(now - last, TICK_MS * 2);
+    counted += Math.min(now - last, Math.max(deadlineMs / 4, TICK_MS));
     last = now;
     if (counted >= deadlineMs) overdue();
     else setTimeout(tick, TICK_MS);
