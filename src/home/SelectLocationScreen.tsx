@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { categoryPictures, type CategoryPicture } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { AppText } from '../shell/controls/AppText';
 import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
 import { FilledButton } from '../shell/controls/FilledButton';
@@ -86,7 +87,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
           accessibilityIgnoresInvertColors
         />
         {category.whiteBackground ? null : <View style={styles.shade} />}
-        <ScrollView contentContainerStyle={styles.column}>
+        <CuedScrollView contentContainerStyle={styles.column}>
           <View style={styles.texts}>
             <View style={styles.rule} />
             <AppText
@@ -138,7 +139,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
               testID="search"
             />
           </View>
-        </ScrollView>
+        </CuedScrollView>
       </View>
       <BottomBar navigator={navigator} />
       <MunicipalitySheet

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { categoryPictures } from '../categories/categoryPictures';
@@ -131,7 +131,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
           accessibilityLabel=""
           style={StyleSheet.absoluteFill}
         />
-        <ScrollView contentContainerStyle={styles.content}>
+        <CuedScrollView contentContainerStyle={styles.content}>
           <AppText style={styles.title} accessibilityRole="header" testID="planner-title">
             {state.lugar.toUpperCase()}
           </AppText>
@@ -155,7 +155,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
             style={styles.continue}
             testID="planner-continue"
           />
-        </ScrollView>
+        </CuedScrollView>
       </View>
       <BottomBar navigator={navigator} />
       {screenHeight > 0 ? (
