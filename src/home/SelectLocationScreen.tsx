@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CategoryBackdrop } from '../categories/CategoryBackdrop';
 import { categoryPictures, type CategoryPicture } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
 import { CuedScrollView } from '../shell/controls/CuedScrollView';
@@ -77,15 +77,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-SelectLocation">
       <View style={styles.body}>
-        <Image
-          source={pictureOf(category)}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          blurRadius={4.8}
-          cachePolicy="memory-disk"
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
-        />
+        <CategoryBackdrop picture={pictureOf(category)} />
         {category.whiteBackground ? null : <View style={styles.shade} />}
         <CuedScrollView contentContainerStyle={styles.column}>
           <View style={styles.texts}>
