@@ -90,7 +90,13 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
   test('written, read back whole and in order, in a store of their own', async () => {
     await writeSlices(slices, POIS_KEY, '3', POIS);
     expect(await readSlices(slices, POIS_KEY, '3')).toEqual(POIS);
-    expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois:0', 'pois:1', 'pois:2']);
+    expect((await slices.getAllKeys()).sort()).toEqual([
+      'pois',
+      'pois#localidad=1',
+      'pois:0',
+      'pois:1',
+      'pois:2',
+    ]);
     expect(await store.getAllKeys()).toEqual([]);
   });
 
@@ -118,7 +124,7 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
   test('cut again shorter, the slices left over go', async () => {
     await writeSlices(slices, POIS_KEY, '3', POIS);
     await writeSlices(slices, POIS_KEY, '4', POIS.slice(0, 5));
-    expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois:0']);
+    expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois#localidad=1', 'pois:0']);
     expect(await readSlices(slices, POIS_KEY, '4')).toEqual(POIS.slice(0, 5));
   });
 

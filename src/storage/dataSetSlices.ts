@@ -4,21 +4,29 @@
 // under its key stays what is true; a slice is a copy cut from it and carries the version
 // stored beside the data set when it was cut. A slice whose version is not the one now stored,
 // or that is missing or cannot be read, counts for nothing: the data set is then read whole and
-// cut again.
+// cut again. The searches' index (searchIndex.ts) is cut with the slices, tagged and dropped as
+// they are: its positions under keys of their own, their counts in the slices' index.
 
 import { idleTask, nextTask } from '../shell/tasks';
 
 import type { KeyValueBackend } from './backend';
 import { isRecord } from '../shell/jsonValues';
+import { EVENTS_KEY, POIS_KEY } from './keys';
+import { IndexBuilder, indexFieldsOf, isPosting, type IndexFields } from './searchIndex';
 
-/** Records a slice: about 0.8 MB of text in a region-sized `pois`. */
+/** Records a slice: about 0.25 MB of text in a region-sized `pois`. */
 export const SLICE_RECORDS = 1000;
 
+/** The data sets whose slices carry the searches' index. */
+const INDEXED: readonly string[] = [POIS_KEY, EVENTS_KEY];
+
 /** What lies under a data set's own name in the slice store, written after all its slices. */
-interface SliceIndex {
+export interface SliceIndex {
   version: string;
   slices: number;
   records: number;
+  /** The searches' index: each field's numbers with their counts; absent where none is cut. */
+  fields?: IndexFields;
 }
 
 interface Slice {
@@ -26,30 +34,108 @@ interface Slice {
   records: unknown[];
 }
 
+interface Posting {
+  version: string;
+  positions: number[];
+}
+
 const sliceKey = (name: string, position: number): string => `${name}:${String(position)}`;
 
-function decoded(text: string | null | undefined): unknown {
-  if (typeof text !== 'string') return undefined;
+/** Where the positions of `posting` (a key of searchIndex.ts) of data set `name` lie. */
+const postingStoreKey = (name: string, posting: string): string => `${name}#${posting}`;
+
+/** The slice that holds the record at `position`. */
+export const sliceOf = (position: number): number => Math.floor(position / SLICE_RECORDS);
+
+/**
+ * What is stored under a key of the slice store, when it was cut for `version`: the one test
+ * of a slice's, the index's and a posting's tag. Null when it is missing, unreadable or stale.
+ */
+function taggedWith(
+  text: string | null | undefined,
+  version: string,
+): Record<string, unknown> | null {
+  if (typeof text !== 'string') return null;
+  let value: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    value = JSON.parse(text);
   } catch {
-    return undefined;
+    return null;
   }
+  return isRecord(value) && value.version === version ? value : null;
 }
 
 function sliceIndexOf(text: string | null | undefined, version: string): SliceIndex | null {
-  const value = decoded(text);
-  if (!isRecord(value) || value.version !== version) return null;
-  const { slices, records } = value;
+  const value = taggedWith(text, version);
+  if (value === null) return null;
+  const { slices, records, fields } = value;
   if (!Number.isInteger(slices) || !Number.isInteger(records)) return null;
-  return value as unknown as SliceIndex;
+  const index: SliceIndex = { version, slices: slices as number, records: records as number };
+  const readFields = indexFieldsOf(fields);
+  return readFields === null ? index : { ...index, fields: readFields };
 }
 
 function recordsOf(text: string | null | undefined, version: string): unknown[] | null {
-  const value = decoded(text);
-  if (!isRecord(value) || value.version !== version) return null;
+  const value = taggedWith(text, version);
+  if (value === null) return null;
   const { records } = value;
   return Array.isArray(records) && records.every(isRecord) ? records : null;
+}
+
+/** The index of `name`'s slices cut for `version`; null when it is stale, missing or unreadable. */
+export async function readSliceIndex(
+  slices: KeyValueBackend,
+  name: string,
+  version: string,
+): Promise<SliceIndex | null> {
+  try {
+    return sliceIndexOf(await slices.getItem(name), version);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The postings `needed` (key to count, searchIndex.ts) of `index`, one read and parse a task;
+ * null when any is stale, missing or unreadable.
+ */
+export async function readPostings(
+  slices: KeyValueBackend,
+  name: string,
+  index: SliceIndex,
+  needed: ReadonlyMap<string, number>,
+): Promise<Map<string, number[]> | null> {
+  const found = new Map<string, number[]>();
+  try {
+    for (const [key, count] of needed) {
+      await nextTask();
+      const positions = taggedWith(
+        await slices.getItem(postingStoreKey(name, key)),
+        index.version,
+      )?.positions;
+      if (!isPosting(positions, count, index.records)) return null;
+      found.set(key, positions);
+    }
+    return found;
+  } catch {
+    return null;
+  }
+}
+
+/** The records of slice `position` of `index`; null when it is stale, missing or unreadable. */
+export async function readSlice(
+  slices: KeyValueBackend,
+  name: string,
+  index: SliceIndex,
+  position: number,
+): Promise<unknown[] | null> {
+  try {
+    const records = recordsOf(await slices.getItem(sliceKey(name, position)), index.version);
+    const expected = Math.min(SLICE_RECORDS, index.records - position * SLICE_RECORDS);
+    return records !== null && records.length === expected ? records : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -62,20 +148,16 @@ export async function readSlices(
   name: string,
   version: string,
 ): Promise<unknown[] | null> {
-  try {
-    const index = sliceIndexOf(await slices.getItem(name), version);
-    if (index === null) return null;
-    const all: unknown[] = [];
-    for (let position = 0; position < index.slices; position += 1) {
-      await nextTask();
-      const records = recordsOf(await slices.getItem(sliceKey(name, position)), version);
-      if (records === null) return null;
-      for (const record of records) all.push(record);
-    }
-    return all.length === index.records ? all : null;
-  } catch {
-    return null;
+  const index = await readSliceIndex(slices, name, version);
+  if (index === null) return null;
+  const all: unknown[] = [];
+  for (let position = 0; position < index.slices; position += 1) {
+    await nextTask();
+    const records = await readSlice(slices, name, index, position);
+    if (records === null) return null;
+    for (const record of records) all.push(record);
   }
+  return all.length === index.records ? all : null;
 }
 
 /**
@@ -91,10 +173,10 @@ export async function dropSlices(slices: KeyValueBackend, names: readonly string
 }
 
 /**
- * Cuts `records` (data set `name` as stored with `version`) into slices, a piece at a time,
- * with `pause` between pieces. The index goes last, so that slices cut only in part are never
- * taken for whole; slices left from a longer cut go. Never fails: slices not written are cut
- * again where they are missed.
+ * Cuts `records` (data set `name` as stored with `version`) into slices, and the searches'
+ * index with them, a piece at a time, with `pause` between pieces. The slices' index goes
+ * last, so that slices cut only in part are never taken for whole; slices and postings left
+ * from another cut go. Never fails: what is not written is cut again where it is missed.
  */
 export async function writeSlices(
   slices: KeyValueBackend,
@@ -108,16 +190,35 @@ export async function writeSlices(
     const count = Math.ceil(records.length / SLICE_RECORDS);
     // The store writes one slice while the next is cut.
     const writes: Promise<void>[] = [];
+    const builder = INDEXED.includes(name) ? new IndexBuilder() : null;
     for (let position = 0; position < count; position += 1) {
       await pause();
       const start = position * SLICE_RECORDS;
       const slice: Slice = { version, records: records.slice(start, start + SLICE_RECORDS) };
+      builder?.add(slice.records);
       writes.push(slices.setItem(sliceKey(name, position), JSON.stringify(slice)));
     }
-    await Promise.all(writes);
     const index: SliceIndex = { version, slices: count, records: records.length };
+    const postingKeys = new Set<string>();
+    if (builder !== null) {
+      const { fields, postings } = builder.finish();
+      index.fields = fields;
+      let sincePause = Number.POSITIVE_INFINITY;
+      for (const [key, positions] of postings) {
+        if (sincePause >= SLICE_RECORDS * 20) {
+          await pause();
+          sincePause = 0;
+        }
+        sincePause += positions.length;
+        const posting: Posting = { version, positions };
+        postingKeys.add(postingStoreKey(name, key));
+        writes.push(slices.setItem(postingStoreKey(name, key), JSON.stringify(posting)));
+      }
+    }
+    await Promise.all(writes);
     await slices.setItem(name, JSON.stringify(index));
     const leftOver = (await slices.getAllKeys()).filter((key) => {
+      if (key.startsWith(`${name}#`)) return !postingKeys.has(key);
       const [owner, position] = key.split(':');
       return owner === name && position !== undefined && Number(position) >= count;
     });

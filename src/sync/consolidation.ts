@@ -3,22 +3,23 @@
 import { log } from '../shell/logger';
 import { nextTask } from '../shell/tasks';
 import { dropSlices, writeSlices } from '../storage/dataSetSlices';
-import { forgetKeptDataSets, keepDataSet, type KeptDataSetName } from '../storage/keptDataSets';
+import { forgetKeptDataSets, type KeptDataSetName } from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
 import type { Arrival } from './dataSetDownload';
 import type { Step } from './runControl';
 
-/** A data set kept for the searches as the download decoded it, with its version text. */
-type KeptForSearches = [name: KeptDataSetName, version: string, records: unknown[]];
+/** A searches' data set as the download decoded it, with its version text, to be cut. */
+type ToCut = [name: KeptDataSetName, version: string, records: unknown[]];
 
 /**
  * Makes current what was written for `names` in this run: data first, then versions, then the
  * temporary keys go. A data set without its download keeps its old data and its old version;
  * when the store refuses the data, no version moves. The searches' data sets among them are
- * kept as `decoded` holds them and cut into the store's slices, so that no search after this
- * has to read them. `step` stands between the store's operations.
+ * cut, as `decoded` holds them, into the store's slices with their index, so that no search
+ * after this reads them whole; nothing of them is kept in memory. `step` stands between the
+ * store's operations.
  */
 export async function consolidate(
   storage: Storage,
@@ -45,30 +46,28 @@ export async function consolidate(
   const replaced = dataPairs.map(([name]) => name);
   await step(dropSlices(storage.slices, replaced));
   const dataWritten = await step(storage.multiSet(dataPairs));
-  let kept: KeptForSearches[] = [];
+  let toCut: ToCut[] = [];
   if (dataWritten) {
     forgetKeptDataSets(replaced);
-    if (await step(storage.multiSet(versionPairs))) kept = keepDecoded(versionPairs, decoded);
+    if (await step(storage.multiSet(versionPairs))) toCut = decodedToCut(versionPairs, decoded);
   }
   await step(storage.multiRemove(tempKeys));
   await step(storage.multiRemove(tempVersionKeys));
-  for (const [name, version, records] of kept) {
+  for (const [name, version, records] of toCut) {
     // A piece at a time, so that the progress card stays responsive.
     await step(writeSlices(storage.slices, name, version, records, nextTask));
   }
 }
 
-/** Keeps the decoded data sets whose data and version were both just written. */
-function keepDecoded(
+/** The decoded data sets whose data and version were both just written. */
+function decodedToCut(
   versionPairs: readonly (readonly [string, string])[],
   decoded: ReadonlyMap<KeptDataSetName, unknown>,
-): KeptForSearches[] {
-  const kept: KeptForSearches[] = [];
+): ToCut[] {
+  const toCut: ToCut[] = [];
   for (const [name, records] of decoded) {
     const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
-    if (version === undefined || !Array.isArray(records)) continue;
-    keepDataSet(name, version, records);
-    kept.push([name, version, records]);
+    if (version !== undefined && Array.isArray(records)) toCut.push([name, version, records]);
   }
-  return kept;
+  return toCut;
 }
