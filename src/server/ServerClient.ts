@@ -92,6 +92,19 @@ export class ServerClient {
 
   /** The decoded data set, whatever it holds; false on failure. */
   async getDataFromCatalogue(element: string, lang: string, token: string): Promise<unknown> {
+    const text = await this.getDataSetText(element, lang, token);
+    if (text === false) return false;
+    const decoded = decodeJson(text);
+    if (decoded === NO_ANSWER) return failed();
+    log.progress('Respuesta correcta');
+    return decoded;
+  }
+
+  /**
+   * The data set's answer as the text received, for a caller that decodes it itself (and
+   * stores it as it came); false on failure. Its decoding is left to the caller.
+   */
+  async getDataSetText(element: string, lang: string, token: string): Promise<string | false> {
     logInput([
       ['lang', lang],
       ['element', element],
@@ -111,10 +124,7 @@ export class ServerClient {
       return false;
     }
     if (answer.status !== 200) return failed();
-    const decoded = decodeJson(answer.text);
-    if (decoded === NO_ANSWER) return failed();
-    log.progress('Respuesta correcta');
-    return decoded;
+    return answer.text;
   }
 
   /** Each of `segments` (a data set's name among them) is one segment of the path. */

@@ -41,6 +41,9 @@ describe('consolidate', () => {
     return backend;
   }
   const contents = (backend: FaultyBackend) => Object.fromEntries(backend.entries);
+  /** The data sets `names` as a download that wrote them under their temporary keys gives them. */
+  const writtenTexts = (backend: FaultyBackend, names: readonly string[]) =>
+    new Map(names.map((name) => [name, backend.entries.get(`${name}-temp`) ?? ''] as const));
 
   test.each<[string, string[], (backend: FaultyBackend) => void, Record<string, string>]>([
     [
@@ -80,7 +83,7 @@ describe('consolidate', () => {
     const backend = storeAfterDownload();
     fault(backend);
     await consolidate(new Storage(backend), ['pois', 'events'], {
-      arrived: new Set(arrived),
+      arrived: writtenTexts(backend, arrived),
       decoded: new Map(),
     });
     expect(contents(backend)).toEqual(expected);
@@ -96,7 +99,7 @@ describe('consolidate', () => {
       if (steps === 2) throw new Error('Superseded');
       return result;
     };
-    const arrival = { arrived: new Set(['pois', 'events']), decoded: new Map() };
+    const arrival = { arrived: writtenTexts(backend, ['pois', 'events']), decoded: new Map() };
     await expect(
       consolidate(new Storage(backend), ['pois', 'events'], arrival, stopAfterReads),
     ).rejects.toThrow('Superseded');

@@ -14,8 +14,8 @@ import type { Step } from './runControl';
 type ToCut = [name: KeptDataSetName, version: string, records: unknown[]];
 
 /**
- * Makes current what was written for `names` in this run: data first, then versions, then the
- * temporary keys go. A data set without its download keeps its old data and its old version;
+ * Makes current what was written for `names` in this run (`arrived`: each data set with the
+ * text written under its temporary key): data first, then versions, then the temporary keys go. A data set without its download keeps its old data and its old version;
  * when the store refuses the data, no version moves. The searches' data sets among them are
  * cut, as `decoded` holds them, into the store's slices with their index, so that no search
  * after this reads them whole; nothing of them is kept in memory. `step` stands between the
@@ -32,13 +32,14 @@ export async function consolidate(
   const tempKeys = names.map(downloadKey);
   const tempVersionKeys = names.map(pendingVersionKey);
   log.progress('\n\n\nKEYS -> ' + tempKeys.join(',') + '\n\n\n');
-  const dataTexts = await step(storage.multiGet(tempKeys));
+  // The texts under the temporary keys are the ones this run wrote there, still at hand: read
+  // back, a large one would hold the thread for as long as its write did.
   const versionTexts = await step(storage.multiGet(tempVersionKeys));
   const dataPairs: [string, string][] = [];
   const versionPairs: [string, string][] = [];
   names.forEach((name, position) => {
-    const data = dataTexts[position]?.[1] ?? null;
-    if (!arrived.has(name) || data === null) return;
+    const data = arrived.get(name);
+    if (data === undefined) return;
     dataPairs.push([name, data]);
     const version = versionTexts[position]?.[1] ?? null;
     if (version !== null) versionPairs.push([versionKey(name), version]);

@@ -101,6 +101,11 @@ export function flowOnServer(startServer: (options: DevServerOptions) => Promise
   return { server, serverClient, start, endpoints, versionMap, syncedStore };
 }
 
+/** A data set's answer as a server sends it: the JSON text of `value`; false for none. */
+export function answerText(value: unknown): string | false {
+  return value === false || value === undefined ? false : JSON.stringify(value);
+}
+
 /** A server that answers `versions`, and each data set with what `dataOf` gives. */
 export function fixedClient(
   versions: VersionMap,
@@ -109,7 +114,7 @@ export function fixedClient(
   return {
     registerDevice: async () => true,
     getVersions: async () => versions,
-    getDataFromCatalogue: async (name) => dataOf(name),
+    getDataSetText: async (name) => answerText(dataOf(name)),
   };
 }
 
