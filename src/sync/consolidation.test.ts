@@ -154,6 +154,32 @@ describe('a store that refuses the final data batch', () => {
   });
 });
 
+test('the store holds, byte for byte, what it holds without slices and index, after a first start and an update', async () => {
+  const withIndex = new FaultyBackend();
+  const without = new FaultyBackend();
+  const sync = async () => {
+    for (const [backend, slices] of [
+      [withIndex, undefined],
+      [without, new NoStore()],
+    ] as const) {
+      const run = start({ backend, slices });
+      await run.flow.connectionToServerAndRegistration();
+      await run.flow.startDownload();
+      expect(run.ui.mains).toBe(1);
+    }
+  };
+  await sync();
+  expect(withIndex.entries.get('pois')?.length).toBeGreaterThan(1000);
+  expect([...withIndex.entries].sort()).toEqual([...without.entries].sort());
+  server().bumpVersion('pois');
+  server().bumpVersion('events');
+  await sync();
+  expect([...withIndex.entries].sort()).toEqual([...without.entries].sort());
+  expect(withIndex.entries.get('pois-version')).toBe(
+    JSON.stringify(serverVersionOf((await versionMap()).pois)),
+  );
+});
+
 test('a data set downloaded again under its version replaces the copy the searches keep', async () => {
   const backend = await syncedStore();
   const kept = await readKeptDataSet(new Storage(backend), 'pois');
@@ -180,7 +206,7 @@ describe('the searches’ data sets after a download', () => {
   }
 
   test.each(['pois', 'events'] as const)(
-    '%s: kept as decoded and cut into slices under the stored version; a search reads no data',
+    '%s: cut with its index into slices under the stored version; a search reads no data',
     async (name) => {
       const { backend, storage, flow } = start();
       await flow.connectionToServerAndRegistration();

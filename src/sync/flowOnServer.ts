@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import type { DevServer, DevServerOptions } from '../../devserver/server';
 import { realFetch } from '../../test/nodeFetch';
 import { ServerClient, type VersionMap } from '../server/ServerClient';
+import type { KeyValueBackend } from '../storage/backend';
 import { Storage } from '../storage/Storage';
 
 import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
@@ -20,6 +21,8 @@ export const NAMES = ['entities', 'pois', 'events', 'localinfo', 'routes'];
 
 export interface Start {
   backend?: FaultyBackend;
+  /** Where the slices and the searches' index go; in memory when absent. */
+  slices?: KeyValueBackend;
   device?: Partial<DeviceServices>;
   client?: CatalogueClient;
   languageCode?: string;
@@ -61,9 +64,10 @@ export function flowOnServer(startServer: (options: DevServerOptions) => Promise
     client = serverClient(),
     languageCode = 'es',
     dataSetLimit,
+    slices,
   }: Start = {}) {
     const ui = recordingUi();
-    const storage = new Storage(backend);
+    const storage = new Storage(backend, slices);
     const flow = new InitialFlow({
       storage,
       client,
