@@ -4,9 +4,12 @@ import {
   assert,
   asyncProperty,
   constantFrom,
+  dictionary,
   integer,
   json,
   jsonValue,
+  oneof,
+  string,
   tuple,
 } from 'fast-check';
 
@@ -40,6 +43,22 @@ test('any list gives what JSON.parse gives, in pieces as small as one character'
   );
 });
 
+test('a list of records whose texts and nested values look like a cut gives what JSON.parse gives', async () => {
+  const tricky = constantFrom('},{', '}, {', '"},{"a":1', '\\"},{', '}]},{[', '{}');
+  const value = oneof(tricky, jsonValue(), array(dictionary(string(), tricky)));
+  await assert(
+    asyncProperty(
+      array(dictionary(oneof(string(), tricky), value), { minLength: 2 }),
+      integer({ min: 1, max: 30 }),
+      integer({ min: 0, max: 3 }),
+      async (records, pieceChars, indent) => {
+        const text = JSON.stringify(records, null, indent);
+        expect(await parsedInPieces(text, pieceChars)).toEqual(parsedWhole(text));
+      },
+    ),
+  );
+});
+
 test('a text cut, or with a character changed, fails where JSON.parse fails', async () => {
   const edits = constantFrom('', ',', ']', '[', '}', '"', '\\', ' ', 'x', '1');
   await assert(
@@ -48,7 +67,7 @@ test('a text cut, or with a character changed, fails where JSON.parse fails', as
       tuple(integer({ min: 0, max: 1000 }), edits, integer({ min: 0, max: 2 })),
       integer({ min: 1, max: 8 }),
       async (inner, [at, edit, cut], pieceChars) => {
-        const whole = `[${inner},${inner}, "a\\"b,c", [1, {"d": [2, 3]}]]`;
+        const whole = `[${inner},${inner}, {"a\\"},{b": 1}, {"c": [{}, {"d": [2, 3]}]}, {}]`;
         const place = at % (whole.length + 1);
         const text = whole.slice(0, place) + edit + whole.slice(place + cut);
         expect(await parsedInPieces(text, pieceChars)).toEqual(parsedWhole(text));

@@ -1,33 +1,30 @@
 // Decoding a large JSON text a piece at a time, so that no single parse holds the app's one
-// thread for long. A text that is a list is split at the commas between its elements (found
-// by a scan that steps over the texts inside it) into pieces of about `PIECE_CHARS`, each
-// parsed alone as a list, with a pause between pieces. The result is what `JSON.parse` gives
-// for the whole text, and a text that is not JSON fails as it would: each piece is parsed by
-// `JSON.parse`, which refuses any piece cut anywhere but between two elements.
+// thread for long. A text that is a list of records is cut, about every `PIECE_CHARS`, where
+// one record ends and the next begins ("}", a comma, "{", with blanks between), and each piece
+// is parsed alone as a list, with a pause between pieces. A cut inside a text or inside a
+// nested value leaves a piece that cannot be parsed (a text left open, a value left open), so
+// a piece that parses was cut between two elements, and the next place is tried for one that
+// does not. The result is what `JSON.parse` gives for the whole text, and a text that is not
+// JSON fails as it would.
 
 /** Characters parsed in one piece: a few milliseconds of the thread on a phone. */
 export const PIECE_CHARS = 1 << 20;
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
+/** Places tried for one cut before the rest is parsed in one piece. */
+const TRIES = 4;
+
+/** Where one record may end and the next begin, with JSON's own blanks between. */
+const BETWEEN_RECORDS = /\}[ \t\n\r]*,[ \t\n\r]*\{/g;
+
 const OPEN_LIST = 0x5b;
-const CLOSE_LIST = 0x5d;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
 
-const isBlank = (text: string): boolean => text.trim() === '';
-
-/** The position just after the text that opens at `at` (its quote), or -1 when it never ends. */
-function afterText(text: string, at: number): number {
-  let quote = text.indexOf('"', at + 1);
-  while (quote !== -1) {
-    let backslashes = 0;
-    while (text.charCodeAt(quote - 1 - backslashes) === BACKSLASH) backslashes += 1;
-    if (backslashes % 2 === 0) return quote + 1;
-    quote = text.indexOf('"', quote + 1);
+/** The elements of the list piece `text`, or null when it is no list. */
+function elementsOf(text: string): unknown[] | null {
+  try {
+    return JSON.parse(text) as unknown[];
+  } catch {
+    return null;
   }
-  return -1;
 }
 
 /**
@@ -44,41 +41,25 @@ export async function parseJsonInPieces(
     return JSON.parse(text) as unknown;
   }
   const list: unknown[] = [];
-  const take = (from: number, to: number) => {
-    const elements = JSON.parse(`[${text.slice(from, to)}]`) as unknown[];
-    for (const element of elements) list.push(element);
-  };
+  const between = new RegExp(BETWEEN_RECORDS.source, 'g');
+  // Each piece is what follows the list's "[" (or a cut), up to a record's "}".
   let pieceStart = start + 1;
-  let split = false;
-  let depth = 1;
-  let at = start + 1;
-  while (at < text.length) {
-    const code = text.charCodeAt(at);
-    if (code === QUOTE) {
-      at = afterText(text, at);
-      if (at === -1) break;
-      continue;
-    }
-    if (code === OPEN_LIST || code === OPEN_OBJECT) depth += 1;
-    else if (code === CLOSE_LIST || code === CLOSE_OBJECT) {
-      depth -= 1;
-      if (depth === 0) {
-        const last = text.slice(pieceStart, at);
-        // "[1,]" is no list: the piece after a split comma holds an element.
-        if (split && isBlank(last)) break;
-        take(pieceStart, at);
-        if (!isBlank(text.slice(at + 1))) break;
-        return list;
-      }
-    } else if (code === COMMA && depth === 1 && at - pieceStart >= pieceChars) {
-      take(pieceStart, at);
-      pieceStart = at + 1;
-      split = true;
+  cutting: while (text.length - pieceStart > 2 * pieceChars) {
+    between.lastIndex = pieceStart + pieceChars;
+    for (let tries = 0; tries < TRIES; tries += 1) {
+      const found = between.exec(text);
+      if (found === null) break cutting;
+      const elements = elementsOf(`[${text.slice(pieceStart, found.index + 1)}]`);
+      if (elements === null) continue;
+      for (const element of elements) list.push(element);
+      pieceStart = found.index + found[0].length - 1;
       await pause();
+      continue cutting;
     }
-    at += 1;
+    break;
   }
-  // Not a whole list: the parser says why, as it would of the whole text.
-  JSON.parse(text);
-  throw new SyntaxError('Unexpected end of JSON input');
+  // The rest, with the list's "]" and what follows it.
+  const rest = JSON.parse(`[${text.slice(pieceStart)}`) as unknown[];
+  for (const element of rest) list.push(element);
+  return list;
 }

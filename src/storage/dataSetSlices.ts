@@ -95,9 +95,12 @@ export async function readSliceIndex(
   }
 }
 
+/** Slices asked of the store in one batch: their reads overlap, their parses come one a task. */
+export const SLICES_A_READ = 8;
+
 /**
- * The postings `needed` (key to count, searchIndex.ts) of `index`, one read and parse a task;
- * null when any is stale, missing or unreadable.
+ * The postings `needed` (key to count, searchIndex.ts) of `index`, read in one batch and
+ * parsed one a task; null when any is stale, missing or unreadable.
  */
 export async function readPostings(
   slices: KeyValueBackend,
@@ -107,13 +110,12 @@ export async function readPostings(
 ): Promise<Map<string, number[]> | null> {
   const found = new Map<string, number[]>();
   try {
-    for (const [key, count] of needed) {
+    const keys = [...needed.keys()];
+    const texts = await slices.multiGet(keys.map((key) => postingStoreKey(name, key)));
+    for (const [position, key] of keys.entries()) {
       await nextTask();
-      const positions = taggedWith(
-        await slices.getItem(postingStoreKey(name, key)),
-        index.version,
-      )?.positions;
-      if (!isPosting(positions, count, index.records)) return null;
+      const positions = taggedWith(texts[position]?.[1], index.version)?.positions;
+      if (!isPosting(positions, needed.get(key) ?? 0, index.records)) return null;
       found.set(key, positions);
     }
     return found;
@@ -122,17 +124,27 @@ export async function readPostings(
   }
 }
 
-/** The records of slice `position` of `index`; null when it is stale, missing or unreadable. */
-export async function readSlice(
+/**
+ * The records of the slices `positions` of `index`, read in one batch and parsed one a task, by
+ * position; null when any is stale, missing or unreadable.
+ */
+export async function readSliceBatch(
   slices: KeyValueBackend,
   name: string,
   index: SliceIndex,
-  position: number,
-): Promise<unknown[] | null> {
+  positions: readonly number[],
+): Promise<Map<number, unknown[]> | null> {
+  const found = new Map<number, unknown[]>();
   try {
-    const records = recordsOf(await slices.getItem(sliceKey(name, position)), index.version);
-    const expected = Math.min(SLICE_RECORDS, index.records - position * SLICE_RECORDS);
-    return records !== null && records.length === expected ? records : null;
+    const texts = await slices.multiGet(positions.map((position) => sliceKey(name, position)));
+    for (const [at, position] of positions.entries()) {
+      await nextTask();
+      const records = recordsOf(texts[at]?.[1], index.version);
+      const expected = Math.min(SLICE_RECORDS, index.records - position * SLICE_RECORDS);
+      if (records === null || records.length !== expected) return null;
+      found.set(position, records);
+    }
+    return found;
   } catch {
     return null;
   }
@@ -140,7 +152,7 @@ export async function readSlice(
 
 /**
  * The records of `name` as cut for `version` (the version text stored beside the data set),
- * one slice at a time; null when any slice is stale, missing or unreadable. A failure of the
+ * a few slices a batch; null when any slice is stale, missing or unreadable. A failure of the
  * store itself counts as a missing slice: the data set itself is still there to read.
  */
 export async function readSlices(
@@ -151,11 +163,19 @@ export async function readSlices(
   const index = await readSliceIndex(slices, name, version);
   if (index === null) return null;
   const all: unknown[] = [];
-  for (let position = 0; position < index.slices; position += 1) {
-    await nextTask();
-    const records = await readSlice(slices, name, index, position);
-    if (records === null) return null;
-    for (const record of records) all.push(record);
+  for (let first = 0; first < index.slices; first += SLICES_A_READ) {
+    const positions: number[] = [];
+    for (
+      let position = first;
+      position < Math.min(first + SLICES_A_READ, index.slices);
+      position += 1
+    ) {
+      positions.push(position);
+    }
+    const batch = await readSliceBatch(slices, name, index, positions);
+    if (batch === null) return null;
+    for (const position of positions)
+      for (const record of batch.get(position) ?? []) all.push(record);
   }
   return all.length === index.records ? all : null;
 }

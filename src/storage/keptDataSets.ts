@@ -18,10 +18,11 @@ import { nextTask } from '../shell/tasks';
 import type { KeyValueBackend } from './backend';
 import {
   readPostings,
-  readSlice,
+  readSliceBatch,
   readSliceIndex,
   readSlices,
   SLICE_RECORDS,
+  SLICES_A_READ,
   sliceOf,
   writeSlices,
   type SliceIndex,
@@ -114,50 +115,51 @@ function indexOf(slices: KeyValueBackend, name: string, version: string) {
   }
 }
 
-/** The records at `positions` (ascending) of the slices of `index`; null when a slice does not serve. */
+/**
+ * The records at `positions` (ascending) of the slices of `index`, from the slices kept where
+ * they are, else read a batch at a time; null when a slice does not serve.
+ */
 async function recordsAt(
   slices: KeyValueBackend,
   name: string,
   index: SliceIndex,
   positions: readonly number[],
 ): Promise<unknown[] | null> {
-  const found: unknown[] = [];
-  let at = 0;
-  while (at < positions.length) {
-    const slice = sliceOf(positions[at]!);
-    const records = await sliceRecords(slices, name, index, slice);
-    if (records === null) return null;
-    const offset = slice * SLICE_RECORDS;
-    for (; at < positions.length && sliceOf(positions[at]!) === slice; at += 1) {
-      found.push(records[positions[at]! - offset]);
-    }
+  const wanted = [...new Set(positions.map(sliceOf))];
+  const held = new Map<number, unknown[]>();
+  const unread: number[] = [];
+  for (const slice of wanted) {
+    const recent = recentSlices.get(sliceKey(name, slice));
+    if (recent !== undefined && recent.version === index.version) held.set(slice, recent.records);
+    else unread.push(slice);
   }
-  return found;
+  for (let first = 0; first < unread.length; first += SLICES_A_READ) {
+    const batch = await readSliceBatch(
+      slices,
+      name,
+      index,
+      unread.slice(first, first + SLICES_A_READ),
+    );
+    if (batch === null) return null;
+    for (const [slice, records] of batch) held.set(slice, records);
+  }
+  for (const slice of wanted)
+    keepRecent(sliceKey(name, slice), index.version, held.get(slice) ?? []);
+  return positions.map(
+    (position) => held.get(sliceOf(position))?.[position - sliceOf(position) * SLICE_RECORDS],
+  );
 }
 
-async function sliceRecords(
-  slices: KeyValueBackend,
-  name: string,
-  index: SliceIndex,
-  slice: number,
-): Promise<unknown[] | null> {
-  const key = `${name}:${String(slice)}`;
-  const recent = recentSlices.get(key);
-  if (recent !== undefined && recent.version === index.version) {
-    // Read again now: the last to go when the slices kept are too many.
-    recentSlices.delete(key);
-    recentSlices.set(key, recent);
-    return recent.records;
-  }
-  await nextTask();
-  const records = await readSlice(slices, name, index, slice);
-  if (records === null) return null;
-  recentSlices.set(key, { version: index.version, records });
+const sliceKey = (name: string, slice: number): string => `${name}:${String(slice)}`;
+
+/** Keeps a slice just read or used, as the last to go when the slices kept are too many. */
+function keepRecent(key: string, version: string, records: unknown[]): void {
+  recentSlices.delete(key);
+  recentSlices.set(key, { version, records });
   for (const oldest of recentSlices.keys()) {
     if (recentSlices.size <= RECENT_SLICES) break;
     recentSlices.delete(oldest);
   }
-  return records;
 }
 
 /** The records of `matching` through the index, in stored order; null when it does not serve. */
