@@ -152,7 +152,7 @@ describe('a damaged index', () => {
     ['a posting missing', (s) => s.removeItem('pois#localidad=2')],
     [
       'a posting of another version',
-      (s) => s.setItem('pois#subcategoria=2', '{"version":"2","positions":[0]}'),
+      (s) => s.setItem('pois#localidad=2', '{"version":"2","positions":[1]}'),
     ],
     [
       'a posting short of one position',

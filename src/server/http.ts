@@ -1,7 +1,12 @@
 // What every request to the outside services shares: form bodies, address joining and a timed
 // exchange that never throws (no answer is a null status, as the callers expect).
 
+import { pauseAfter } from '../shell/tasks';
+
 export type Fetch = typeof fetch;
+
+/** The decoding done in one task while a body is read. */
+const DECODE_BUDGET_MS = 10;
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -51,7 +56,7 @@ async function readWithin(
   response: Response,
   maxBytes: number,
   tooLarge: () => Error,
-  take: (piece: Uint8Array) => void,
+  take: (piece: Uint8Array) => void | Promise<void>,
 ): Promise<number> {
   if (Number(response.headers.get('content-length')) > maxBytes) {
     response.body?.cancel().catch(() => undefined);
@@ -68,7 +73,7 @@ async function readWithin(
       reader.cancel().catch(() => undefined);
       throw tooLarge();
     }
-    take(value);
+    await take(value);
   }
   return received;
 }
@@ -80,7 +85,9 @@ export async function bytesWithin(
   tooLarge: () => Error,
 ): Promise<Uint8Array<ArrayBuffer>> {
   let chunks: Uint8Array[] = [];
-  const received = await readWithin(response, maxBytes, tooLarge, (chunk) => chunks.push(chunk));
+  const received = await readWithin(response, maxBytes, tooLarge, (chunk) => {
+    chunks.push(chunk);
+  });
   const bytes = new Uint8Array(received);
   let offset = 0;
   for (const chunk of chunks) {
@@ -111,9 +118,13 @@ export function textWithin(maxBytes: number): (response: Response) => Promise<st
     }
     const decoder = new TextDecoder();
     const pieces: string[] = [];
-    await readWithin(response, maxBytes, tooLarge, (chunk) =>
-      pieces.push(decoder.decode(chunk, { stream: true })),
-    );
+    // A body already in is read a piece a microtask, all in one task: let the thread go now
+    // and then.
+    const pause = pauseAfter(DECODE_BUDGET_MS);
+    await readWithin(response, maxBytes, tooLarge, async (chunk) => {
+      pieces.push(decoder.decode(chunk, { stream: true }));
+      await pause();
+    });
     pieces.push(decoder.decode());
     return pieces.join('');
   };

@@ -7,7 +7,7 @@
 // cut again. The searches' index (searchIndex.ts) is cut with the slices, tagged and dropped as
 // they are: its positions under keys of their own, their counts in the slices' index.
 
-import { idleTask, nextTask } from '../shell/tasks';
+import { idleTask, pauseAfter } from '../shell/tasks';
 
 import type { KeyValueBackend } from './backend';
 import { isRecord } from '../shell/jsonValues';
@@ -95,12 +95,15 @@ export async function readSliceIndex(
   }
 }
 
-/** Slices asked of the store in one batch: their reads overlap, their parses come one a task. */
+/** Slices asked of the store in one batch: their reads overlap, their parses come a few a task. */
 export const SLICES_A_READ = 8;
+
+/** The work parsed in one task of a batch read: each slice's parse is a few milliseconds. */
+const PARSE_BUDGET_MS = 10;
 
 /**
  * The postings `needed` (key to count, searchIndex.ts) of `index`, read in one batch and
- * parsed one a task; null when any is stale, missing or unreadable.
+ * parsed a few a task; null when any is stale, missing or unreadable.
  */
 export async function readPostings(
   slices: KeyValueBackend,
@@ -112,8 +115,9 @@ export async function readPostings(
   try {
     const keys = [...needed.keys()];
     const texts = await slices.multiGet(keys.map((key) => postingStoreKey(name, key)));
+    const pause = pauseAfter(PARSE_BUDGET_MS);
     for (const [position, key] of keys.entries()) {
-      await nextTask();
+      await pause();
       const positions = taggedWith(texts[position]?.[1], index.version)?.positions;
       if (!isPosting(positions, needed.get(key) ?? 0, index.records)) return null;
       found.set(key, positions);
@@ -125,8 +129,8 @@ export async function readPostings(
 }
 
 /**
- * The records of the slices `positions` of `index`, read in one batch and parsed one a task, by
- * position; null when any is stale, missing or unreadable.
+ * The records of the slices `positions` of `index`, read in one batch and parsed a few a task,
+ * by position; null when any is stale, missing or unreadable.
  */
 export async function readSliceBatch(
   slices: KeyValueBackend,
@@ -137,8 +141,9 @@ export async function readSliceBatch(
   const found = new Map<number, unknown[]>();
   try {
     const texts = await slices.multiGet(positions.map((position) => sliceKey(name, position)));
+    const pause = pauseAfter(PARSE_BUDGET_MS);
     for (const [at, position] of positions.entries()) {
-      await nextTask();
+      await pause();
       const records = recordsOf(texts[at]?.[1], index.version);
       const expected = Math.min(SLICE_RECORDS, index.records - position * SLICE_RECORDS);
       if (records === null || records.length !== expected) return null;

@@ -29,7 +29,7 @@ import {
 } from './dataSetSlices';
 import { readDataSet, type DataSetStore, type StoredDataSet } from './dataSetRead';
 import { EVENTS_KEY, type LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
-import { candidates, postingsNeeded, type Matching } from './searchIndex';
+import { candidates, cheapestMatching, postingsNeeded, type Matching } from './searchIndex';
 
 export type KeptDataSetName = typeof POIS_KEY | typeof EVENTS_KEY;
 
@@ -50,7 +50,8 @@ interface KeptIndex {
 
 const indexes = new Map<string, Promise<KeptIndex | null>>();
 const recentSlices = new Map<string, { version: string; records: unknown[] }>();
-const recutting = new Set<string>();
+/** The data sets being cut again, by the store they are cut into. */
+const recutting = new WeakMap<KeyValueBackend, Set<string>>();
 /** Whole reads under way, which a search that finds no index joins. */
 const wholeReads = new Map<string, Promise<unknown>>();
 
@@ -87,10 +88,11 @@ export async function readDataSetInPieces(
 
 /** A slice per task, and soon: a start that comes before the cut is over reads whole again. */
 function cutAgain(slices: KeyValueBackend, name: string, version: string, records: unknown[]) {
-  if (recutting.has(name)) return;
-  recutting.add(name);
+  const underWay = recutting.get(slices) ?? new Set<string>();
+  if (underWay.has(name)) return;
+  recutting.set(slices, underWay.add(name));
   forgetKeptDataSets([name]);
-  void writeSlices(slices, name, version, records, nextTask).finally(() => recutting.delete(name));
+  void writeSlices(slices, name, version, records, nextTask).finally(() => underWay.delete(name));
 }
 
 /** The index of `name` cut for `version`, read once and kept; null when it does not serve. */
@@ -170,8 +172,10 @@ async function matchingThroughIndex(
   matching: Matching,
 ): Promise<unknown[] | null> {
   const kept = await indexOf(slices, name, version);
-  if (kept === null || !(await postingsRead(slices, name, kept, matching))) return null;
-  const positions = candidates(matching, kept.postings, kept.index.records);
+  if (kept === null || kept.index.fields === undefined) return null;
+  const cheapest = cheapestMatching(kept.index.fields, matching, kept.postings);
+  if (!(await postingsRead(slices, name, kept, cheapest))) return null;
+  const positions = candidates(cheapest, kept.postings, kept.index.records);
   return recordsAt(slices, name, kept.index, positions);
 }
 

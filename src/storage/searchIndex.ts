@@ -117,6 +117,28 @@ export function postingsNeeded(fields: IndexFields, matching: Matching): Map<str
   return needed;
 }
 
+/**
+ * Of `matching`, the condition with the fewest records and those whose postings are `held`
+ * already: the candidates are still all of the whole's, and the fewest postings are read. The
+ * search itself tells the records that meet every condition from the others.
+ */
+export function cheapestMatching(
+  fields: IndexFields,
+  matching: Matching,
+  held: ReadonlyMap<string, unknown>,
+): Matching {
+  if (matching.length <= 1) return matching;
+  const records = matching.map((anyOf) => {
+    let count = 0;
+    for (const [key, posting] of postingsNeeded(fields, [anyOf])) {
+      if (!held.has(key)) count += posting;
+    }
+    return count;
+  });
+  const fewest = records.indexOf(Math.min(...records));
+  return matching.filter((_, condition) => condition === fewest || records[condition] === 0);
+}
+
 /** Positions as stored: whole numbers in ascending order below `records`, `count` of them. */
 export function isPosting(value: unknown, count: number, records: number): value is number[] {
   if (!Array.isArray(value) || value.length !== count) return false;
