@@ -7,11 +7,12 @@ import { chooseTheme } from './support/chooseTheme';
 // slices; the cards must be those of a fresh read, which reads the data sets whole once the
 // slices' database is gone.
 
-/** Tiles and municipalities searched: gastronomy, culture, accessible places, events. */
+/** Tiles and municipalities searched: gastronomy, culture, accessible places, nature, events. */
 const SEARCHES: readonly (readonly [tile: number, municipality: string])[] = [
   [1, 'Valdeluna'],
   [3, 'Valdeluna'],
-  [5, 'Todos los municipios'],
+  [5, 'Valdeluna'],
+  [4, 'Valdeluna'],
   [8, 'Valdeluna'],
 ];
 
