@@ -19,6 +19,7 @@ const SERVICE_SETTINGS = [
 ] as const;
 const SETTINGS = [
   ...SERVICE_SETTINGS,
+  'RUTAVIA_MAP_ARCHIVE_URL',
   'RUTAVIA_GOOGLE_SERVICES_JSON',
   'RUTAVIA_IOS_APS_ENVIRONMENT',
   'RUTAVIA_RELEASE',
@@ -31,8 +32,10 @@ type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
 const local = JSON.parse(
   readFileSync(join(__dirname, 'devserver', 'localSettings.json'), 'utf8'),
-) as { port: number; weatherApiKey: string; appuserCredential: string };
+) as { port: number; mapArchivePath: string; weatherApiKey: string; appuserCredential: string };
 const LOCAL_ORIGIN = `http://127.0.0.1:${local.port}`;
+const LOCAL_MAP = `${LOCAL_ORIGIN}${local.mapArchivePath}`;
+const REAL_MAP = 'https://maps.example.org/valdeluna.pmtiles';
 const REAL_SERVICES = {
   RUTAVIA_CATALOGUE_BASE_URL: 'https://catalogue.example.org/catalogo/api/v2',
   RUTAVIA_WEATHER_BASE_URL: 'https://opendata.example.org',
@@ -176,6 +179,7 @@ describe('the services a build is made for', () => {
       weatherBaseUrl: LOCAL_ORIGIN,
       weatherApiKey: local.weatherApiKey,
       appuserCredential: local.appuserCredential,
+      mapArchiveUrl: LOCAL_MAP,
     });
   });
 
@@ -183,6 +187,7 @@ describe('the services a build is made for', () => {
     expect(configWith({ RUTAVIA_DEV_PORT: '41787' }).extra).toMatchObject({
       catalogueBaseUrl: 'http://127.0.0.1:41787/catalogo/api/v2',
       weatherBaseUrl: 'http://127.0.0.1:41787',
+      mapArchiveUrl: `http://127.0.0.1:41787${local.mapArchivePath}`,
     });
     expect(
       configWith({
@@ -204,18 +209,32 @@ describe('the services a build is made for', () => {
     ['RUTAVIA_RELEASE=1 without EAS', { RUTAVIA_RELEASE: '1' }],
   ];
 
-  test.each(RELEASES)('%s without settings stops, naming all four', (_, release) => {
+  test.each(RELEASES)('%s without settings stops, naming all four and the map', (_, release) => {
     const message = buildError(release)?.message ?? '';
     for (const name of SERVICE_SETTINGS) expect(message).toContain(`${name} is not set`);
+    expect(message).toContain(
+      'RUTAVIA_MAP_ARCHIVE_URL is not set (an https:// address, or empty for no map)',
+    );
   });
 
-  test.each(RELEASES)('%s with the real services builds them in', (_, release) => {
-    expect(configWith({ ...release, ...REAL_SERVICES }).extra).toMatchObject({
+  test.each(RELEASES)('%s with the real services and map builds them in', (_, release) => {
+    expect(
+      configWith({ ...release, ...REAL_SERVICES, RUTAVIA_MAP_ARCHIVE_URL: REAL_MAP }).extra,
+    ).toMatchObject({
       catalogueBaseUrl: REAL_SERVICES.RUTAVIA_CATALOGUE_BASE_URL,
       weatherBaseUrl: REAL_SERVICES.RUTAVIA_WEATHER_BASE_URL,
       weatherApiKey: REAL_SERVICES.RUTAVIA_WEATHER_API_KEY,
       appuserCredential: REAL_SERVICES.RUTAVIA_APPUSER_CREDENTIAL,
+      mapArchiveUrl: REAL_MAP,
     });
+  });
+
+  // Empty is the one value that turns the map off, in a release and a development build alike.
+  test.each<[string, Settings]>([
+    ['a release', { RUTAVIA_RELEASE: '1', ...REAL_SERVICES }],
+    ['a development build', {}],
+  ])('the map address set empty builds %s without a map', (_, settings) => {
+    expect(configWith({ ...settings, RUTAVIA_MAP_ARCHIVE_URL: '' }).extra?.mapArchiveUrl).toBe('');
   });
 
   test.each<[string, Settings, string]>([
@@ -259,8 +278,23 @@ describe('the services a build is made for', () => {
       { RUTAVIA_APPUSER_CREDENTIAL: local.appuserCredential },
       "RUTAVIA_APPUSER_CREDENTIAL is still the local substitutes' value",
     ],
+    [
+      "the substitutes' map",
+      { RUTAVIA_MAP_ARCHIVE_URL: LOCAL_MAP },
+      "RUTAVIA_MAP_ARCHIVE_URL is still the local substitutes' value",
+    ],
+    [
+      'a clear-text map',
+      { RUTAVIA_MAP_ARCHIVE_URL: 'http://maps.example.org/valdeluna.pmtiles' },
+      'RUTAVIA_MAP_ARCHIVE_URL is not an https:// address',
+    ],
   ])('a release with %s stops, naming that setting alone', (_, fault, line) => {
-    const error = buildError({ EAS_BUILD_PROFILE: 'production', ...REAL_SERVICES, ...fault });
+    const error = buildError({
+      EAS_BUILD_PROFILE: 'production',
+      ...REAL_SERVICES,
+      RUTAVIA_MAP_ARCHIVE_URL: REAL_MAP,
+      ...fault,
+    });
     const lines = (error?.message ?? '').split('\n').filter((text) => text.startsWith('  '));
     expect(lines).toEqual([`  ${line}`]);
   });

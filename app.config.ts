@@ -10,6 +10,7 @@ import brand from './src/shell/brand.json';
 // without any setup; the real servers are configured through the environment or `.env`.
 interface LocalSettings {
   port: number;
+  mapArchivePath: string;
   weatherApiKey: string;
   appuserCredential: string;
 }
@@ -27,6 +28,8 @@ interface ServiceSetting {
   variable: string;
   local: string;
   isAddress: boolean;
+  /** What the setting set to the empty text deliberately means (it is off), if it may be. */
+  emptyMeans?: string;
 }
 
 // The substitutes listen on RUTAVIA_DEV_PORT when it is set (npm start passes it on).
@@ -56,6 +59,12 @@ const serviceSpecs = (origin: string) =>
       local: local.appuserCredential,
       isAddress: false,
     },
+    mapArchiveUrl: {
+      variable: 'RUTAVIA_MAP_ARCHIVE_URL',
+      local: `${origin}${local.mapArchivePath}`,
+      isAddress: true,
+      emptyMeans: 'no map',
+    },
   }) satisfies Record<string, ServiceSetting>;
 type ServiceSettings = Record<keyof ReturnType<typeof serviceSpecs>, string>;
 
@@ -80,8 +89,21 @@ function isHttpsAddress(value: string): boolean {
   }
 }
 
+/** The setting's value: the variable's, else the local substitutes'. */
+function serviceValue({ variable, local, emptyMeans }: ServiceSetting): string {
+  if (emptyMeans !== undefined && process.env[variable] === '') return '';
+  return setting(variable, local);
+}
+
 /** Why a release cannot use the value, if it cannot; never quotes the value. */
-function unfitForRelease(value: string | undefined, { local, isAddress }: ServiceSetting) {
+function unfitForRelease(
+  value: string | undefined,
+  { local, isAddress, emptyMeans }: ServiceSetting,
+) {
+  if (emptyMeans !== undefined) {
+    if (value === '') return undefined;
+    if (value === undefined) return `is not set (an https:// address, or empty for ${emptyMeans})`;
+  }
   if (value === undefined || value === '') return 'is not set';
   if (value === local) return "is still the local substitutes' value";
   if (isAddress && !isHttpsAddress(value)) return 'is not an https:// address';
@@ -112,7 +134,7 @@ function serviceSettings(): ServiceSettings {
     }
   }
   return Object.fromEntries(
-    entries.map(([name, spec]) => [name, setting(spec.variable, spec.local)]),
+    entries.map(([name, spec]) => [name, serviceValue(spec)]),
   ) as ServiceSettings;
 }
 

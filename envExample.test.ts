@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // .env.example copied as it is to .env must leave a build as it is without one: the local
-// substitutes in development, a refusal naming the four services in a release.
+// substitutes in development, a refusal naming the four services and the map in a release.
 import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,7 @@ const ROOT = __dirname;
 const run = promisify(execFile);
 const local = JSON.parse(readFileSync(join(ROOT, 'devserver', 'localSettings.json'), 'utf8')) as {
   port: number;
+  mapArchivePath: string;
   weatherApiKey: string;
   appuserCredential: string;
 };
@@ -58,12 +59,13 @@ test('.env.example copied to .env gives the development defaults', async () => {
     weatherBaseUrl: origin,
     weatherApiKey: local.weatherApiKey,
     appuserCredential: local.appuserCredential,
+    mapArchiveUrl: `${origin}${local.mapArchivePath}`,
     pushConfigured: { android: false, ios: false },
   });
   expect(config).not.toHaveProperty('owner');
 }, 60_000);
 
-test('.env.example copied to .env leaves a release refusing, naming the four services', async () => {
+test('.env.example copied to .env leaves a release refusing, naming the services and the map', async () => {
   const refusal = await expoConfig({ RUTAVIA_RELEASE: '1' }).then(
     () => '',
     (failure: { stderr?: string }) => failure.stderr ?? '',
@@ -76,4 +78,7 @@ test('.env.example copied to .env leaves a release refusing, naming the four ser
   ]) {
     expect(refusal).toContain(`${name} is not set`);
   }
+  expect(refusal).toContain(
+    'RUTAVIA_MAP_ARCHIVE_URL is not set (an https:// address, or empty for no map)',
+  );
 }, 60_000);

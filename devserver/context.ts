@@ -4,6 +4,7 @@ import type { CatalogueStore } from './catalogue/catalogueStore';
 import type { VersionTable } from './catalogue/versions';
 import type { FaultTable } from './infra/faults';
 import type { RequestLog } from './infra/requestLog';
+import type { PublishedArchive } from './map/routes';
 import type { WeatherPlace } from './types';
 
 /** What the route modules share: the state behind one running substitute server. */
@@ -20,6 +21,8 @@ export interface ServerContext {
   /** A document to serve as every municipality's forecast in place of the generated one. */
   servedForecast: { document: unknown } | null;
   now: () => Date;
+  /** The region's map archive that the substitutes publish. */
+  mapArchive: PublishedArchive;
   /** The origin the client reached us on (picture and data addresses are built on it). */
   originOf: (req: FastifyRequest) => string;
 }

@@ -1,6 +1,7 @@
 /**
  * Starts the local catalogue and weather substitutes:
  *   npx tsx devserver/main.ts [--port N] [--host H] [--static DIR] [--quiet] [--problem-records]
+ *                             [--large-map-archive]
  * The port is --port, else RUTAVIA_DEV_PORT (environment, then .env), else localSettings.json's.
  */
 import { join, resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { loadDemoCatalogue } from './data/demoCatalogue';
 import { withProblemRecords } from './data/oddities';
 import { chosenPort, DEV_PORT, readEnvFile, startOnPort, type PortSetting } from './localPorts';
+import { LARGE_REGION_ARCHIVE } from './map/regionArchive';
 import type { DevServerOptions } from './server';
 
 const PORT: PortSetting = { ...DEV_PORT, flag: '--port', serves: 'the substitutes' };
@@ -20,6 +22,7 @@ function parseArgs(argv: readonly string[]): DevServerOptions {
     if (arg === '--quiet') options.quiet = true;
     else if (arg === '--problem-records')
       options.catalogue = withProblemRecords(loadDemoCatalogue());
+    else if (arg === '--large-map-archive') options.mapArchive = { region: LARGE_REGION_ARCHIVE };
     else if (arg === '--port' && value !== undefined) {
       options.port = chosenPort(PORT, value, {}, {});
       i += 1;
@@ -46,6 +49,7 @@ async function main(): Promise<void> {
     `Rutavia substitutes listening on ${server.origin}\n` +
       `  catalogue: ${server.catalogueBaseUrl}\n` +
       `  weather:   ${server.weatherBaseUrl}/opendata/api/prediccion/especifica/municipio/diaria/CODE\n` +
+      `  map:       ${server.mapArchiveUrl}\n` +
       `  admin:     ${server.origin}/__admin/requests\n`,
   );
   let stopping = false;

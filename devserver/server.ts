@@ -14,6 +14,7 @@ import { FaultTable } from './infra/faults';
 import { HostedFiles } from './infra/hosting';
 import { RequestLog } from './infra/requestLog';
 import { readBelow, readSpaFile } from './infra/staticFiles';
+import { PublishedArchive, registerMapRoutes, type MapArchiveChoice } from './map/routes';
 import { readLocalSettings } from './settings';
 import type { Catalogue, Fault, LoggedRequest } from './types';
 import { weatherPlacesOf } from './weather/places';
@@ -21,6 +22,8 @@ import { registerWeatherRoutes } from './weather/routes';
 
 export type { Catalogue, CatalogueDataSet, Fault, LoggedRequest } from './types';
 export { largeCatalogue, type LargeCatalogueOptions } from './catalogue/largeCatalogue';
+export type { MapArchiveChoice } from './map/routes';
+export { LARGE_REGION_ARCHIVE } from './map/regionArchive';
 
 export interface DevServerOptions {
   /** 0 = any free port; default 8787 (from localSettings.json). */
@@ -47,6 +50,11 @@ export interface DevServerOptions {
   skyValue?: 'code' | 'description';
   /** The server's clock (forecast dates, relative event dates); default the real time. */
   now?: () => Date;
+  /**
+   * The map archive published at the start and after each reset; default the demo region's
+   * (`{region: LARGE_REGION_ARCHIVE}` is one of about 30 MB).
+   */
+  mapArchive?: MapArchiveChoice;
 }
 
 export interface DevServer {
@@ -56,7 +64,9 @@ export interface DevServer {
   catalogueBaseUrl: string;
   /** origin */
   weatherBaseUrl: string;
-  /** Live log of catalogue and weather requests, oldest first (no admin, picture or page requests). */
+  /** The region's map archive, a PMTiles file read by ranges: origin + '/map/region.pmtiles'. */
+  mapArchiveUrl: string;
+  /** Live log of catalogue, weather and map archive requests, oldest first (no admin, picture or page requests). */
   requests: LoggedRequest[];
   setFault(endpoint: string, fault: Fault | null): void;
   clearFaults(): void;
@@ -64,12 +74,22 @@ export interface DevServer {
   registerToken(token: string): void;
   /** Serves `document` as every municipality's forecast, until a reset; null ends it. */
   serveForecast(document: unknown): void;
-  /** Clears the log, the faults, the registered tokens, the bumped versions and a served forecast. */
+  /**
+   * Publishes another map archive until a reset (another edition, say, which has another
+   * ETag and a later Last-Modified).
+   */
+  serveMapArchive(choice: MapArchiveChoice): void;
+  /**
+   * Clears the log, the faults, the registered tokens, the bumped versions and a served
+   * forecast, and publishes the map archive of the start again.
+   */
   reset(): void;
   close(): Promise<void>;
 }
 
 const QUIET_PATHS = [ADMIN_BASE, '/media/'];
+/** Where the map archive lies, which no page of a hosted build may stand in for. */
+const MAP_BASE = '/map/';
 
 function redactedUrl(url: string): string {
   return url.replace(/([?&]api_key=)[^&]*/g, '$1…');
@@ -97,7 +117,9 @@ function registerPictures(app: FastifyInstance): void {
 }
 
 function isServicePath(url: string): boolean {
-  return [CATALOGUE_BASE, '/opendata/', ADMIN_BASE, '/media/'].some((p) => url.startsWith(p));
+  return [CATALOGUE_BASE, '/opendata/', ADMIN_BASE, '/media/', MAP_BASE].some((p) =>
+    url.startsWith(p),
+  );
 }
 
 function registerFallback(app: FastifyInstance, ctx: ServerContext, staticDir?: string): void {
@@ -147,6 +169,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     skyValue: options.skyValue ?? 'code',
     servedForecast: null,
     now: options.now ?? (() => new Date()),
+    mapArchive: new PublishedArchive(options.mapArchive ?? {}, options.now ?? (() => new Date())),
     originOf: originOf(() => origin),
   };
 
@@ -158,8 +181,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     delegator: (req, callback) => {
       callback(null, {
         origin: !(req.url ?? '').startsWith(ADMIN_BASE),
-        methods: ['GET', 'POST', 'OPTIONS'],
-        exposedHeaders: ['Content-Type', 'Content-Length', 'Date'],
+        methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+        // The map archive is read by ranges and revalidated by its entity tag.
+        exposedHeaders: [
+          'Content-Type',
+          'Content-Length',
+          'Date',
+          'Content-Range',
+          'Accept-Ranges',
+          'ETag',
+          'Last-Modified',
+        ],
         maxAge: 600,
       });
     },
@@ -169,6 +201,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerPictures(app);
   registerCatalogueRoutes(app, ctx);
   registerWeatherRoutes(app, ctx);
+  registerMapRoutes(app, ctx, settings.mapArchivePath);
 
   const reset = (): void => {
     ctx.log.clear();
@@ -176,6 +209,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ctx.tokens.clear();
     ctx.versions.reset();
     ctx.servedForecast = null;
+    ctx.mapArchive.reset();
   };
   const serveForecast = (document: unknown): void => {
     ctx.servedForecast = document === null ? null : { document };
@@ -187,6 +221,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     bumpVersion: (name) => ctx.versions.bump(name),
     registerToken: (token) => ctx.tokens.add(token),
     serveForecast,
+    serveMapArchive: (choice) => ctx.mapArchive.publish(choice),
   });
   registerFallback(app, ctx, options.staticDir);
 
@@ -199,6 +234,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     origin,
     catalogueBaseUrl: `${origin}${CATALOGUE_BASE}`,
     weatherBaseUrl: origin,
+    mapArchiveUrl: `${origin}${settings.mapArchivePath}`,
     requests: ctx.log.entries,
     setFault: (endpoint, fault) => ctx.faults.set(endpoint, fault),
     clearFaults: () => ctx.faults.clear(),
@@ -209,6 +245,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ctx.tokens.add(token);
     },
     serveForecast,
+    serveMapArchive: (choice) => ctx.mapArchive.publish(choice),
     reset,
     close: async () => {
       await app.close();

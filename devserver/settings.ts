@@ -4,6 +4,8 @@ import { join } from 'node:path';
 /** The local substitutes' own values, shared with the app's configuration. Not secrets. */
 export interface LocalSettings {
   port: number;
+  /** Where on the substitutes' origin the region's map archive is published. */
+  mapArchivePath: string;
   weatherApiKey: string;
   appuserCredential: string;
 }

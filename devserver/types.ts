@@ -15,7 +15,7 @@ export interface Fault {
 }
 
 /** Which substitute a logged request went to. */
-export type RequestKind = 'catalogue' | 'weather';
+export type RequestKind = 'catalogue' | 'weather' | 'map';
 
 /** One request as the substitute received it. */
 export interface LoggedRequest {
@@ -24,7 +24,7 @@ export interface LoggedRequest {
   /** Milliseconds since the epoch at arrival. */
   time: number;
   kind: RequestKind;
-  /** The endpoint name used by fault switches, e.g. 'version', 'pois', 'weather'. */
+  /** The endpoint name used by fault switches, e.g. 'version', 'pois', 'weather', 'map-archive'. */
   endpoint: string;
   method: string;
   /** The path without the query, e.g. '/catalogo/api/v2/version'. */

@@ -26,6 +26,15 @@ export class Substitutes {
   async bump(name: string): Promise<void> {
     await this.request.post('/__admin/bump', { data: { name } });
   }
+
+  /**
+   * Publishes another map archive until the next reset: the demo archive of another edition
+   * (other bytes, so another ETag and a later Last-Modified), or only its first bytes.
+   */
+  async publishMapArchive(choice: { edition?: number; truncateTo?: number }): Promise<void> {
+    const answer = await this.request.post('/__admin/map-archive', { data: choice });
+    if (!answer.ok()) throw new Error(`The map archive was not published: ${answer.status()}`);
+  }
 }
 
 export const test = base.extend<{ substitutes: Substitutes }>({

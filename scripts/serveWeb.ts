@@ -41,7 +41,7 @@ async function main(): Promise<number> {
   const server = await startOnPort({ port, host: HOST, staticDir: join(ROOT, 'dist') }, PORT);
   console.log(
     `The app on ${server.origin}/, with its substitutes: catalogue ${server.catalogueBaseUrl}, ` +
-      `weather ${server.weatherBaseUrl}`,
+      `weather ${server.weatherBaseUrl}, map ${server.mapArchiveUrl}`,
   );
   return new Promise((resolve) => {
     const stop = (): void => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { MapArchiveChoice } from '../map/routes';
 import type { Fault } from '../types';
 
 /** The operations that the admin API exposes, implemented by the running server. */
@@ -10,6 +11,7 @@ export interface AdminOperations {
   bumpVersion(name: string): number | string;
   registerToken(token: string): void;
   serveForecast(document: unknown): void;
+  serveMapArchive(choice: MapArchiveChoice): void;
 }
 
 export const ADMIN_BASE = '/__admin';
@@ -30,6 +32,20 @@ function isFault(value: unknown): value is Fault {
 
 function objectBody(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+}
+
+const isCount = (value: unknown, least: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= least;
+
+/** `{edition?, truncateTo?}`: the demo archive of that edition (1 first), or its first bytes. */
+function mapArchiveChoice(body: Record<string, unknown>): MapArchiveChoice | null {
+  const { edition, truncateTo } = body;
+  if (edition !== undefined && !isCount(edition, 1)) return null;
+  if (truncateTo !== undefined && !isCount(truncateTo, 0)) return null;
+  return {
+    ...(edition !== undefined ? { region: { edition } } : {}),
+    ...(truncateTo !== undefined ? { truncateTo } : {}),
+  };
 }
 
 export function registerAdminRoutes(app: FastifyInstance, ops: AdminOperations): void {
@@ -66,6 +82,15 @@ export function registerAdminRoutes(app: FastifyInstance, ops: AdminOperations):
     if (!('document' in body))
       return reply.code(400).send({ ok: false, message: 'Expected {document}' });
     ops.serveForecast(body.document);
+    return { ok: true };
+  });
+
+  app.post(`${ADMIN_BASE}/map-archive`, async (req, reply) => {
+    const choice = mapArchiveChoice(objectBody(req.body));
+    if (choice === null) {
+      return reply.code(400).send({ ok: false, message: 'Expected {edition?, truncateTo?}' });
+    }
+    ops.serveMapArchive(choice);
     return { ok: true };
   });
 

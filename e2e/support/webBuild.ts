@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { readLocalSettings } from '../../devserver/settings';
 import { markStartScripts } from '../../scripts/markStartScripts';
 
 export const ROOT = join(__dirname, '..', '..');
@@ -27,6 +28,7 @@ export function exportWebBuild(origin: string, outputDir: string, sourceMaps = f
         CI: '1',
         RUTAVIA_CATALOGUE_BASE_URL: `${origin}/catalogo/api/v2`,
         RUTAVIA_WEATHER_BASE_URL: origin,
+        RUTAVIA_MAP_ARCHIVE_URL: `${origin}${readLocalSettings().mapArchivePath}`,
       },
     },
   );

@@ -7,7 +7,7 @@ import { sendAccountRequest, type AccountRequest } from '../../src/profile/accou
 import type { StoredUserRecord } from '../../src/storage/userRecord';
 
 import { PLATFORM, tracked, type CheckContext } from './context';
-import { exchangeFigure } from './network';
+import { exchangeCode, exchangeFigure } from './network';
 import { failureFix } from './catalogue';
 import { checkLine, type CheckLine } from './report';
 
@@ -56,7 +56,10 @@ export async function checkAccounts(
     lines.push(
       exchange?.status === 200
         ? checkLine('Accounts', `appuser/${request}`, figure, 'pass')
-        : checkLine('Accounts', `appuser/${request}`, figure, 'fail', [], fix),
+        : checkLine('Accounts', `appuser/${request}`, figure, 'fail', [], {
+            fix,
+            code: refused ? 'credentialRefused' : exchangeCode(exchange),
+          }),
     );
   }
   return lines;

@@ -42,6 +42,7 @@ export function municipalityLine(
       findings.add(
         {
           outcome: 'fail',
+          code: 'noIneId',
           kind: 'no five-digit `ineId`: the weather screen never shows a forecast',
           fix: 'set `ineId` to the municipality’s five-digit INE code as a text ("53001")',
         },
@@ -57,6 +58,7 @@ export function municipalityLine(
       `${places.length} of ${entries.length}`,
       'pass',
       findings.list,
+      { numbers: { usable: places.length, municipalities: entries.length } },
     ),
   );
   return { line, places };
@@ -77,6 +79,7 @@ export function municipalityReferencesLine(lang: Language, data: RegionData): Ch
         findings.add(
           {
             outcome: 'warn',
+            code: 'unknownMunicipality',
             kind: '`localidad` names no municipality: listed only under all municipalities',
             fix: 'set `localidad.id` to the `id` of a municipality in `entities`, or add that municipality',
           },
@@ -94,6 +97,7 @@ export function municipalityReferencesLine(lang: Language, data: RegionData): Ch
       `${named} of ${records}`,
       'pass',
       findings.list,
+      { numbers: { named, records } },
     ),
   );
 }
@@ -150,9 +154,26 @@ async function fetchPicture(ctx: CheckContext, address: string): Promise<Exchang
   return METHOD_REFUSED.includes(head.status ?? 0) ? fetchOnce(ctx, address, 'GET') : head;
 }
 
-/** The picture's bytes: as declared when only the head was asked for. */
-function sizeOfAnswer(exchange: ExchangeRecord): number {
-  return exchange.method === 'HEAD' ? (exchange.declaredLength ?? 0) : exchange.bytes;
+/** The picture's bytes: as declared when only the head was asked for; null when not declared. */
+function sizeOfAnswer(exchange: ExchangeRecord): number | null {
+  return exchange.method === 'HEAD' ? exchange.declaredLength : exchange.bytes;
+}
+
+/** "6.32 KB to 20.13 KB", and how many answers announced no size. */
+function sizesText(sizes: readonly number[], unannounced: number): string {
+  const range =
+    sizes.length === 0
+      ? []
+      : [`${formatBytes(Math.min(...sizes))} to ${formatBytes(Math.max(...sizes))}`];
+  const missing =
+    unannounced === 0
+      ? []
+      : [
+          sizes.length === 0
+            ? 'size not announced (no Content-Length)'
+            : `${unannounced} of unannounced size (no Content-Length)`,
+        ];
+  return [...range, ...missing].map((part) => `, ${part}`).join('');
 }
 
 export async function picturesLine(
@@ -165,6 +186,7 @@ export async function picturesLine(
   const findings = new Findings();
   const types = new Map<string, number>();
   const sizes: number[] = [];
+  let unannounced = 0;
   let next = 0;
   const worker = async (): Promise<void> => {
     while (next < chosen.length) {
@@ -176,6 +198,7 @@ export async function picturesLine(
         findings.add(
           {
             outcome: 'warn',
+            code: 'pictureNotLoaded',
             kind: `does not load (${exchange.status ?? exchange.failure})`,
             fix:
               exchange.failure === 'redirected to another origin'
@@ -188,6 +211,7 @@ export async function picturesLine(
         findings.add(
           {
             outcome: 'warn',
+            code: 'notAPicture',
             kind: `not a picture (${bodyKind(exchange)})`,
             fix: 'serve the address with an image/ content type, or correct the address',
           },
@@ -196,7 +220,9 @@ export async function picturesLine(
       } else {
         const type = bodyKind(exchange);
         types.set(type, (types.get(type) ?? 0) + 1);
-        sizes.push(sizeOfAnswer(exchange));
+        const size = sizeOfAnswer(exchange);
+        if (size === null) unannounced += 1;
+        else sizes.push(size);
       }
     }
   };
@@ -207,10 +233,15 @@ export async function picturesLine(
       ? `all ${all.length} addresses`
       : `${chosen.length} of ${all.length} addresses (a sample; --all-pictures for all)`;
   const typeText = [...types].map(([type, count]) => `${type} ×${count}`).join(', ');
-  const sizeText =
-    sizes.length === 0
-      ? ''
-      : `, ${formatBytes(Math.min(...sizes))} to ${formatBytes(Math.max(...sizes))}`;
-  const figure = `${scope} fetched, ${failed} failed${typeText === '' ? '' : `; ${typeText}`}${sizeText}`;
-  return checkLine('Cross-references', 'pictures', figure, 'pass', findings.list);
+  const figure = `${scope} fetched, ${failed} failed${typeText === '' ? '' : `; ${typeText}`}${sizesText(sizes, unannounced)}`;
+  const numbers = {
+    addresses: all.length,
+    fetched: chosen.length,
+    failed,
+    unannouncedSize: unannounced,
+    ...(sizes.length === 0
+      ? {}
+      : { smallestBytes: Math.min(...sizes), largestBytes: Math.max(...sizes) }),
+  };
+  return checkLine('Cross-references', 'pictures', figure, 'pass', findings.list, { numbers });
 }

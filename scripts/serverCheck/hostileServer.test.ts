@@ -9,6 +9,9 @@ import {
   type ScriptedServer,
 } from '../../devserver/testing/scriptedServer';
 
+import { PHONE_DATA_SET_LIMIT, WEB_DATA_SET_LIMIT } from '../../src/server/dataSetLimits';
+import { formatBytes } from '../../src/sync/catalogueValues';
+
 import { runCheck, type CheckRun } from './checkRun';
 import { ECHO_LENGTH } from '../../src/shell/secretBlanking';
 
@@ -174,5 +177,111 @@ describe('against a server that redirects', () => {
       /✗ forecast 53001 V +first step redirected to another origin \(http:\/\/127\.0\.0\.1:\d+\) after \d+ ms, not followed → .*without a redirect to another origin/,
     );
     expect(server.requests.some((request) => request.url.endsWith('moved-register'))).toBe(false);
+  });
+});
+
+describe('against a server whose texts have no end', () => {
+  const LONG_NAME = `long${'n'.repeat(100_000)}`;
+  const MANY_NAMES = Array.from({ length: 3000 }, (_, k) => `set${k}`.padEnd(200, 'x'));
+  const LONG_TYPE = `image/${'t'.repeat(12_000)}`;
+  let server: ScriptedServer;
+  let run: CheckRun;
+
+  beforeAll(async () => {
+    server = await startScriptedServer((request, origin) => {
+      const path = request.url.split('?')[0]!;
+      if (path === `${CATALOGUE}device/register`) return json({});
+      if (path === `${CATALOGUE}version`) {
+        const names = ['entities', 'localinfo', LONG_NAME, ...MANY_NAMES];
+        return json({
+          body: Object.fromEntries(names.map((name) => [name, { version: 1, size: 10 }])),
+        });
+      }
+      if (path === `${CATALOGUE}entities`) {
+        return json({
+          localidad: [{ id: 1, nombre: LONG_NAME, ineId: '53001', lat: 42, lon: -3 }],
+        });
+      }
+      if (path === `${CATALOGUE}localinfo`) {
+        return json([{ id: LONG_NAME, imagen: { raw: `${origin}/picture` } }]);
+      }
+      if (path === '/picture') return { headers: { 'content-type': LONG_TYPE }, body: 'x' };
+      if (path.startsWith(FORECAST)) return { status: 401, body: '{}' };
+      return { status: 404, body: '{}' };
+    });
+    run = await check(server.origin);
+  }, 60_000);
+  afterAll(() => server.close());
+
+  test('cuts every text of the server short, and pads no line to the longest name', () => {
+    const lines = run.out.split('\n');
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThanOrEqual(600);
+    expect(run.out).toMatch(/^ {2}✓ device registration {2,30}200 in \d+ ms$/m);
+    expect(run.out).toMatch(/data sets \(entities, localinfo, longn+…, set0x+…, set1x+…,.*, …\)/);
+    expect(run.out).toMatch(/✓ pictures +all 1 addresses fetched, 0 failed; image\/t+… ×1/);
+    expect(run.out).toMatch(/^ {2}✗ forecast 53001 longn+… +first step 401/m);
+    // Each of the 3,001 data sets keeps its line, each short.
+    expect(run.out.length).toBeLessThan(3_000_000);
+    expect(run.progress.length).toBeLessThan(1000);
+  });
+
+  test('keeps the whole names in the JSON report', () => {
+    expect(run.report.checks.some((c) => c.name === LONG_NAME)).toBe(true);
+    expect(run.report.checks.filter((c) => MANY_NAMES.includes(c.name))).toHaveLength(3000);
+  });
+});
+
+describe('against a server with a data set over the app’s limits', () => {
+  const phone = formatBytes(PHONE_DATA_SET_LIMIT);
+  const web = formatBytes(WEB_DATA_SET_LIMIT);
+  /** A list of one text: valid JSON of exactly `bytes` bytes. */
+  const listOf = (bytes: number): string => `["${'a'.repeat(bytes - 4)}"]`;
+  const MB = 1024 * 1024;
+
+  test.each([
+    [
+      'announced as it is, over both',
+      WEB_DATA_SET_LIMIT + MB,
+      WEB_DATA_SET_LIMIT + MB,
+      `${formatBytes(WEB_DATA_SET_LIMIT + MB)} sent, over the ${phone} a phone takes and the ${web} the web build takes: no platform stores it`,
+    ],
+    [
+      'announced small, over the phones’',
+      PHONE_DATA_SET_LIMIT + MB,
+      5000,
+      `${formatBytes(PHONE_DATA_SET_LIMIT + MB)} sent (announced 4.88 KB), over the ${phone} a phone takes (the web build takes ${web}): phones do not store it`,
+    ],
+    [
+      'announced large, sent small',
+      10,
+      WEB_DATA_SET_LIMIT + MB,
+      `${formatBytes(WEB_DATA_SET_LIMIT + MB)} announced, over the ${phone} a phone takes and the ${web} the web build takes: no platform stores it`,
+    ],
+  ])('%s: a ✗ naming the limits and what to do', async (_, sent, announced, figure) => {
+    const body = listOf(sent);
+    const server = await startScriptedServer((request) => {
+      const path = request.url.split('?')[0]!;
+      if (path === `${CATALOGUE}device/register`) return json({});
+      if (path === `${CATALOGUE}version`) {
+        return json({ body: { routes: { version: 1, size: announced } } });
+      }
+      if (path === `${CATALOGUE}routes`) return { body };
+      return { status: 404, body: '{}' };
+    });
+    try {
+      const run = await check(server.origin);
+      expect(run.code).toBe(1);
+      const line = run.out.split('\n').find((text) => text.startsWith('  ✗ routes (es, en) '));
+      expect(line?.replace(/^ {2}✗ routes \(es, en\) +/, '')).toBe(
+        `${figure} → split \`routes\` into data sets of at most ${phone}, or shrink its records`,
+      );
+      expect(run.report.checks.find((c) => c.name === 'routes')).toMatchObject({
+        outcome: 'fail',
+        code: 'overLimit',
+        numbers: { es: { announcedBytes: announced }, en: { announcedBytes: announced } },
+      });
+    } finally {
+      await server.close();
+    }
   });
 });

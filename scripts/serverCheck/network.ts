@@ -8,7 +8,10 @@
 import { performance } from 'node:perf_hooks';
 
 import { bytesWithin } from '../../src/server/http';
+import { fieldOf } from '../../src/shell/jsonValues';
 import { formatBytes } from '../../src/sync/catalogueValues';
+
+import { cut } from './report';
 
 export type Fetch = typeof fetch;
 
@@ -27,6 +30,7 @@ export interface ExchangeRecord {
   failure?:
     | 'timed out'
     | 'no answer'
+    | ConnectionFailure
     | 'over the cap'
     | 'redirected to another origin'
     | 'redirected within its origin';
@@ -34,6 +38,43 @@ export interface ExchangeRecord {
   redirectedTo?: string;
   /** The cap a refused body was over. */
   maxBodyBytes?: number;
+}
+
+/** Why no connection was made at all: nothing serves the address. */
+export type ConnectionFailure = 'connection refused' | 'no such host' | 'host unreachable';
+
+const CONNECTION_FAILURES: Record<string, ConnectionFailure> = {
+  ECONNREFUSED: 'connection refused',
+  ENOTFOUND: 'no such host',
+  EAI_AGAIN: 'no such host',
+  EHOSTUNREACH: 'host unreachable',
+  ENETUNREACH: 'host unreachable',
+};
+
+/** What a failed fetch says of the connection, when it could not make one. */
+function connectionFailureOf(failure: unknown): ConnectionFailure | undefined {
+  // Read by shape: the error may come from another realm than this module's Error.
+  const code = fieldOf(fieldOf(failure, 'cause'), 'code');
+  return typeof code === 'string' ? CONNECTION_FAILURES[code] : undefined;
+}
+
+/** Whether the exchange found nothing at all serving its address. */
+export function foundNothing(record: ExchangeRecord | undefined): boolean {
+  return (
+    record?.failure !== undefined &&
+    Object.values(CONNECTION_FAILURES).includes(record.failure as ConnectionFailure)
+  );
+}
+
+/** "host:port" of an address, the port written out even where it is the scheme's own. */
+function hostAndPort(address: string): string {
+  try {
+    const url = new URL(address);
+    const port = url.port !== '' ? url.port : url.protocol === 'https:' ? '443' : '80';
+    return `${url.hostname}:${port}`;
+  } catch {
+    return '(not an address)';
+  }
 }
 
 /** The address without its query and fragment; the text itself when it is no address. */
@@ -174,7 +215,9 @@ export function recordingFetch(base: Fetch, options: RecordingOptions): Fetch {
         bytes: 0,
         contentType: '',
         declaredLength: null,
-        failure: refused?.reason ?? (signal.aborted ? 'timed out' : 'no answer'),
+        failure:
+          refused?.reason ??
+          (signal.aborted ? 'timed out' : (connectionFailureOf(failure) ?? 'no answer')),
         ...(refused?.redirectedTo === undefined ? {} : { redirectedTo: refused.redirectedTo }),
         ...(refused?.reason === 'over the cap' ? { maxBodyBytes: options.maxBodyBytes } : {}),
       });
@@ -204,7 +247,7 @@ export function pacer(intervalMs: number, clock: Clock = realClock): () => Promi
   };
 }
 
-/** "200 in 35 ms", "no answer after 120 ms", "timed out after 30000 ms". */
+/** "200 in 35 ms", "connection refused after 2 ms", "timed out after 30000 ms". */
 export function exchangeFigure(record: ExchangeRecord | undefined): string {
   if (record === undefined) return 'not sent';
   if (record.failure === 'redirected to another origin') {
@@ -222,8 +265,42 @@ export function exchangeFigure(record: ExchangeRecord | undefined): string {
   return `${record.status} in ${record.durationMs} ms`;
 }
 
+/** The longest content type quoted: a server may send one of any length. */
+const LONGEST_TYPE = 60;
+
 /** The kind of body an answer had, for lines about answers that are not JSON. */
 export function bodyKind(record: ExchangeRecord): string {
   const type = record.contentType.split(';')[0]?.trim() ?? '';
-  return type === '' ? 'a body of no declared type' : type;
+  return type === '' ? 'a body of no declared type' : cut(type, LONGEST_TYPE);
+}
+
+const FAILURE_CODES: Record<string, string> = {
+  'timed out': 'timedOut',
+  'no answer': 'noAnswer',
+  'over the cap': 'overCap',
+  'redirected to another origin': 'redirectedAway',
+  'redirected within its origin': 'redirected',
+};
+
+/** What went wrong with an exchange the app counts as failed, as a code for the JSON report. */
+export function exchangeCode(record: ExchangeRecord | undefined): string {
+  if (record === undefined) return 'notSent';
+  if (foundNothing(record)) return 'unreachable';
+  if (record.failure !== undefined) return FAILURE_CODES[record.failure] ?? 'noAnswer';
+  return record.status === 200 ? 'notJson' : 'wrongStatus';
+}
+
+/** An exchange's figures as numbers, for the JSON report. */
+export function exchangeNumbers(exchange: ExchangeRecord | undefined): Record<string, number> {
+  if (exchange === undefined) return {};
+  return {
+    ...(exchange.status === null ? {} : { status: exchange.status }),
+    durationMs: exchange.durationMs,
+    bytes: exchange.bytes,
+  };
+}
+
+/** "nothing answers at host:port (connection refused after 2 ms)". */
+export function nothingAnswersText(address: string, exchange: ExchangeRecord | undefined): string {
+  return `nothing answers at ${hostAndPort(address)} (${exchangeFigure(exchange)})`;
 }

@@ -36,114 +36,136 @@ const MUNICIPALITY_ID = 'the `id` of its municipality (its place in `entities.lo
 export const PROBLEMS = {
   notRecord: {
     outcome: 'warn',
+    code: 'notRecord',
     kind: 'not a record: left out of every search',
     fix: 'replace the element with a record, or take it out of the list',
   },
   missingLocalidad: {
     outcome: 'warn',
+    code: 'missingLocalidad',
     kind: 'missing `localidad`: left out of every search by municipality',
     fix: `give it a \`localidad\` object with ${MUNICIPALITY_ID}`,
   },
   missingList: (field: string) =>
     ({
       outcome: 'warn',
+      code: `missingList:${field}`,
       kind: `missing \`${field}\` list: left out of the searches that read it`,
       fix: `give it a \`${field}\` list of numbers (\`[]\` for none)`,
     }) as const,
   missingText: (field: string) =>
     ({
       outcome: 'warn',
+      code: `missingText:${field}`,
       kind: `missing \`${field}\`: the card shows it empty`,
       fix: `give it a \`${field}\` text`,
     }) as const,
   missingFotos: {
     outcome: 'warn',
+    code: 'missingFotos',
     kind: 'missing `fotos` list: no picture',
     fix: 'give it a `fotos` list of picture addresses (`[]` for none)',
   },
   unknownCategoria: {
     outcome: 'warn',
+    code: 'unknownCategoria',
     kind: 'unknown `categoria`: no theme lists it, "Más información" does nothing',
     fix: 'set `categoria` to 1, 2, 3 or 4, a category `entities.categoria` names',
   },
   noMoreInfo: {
     outcome: 'warn',
+    code: 'noMoreInfo',
     kind: '"Más información" does nothing: a classification number without a name',
     fix: 'give each of its numbers a `nombre` in `entities` (`categoria`, `subcategoria`, `caracteristica`, `tipologia`), or fix the number',
   },
   zeroCoordinates: {
     outcome: 'warn',
+    code: 'zeroCoordinates',
     kind: 'coordinates at 0/0: no directions',
     fix: 'set `lat` and `lon` to the place’s own, in degrees',
   },
   outsideBox: {
     outcome: 'warn',
+    code: 'outsideBox',
     kind: 'coordinates outside the region’s box: directions to elsewhere',
     fix: 'set `lat` and `lon` to the place’s own, in degrees (or --box if the region is larger)',
   },
   refusedWeb: {
     outcome: 'warn',
+    code: 'refusedWeb',
     kind: '`web` the app refuses to open (http and https only)',
     fix: 'write `web` as a whole address starting with https:// or http://',
   },
   refusedEmail: {
     outcome: 'warn',
+    code: 'refusedEmail',
     kind: '`email` the app cannot hand to the mail app',
     fix: 'write `email` as one plain address, name@domain',
   },
   longName: {
     outcome: 'warn',
+    code: 'longName',
     kind: 'a name longer than the card lays out: cut with "…"',
     fix: 'shorten `nombre` (an event’s `titulo`) to 400 characters at most',
   },
   longDescription: {
     outcome: 'warn',
+    code: 'longDescription',
     kind: 'a first sentence longer than the card lays out: cut with "…"',
     fix: 'shorten the first sentence of `descripcion` (an event’s `contenido`) to 1200 characters at most',
   },
   eventFields: {
     outcome: 'warn',
+    code: 'eventFields',
     kind: 'missing `contenido`, `fecha_de_inicio` or `imagen`: left out of the events list',
     fix: 'give it `contenido` (a text), `fecha_de_inicio` (a text such as "2027-05-03 10:00:00") and `imagen` (an object with `raw`)',
   },
   eventDate: {
     outcome: 'warn',
+    code: 'eventDate',
     kind: 'a `fecha_de_inicio` the app cannot read: listed last',
     fix: 'write `fecha_de_inicio` as "YYYY-MM-DD HH:MM:SS" or "DD-MM-YYYY HH:MM"',
   },
   eventPicture: {
     outcome: 'warn',
+    code: 'eventPicture',
     kind: 'no picture address in `imagen.raw`',
     fix: 'set `imagen.raw` to the address of its picture',
   },
   municipalityNotRecord: {
     outcome: 'fail',
+    code: 'municipalityNotRecord',
     kind: 'not an object: the screens drop the whole list',
     fix: 'replace the element with a municipality record (`id`, `nombre`, `ineId`), or take it out',
   },
   municipalityId: {
     outcome: 'fail',
+    code: 'municipalityId',
     kind: '`id` is not its place in the list (from 1): another municipality is searched',
     fix: 'set each municipality’s `id` to its place in `entities.localidad`, counting from 1',
   },
   municipalityName: {
     outcome: 'warn',
+    code: 'municipalityName',
     kind: 'no `nombre`: a blank row in the list',
     fix: 'give the municipality a `nombre` text',
   },
   classifierName: {
     outcome: 'warn',
+    code: 'classifierName',
     kind: 'a name list entry without `nombre`: "Más información" does nothing for it',
     fix: 'give the entry a `nombre` text',
   },
   classifierList: (field: string) =>
     ({
       outcome: 'warn',
+      code: `classifierList:${field}`,
       kind: `no \`${field}\` list: "Más información" does nothing`,
       fix: `send \`entities.${field}\` as a list of entries with a \`nombre\`, in number order`,
     }) as const,
   noSlidePicture: {
     outcome: 'warn',
+    code: 'noSlidePicture',
     kind: 'no `imagen.raw`: left out of the home carousel',
     fix: 'set `imagen.raw` to the address of its picture',
   },
@@ -166,27 +188,44 @@ export type RegionData = Readonly<Record<string, unknown>>;
 const SPAIN: Box = { south: 27.4, west: -18.4, north: 43.9, east: 4.4 };
 const BOX_MARGIN = 0.5;
 
+export interface RegionBox {
+  box: Box;
+  /** Where the box comes from: --box, the municipalities' coordinates, or Spain for want of them. */
+  from: 'flag' | 'municipalities' | 'Spain';
+}
+
 /** The box around the municipalities' own coordinates (half a degree more), else Spain's. */
-export function regionBox(entities: unknown, given: Box | null): Box {
-  if (given !== null) return given;
+export function regionBox(entities: unknown, given: Box | null): RegionBox {
+  if (given !== null) return { box: given, from: 'flag' };
   const list = fieldOf(entities, 'localidad');
   const points = (Array.isArray(list) ? list : [])
     .map((entry) => [numericValue(fieldOf(entry, 'lat')), numericValue(fieldOf(entry, 'lon'))])
     .filter((pair): pair is [number, number] => pair[0] !== null && pair[1] !== null);
-  if (points.length === 0) return SPAIN;
+  if (points.length === 0) return { box: SPAIN, from: 'Spain' };
   const lats = points.map(([lat]) => lat);
   const lons = points.map(([, lon]) => lon);
   return {
-    south: Math.min(...lats) - BOX_MARGIN,
-    west: Math.min(...lons) - BOX_MARGIN,
-    north: Math.max(...lats) + BOX_MARGIN,
-    east: Math.max(...lons) + BOX_MARGIN,
+    box: {
+      south: Math.min(...lats) - BOX_MARGIN,
+      west: Math.min(...lons) - BOX_MARGIN,
+      north: Math.max(...lats) + BOX_MARGIN,
+      east: Math.max(...lons) + BOX_MARGIN,
+    },
+    from: 'municipalities',
   };
 }
 
-export function boxText(box: Box): string {
+function boxText(box: Box): string {
   const degrees = (value: number): string => String(Math.round(value * 1000) / 1000);
   return [box.south, box.west, box.north, box.east].map(degrees).join(',');
+}
+
+/** What the Records heading says of the box. */
+export function boxNote({ box, from }: RegionBox): string {
+  const text = `coordinates checked against the region’s box ${boxText(box)}`;
+  return from === 'Spain'
+    ? `${text}, all of Spain: no municipality has coordinates (--box S,W,N,E for the region’s)`
+    : text;
 }
 
 const isZero = (value: unknown): boolean => value === 0 || coordinateOf(value) === 0;
@@ -359,7 +398,8 @@ function recordsLine(
     breaking + lessened === 0
       ? `${count} ${unit}, all read whole`
       : `${count} ${unit}: ${breaking} would break a screen, ${lessened} would show less`;
-  return inLanguage(lang, checkLine('Records', name, figure, 'pass', findings.list));
+  const numbers = { records: count, breaking, lessened };
+  return inLanguage(lang, checkLine('Records', name, figure, 'pass', findings.list, { numbers }));
 }
 
 /** One line per data set the screens read (data sets that did not arrive have none), and their sizes. */

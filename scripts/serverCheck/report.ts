@@ -1,6 +1,7 @@
 // What the server check found: one line per check, each with its outcome, its figure and the
-// kinds of problem under it, with the first few record ids of each and what to change on the
-// server. A check made in both languages is one line, and a problem found in both is one problem.
+// kinds of problem under it, with the record ids of each and what to change on the server. A
+// check made in both languages is one line, and a problem found in both is one problem. Printed,
+// every text a server sent is cut to a fixed length, so no server can make a line long.
 
 import type { Language } from './context';
 
@@ -10,6 +11,8 @@ export type Outcome = 'pass' | 'warn' | 'fail';
 /** A kind of problem: what is wrong, what the app does with it, and what to change. */
 export interface Problem {
   outcome: Outcome;
+  /** The kind of problem for a program reading the JSON report: stable, whatever the wording. */
+  code: string;
   kind: string;
   /** What to change on the server: the field, the value the app needs. */
   fix: string;
@@ -17,7 +20,7 @@ export interface Problem {
 
 export interface Finding extends Problem {
   count: number;
-  /** The first few ids (record ids, or "[position]" for records without one). */
+  /** Every id (record ids, or "[position]" for records without one); the text shows a few. */
   ids: string[];
   /** The languages it was found in; empty for what is the same in every language. */
   languages: Language[];
@@ -25,16 +28,29 @@ export interface Finding extends Problem {
   complete?: true;
 }
 
+/** A check's figures as numbers, by language ("all" for a check made once). */
+export type Numbers = Partial<Record<Language | 'all', Record<string, number>>>;
+
 export interface CheckLine {
   section: Section;
   name: string;
   outcome: Outcome;
   figure: string;
+  numbers: Numbers;
   findings: Finding[];
   /** The languages the check was made in; empty for a check made once. */
   languages: Language[];
   /** For a ⚠ or ✗: what to change on the server (the findings say it for their own problems). */
   fix?: string;
+  /** For a ⚠ or ✗ that is a problem itself: its kind, stable for a program, as a finding's. */
+  code?: string;
+}
+
+/** What a line may carry besides its figure and findings. */
+export interface LineExtras {
+  fix?: string;
+  code?: string;
+  numbers?: Record<string, number>;
 }
 
 export const SECTIONS = [
@@ -50,6 +66,8 @@ export type Section = (typeof SECTIONS)[number];
 /** One line of the summary's count of problems. */
 export interface ProblemCount {
   outcome: Exclude<Outcome, 'pass'>;
+  /** The findings' code, or "check" for lines that are a problem themselves. */
+  code: string;
   kind: string;
   /** How many records, searches or lines. */
   count: number;
@@ -70,6 +88,8 @@ export interface Report {
   durationMs: number;
   /** What the section headings say besides their names (the weather pacing, a skipped part). */
   notes: Partial<Record<Section, string>>;
+  /** Sections left out, and why (what they need failed). */
+  notChecked?: { sections: Section[]; why: string };
   checks: CheckLine[];
   counts: Record<Outcome, number>;
   summary: Summary;
@@ -83,7 +103,7 @@ export function worst(...outcomes: Outcome[]): Outcome {
   return outcomes.reduce<Outcome>((a, b) => (RANK[b] > RANK[a] ? b : a), 'pass');
 }
 
-/** How many ids a finding keeps. */
+/** How many ids a finding's printed line shows. */
 export const IDS_SHOWN = 5;
 
 /** Gathers the findings of one check, kind by kind, in the order first met. */
@@ -99,7 +119,7 @@ export class Findings {
       languages: [],
     };
     finding.count += 1;
-    if (finding.ids.length < IDS_SHOWN) finding.ids.push(id);
+    finding.ids.push(id);
     this.byKind.set(problem.kind, finding);
     this.worstById.set(id, worst(problem.outcome, this.worstById.get(id) ?? 'pass'));
   }
@@ -124,16 +144,18 @@ export function checkLine(
   figure: string,
   outcome: Outcome,
   findings: Finding[] = [],
-  fix?: string,
+  { fix, code, numbers = {} }: LineExtras = {},
 ): CheckLine {
   return {
     section,
     name,
     figure,
+    numbers: { all: numbers },
     findings,
     languages: [],
     outcome: worst(outcome, ...findings.map((f) => f.outcome)),
     ...(fix === undefined ? {} : { fix }),
+    ...(code === undefined ? {} : { code }),
   };
 }
 
@@ -142,12 +164,14 @@ export function inLanguage(lang: Language, line: CheckLine): CheckLine {
   return {
     ...line,
     languages: [lang],
+    numbers: { [lang]: line.numbers.all ?? {} },
     findings: line.findings.map((finding) => ({ ...finding, languages: [lang] })),
   };
 }
 
 const sameFinding = (a: Finding, b: Finding): boolean =>
   a.outcome === b.outcome &&
+  a.code === b.code &&
   a.kind === b.kind &&
   a.fix === b.fix &&
   a.count === b.count &&
@@ -168,14 +192,18 @@ function mergeGroup(lines: CheckLine[]): CheckLine {
     else same.languages.push(...finding.languages);
   }
   const fixes = [...new Set(lines.flatMap((line) => (line.fix === undefined ? [] : [line.fix])))];
+  const outcome = worst(...lines.map((line) => line.outcome));
+  const code = lines.find((line) => line.outcome === outcome && line.code !== undefined)?.code;
   return {
     section: first.section,
     name: first.name,
     figure,
+    numbers: Object.assign({}, ...lines.map((line) => line.numbers)) as Numbers,
     findings,
     languages,
-    outcome: worst(...lines.map((line) => line.outcome)),
+    outcome,
     ...(fixes.length === 0 ? {} : { fix: fixes.join('; ') }),
+    ...(code === undefined ? {} : { code }),
   };
 }
 
@@ -201,10 +229,10 @@ const NAMES_IN_SUMMARY = 3;
 function countProblems(checks: readonly CheckLine[]): ProblemCount[] {
   const counts = new Map<string, ProblemCount>();
   const lines = new Map<string, { outcome: Outcome; names: string[] }>();
-  const note = (outcome: Outcome, kind: string, count: number): void => {
+  const note = (outcome: Outcome, code: string, kind: string, count: number): void => {
     if (outcome === 'pass') return;
-    const key = `${outcome}\n${kind}`;
-    const kept = counts.get(key) ?? { outcome, kind, count: 0 };
+    const key = `${outcome}\n${code}\n${kind}`;
+    const kept = counts.get(key) ?? { outcome, code, kind, count: 0 };
     kept.count += count;
     counts.set(key, kept);
   };
@@ -215,12 +243,14 @@ function countProblems(checks: readonly CheckLine[]): ProblemCount[] {
       kept.names.push(check.name);
       lines.set(key, kept);
     }
-    for (const finding of check.findings) note(finding.outcome, finding.kind, finding.count);
+    for (const finding of check.findings) {
+      note(finding.outcome, finding.code, finding.kind, finding.count);
+    }
   }
   for (const [key, { outcome, names }] of lines) {
     const shown = names.slice(0, NAMES_IN_SUMMARY).join(', ');
     const more = names.length > NAMES_IN_SUMMARY ? ', …' : '';
-    note(outcome, `${key.split('\n')[1]!}: ${shown}${more}`, names.length);
+    note(outcome, 'check', `${key.split('\n')[1]!}: ${shown}${more}`, names.length);
   }
   return [...counts.values()].sort((a, b) => RANK[b.outcome] - RANK[a.outcome]);
 }
@@ -264,36 +294,69 @@ export function escapeJsonControls(json: string): string {
   return json.replace(CONTROLS_LEFT_IN_JSON, (char) => `\\u${hex(char, 4)}`);
 }
 
-const LONGEST_ID = 80;
+/** The longest a printed part gets: a server's text is cut to it, and marked as cut. */
+const LONGEST = {
+  id: 80,
+  ids: 240,
+  name: 80,
+  figure: 320,
+  kind: 200,
+  fix: 240,
+  note: 240,
+  address: 160,
+} as const;
 
-/** A record id as printed: escaped, and cut when a server sends a very long one. */
-function idText(id: string): string {
-  const escaped = escapeControls(id);
-  return escaped.length > LONGEST_ID ? `${escaped.slice(0, LONGEST_ID)}…` : escaped;
+/** Names are aligned up to this width; a longer one is printed as it is, unpadded. */
+const NAME_COLUMN = 44;
+
+/** The text cut to `longest` characters, with "…" for what was cut, never in a surrogate pair. */
+export function cut(text: string, longest: number): string {
+  if (text.length <= longest) return text;
+  let end = longest - 1;
+  if (/[\ud800-\udbff]/.test(text.charAt(end - 1))) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
+
+/** The text escaped, and cut to `longest` characters. */
+export function printable(text: string, longest: number): string {
+  return cut(escapeControls(text), longest);
 }
 
 const languagesText = (languages: readonly string[]): string =>
   languages.length === 0 ? '' : ` (${languages.join(', ')})`;
 
+/** The first few ids, each cut, the whole list no longer than LONGEST.ids. */
+function idsText(finding: Finding): string {
+  const shown: string[] = [];
+  let length = 0;
+  for (const id of finding.ids.slice(0, IDS_SHOWN)) {
+    const text = printable(id, LONGEST.id);
+    if (shown.length > 0 && length + text.length > LONGEST.ids) break;
+    shown.push(text);
+    length += text.length + 2;
+  }
+  const left = finding.complete === true ? finding.ids.length : finding.count;
+  const more = left > shown.length ? ', …' : '';
+  return shown.length > 0 ? ` (${shown.join(', ')}${more})` : '';
+}
+
 function findingLine(finding: Finding, lineLanguages: readonly Language[]): string {
-  const more = finding.complete !== true && finding.count > finding.ids.length ? ', …' : '';
-  const ids = finding.ids.length > 0 ? ` (${finding.ids.map(idText).join(', ')}${more})` : '';
   const only =
     finding.languages.length === lineLanguages.length ? '' : languagesText(finding.languages);
   return (
-    `      ${MARKS[finding.outcome]} ${escapeControls(finding.kind)}${only}: ${finding.count}${ids}` +
-    ` → ${escapeControls(finding.fix)}`
+    `      ${MARKS[finding.outcome]} ${printable(finding.kind, LONGEST.kind)}${only}: ${finding.count}` +
+    `${idsText(finding)} → ${printable(finding.fix, LONGEST.fix)}`
   );
 }
 
 function checkName(check: CheckLine): string {
-  return `${check.name}${languagesText(check.languages)}`;
+  return `${printable(check.name, LONGEST.name)}${languagesText(check.languages)}`;
 }
 
 /** What a ⚠ or ✗ line ends with: its own fix, or where the fixes are. */
 function lineFix(check: CheckLine): string {
   if (check.outcome === 'pass') return '';
-  if (check.fix !== undefined) return ` → ${escapeControls(check.fix)}`;
+  if (check.fix !== undefined) return ` → ${printable(check.fix, LONGEST.fix)}`;
   return check.findings.length > 0 ? ' → change what each line below says' : '';
 }
 
@@ -304,7 +367,7 @@ function recordsText(records: Summary['records']): string {
     const text = same
       ? `${counts[0]?.[1] ?? 0}`
       : counts.map(([lang, count]) => `${count} in ${lang}`).join(', ');
-    return `${escapeControls(name)} ${text}`;
+    return `${printable(name, LONGEST.name)} ${text}`;
   });
   return parts.length === 0 ? 'none read' : parts.join(', ');
 }
@@ -321,7 +384,9 @@ function summaryLines(report: Report): string[] {
       : `  problems: ${total('fail')} ✗ (a screen would break), ${total('warn')} ⚠ (a screen shows less); by kind, how many records, searches or lines:`,
   ];
   for (const problem of problems) {
-    lines.push(`    ${MARKS[problem.outcome]} ${problem.count} × ${escapeControls(problem.kind)}`);
+    lines.push(
+      `    ${MARKS[problem.outcome]} ${problem.count} × ${printable(problem.kind, LONGEST.kind)}`,
+    );
   }
   const { pass, warn, fail } = report.counts;
   lines.push(
@@ -331,29 +396,42 @@ function summaryLines(report: Report): string[] {
   return lines;
 }
 
+/** What a release build says of an address: it speaks https:// only. */
+function addressNote(address: string): string {
+  const text = printable(address, LONGEST.address);
+  return /^https:\/\//i.test(address)
+    ? text
+    : `${text}  (a release build refuses it: it takes https:// addresses only)`;
+}
+
 /** The report for a terminal: sections, one line per check, its findings indented below. */
 export function formatReport(report: Report): string {
   const lines = [
     'Rutavia server check',
-    `  catalogue: ${escapeControls(report.catalogueBaseUrl)}`,
-    `  weather:   ${escapeControls(report.weatherBaseUrl)}`,
+    `  catalogue: ${addressNote(report.catalogueBaseUrl)}`,
+    `  weather:   ${addressNote(report.weatherBaseUrl)}`,
   ];
-  const width = Math.max(
-    0,
-    ...report.checks.map((check) => escapeControls(checkName(check)).length),
+  const width = Math.min(
+    NAME_COLUMN,
+    Math.max(0, ...report.checks.map((check) => checkName(check).length)),
   );
+  const left = report.notChecked?.sections ?? [];
   for (const section of SECTIONS) {
     const checks = report.checks.filter((check) => check.section === section);
     const note = report.notes[section];
-    if (checks.length === 0 && note === undefined) continue;
-    lines.push('', note === undefined ? section : `${section} (${escapeControls(note)})`);
+    if (left.includes(section) || (checks.length === 0 && note === undefined)) continue;
+    lines.push('', note === undefined ? section : `${section} (${printable(note, LONGEST.note)})`);
     for (const check of checks) {
-      const name = escapeControls(checkName(check)).padEnd(width);
+      const figure = printable(check.figure, LONGEST.figure);
       lines.push(
-        `  ${MARKS[check.outcome]} ${name}  ${escapeControls(check.figure)}${lineFix(check)}`,
+        `  ${MARKS[check.outcome]} ${checkName(check).padEnd(width)}  ${figure}${lineFix(check)}`,
       );
       for (const finding of check.findings) lines.push(findingLine(finding, check.languages));
     }
+  }
+  if (report.notChecked !== undefined) {
+    const { sections, why } = report.notChecked;
+    lines.push('', `Not checked: ${sections.join(', ')} (${printable(why, LONGEST.note)})`);
   }
   lines.push('', ...summaryLines(report));
   return `${lines.join('\n')}\n`;

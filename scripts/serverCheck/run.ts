@@ -2,7 +2,6 @@
 // weather service for every municipality and, on request, the account requests.
 
 import { randomUUID } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { setLogSink, setProgressLogging } from '../../src/shell/logger';
@@ -18,13 +17,13 @@ import {
   picturesLine,
   type WeatherPlace,
 } from './crossReferences';
+import { jsonTargetProblem, writeJsonReport } from './jsonReport';
 import { pacer, type Fetch } from './network';
 import { parseOptions, UsageError, USAGE, type CheckOptions } from './options';
 import { ProgressDisplay, type ProgressStream } from './progress';
-import { boxText, checkRecords, regionBox, type RegionData } from './records';
+import { boxNote, checkRecords, regionBox, type RegionData } from './records';
 import {
   escapeControls,
-  escapeJsonControls,
   formatReport,
   mergeLanguages,
   summarise,
@@ -64,14 +63,38 @@ export async function runServerCheck(
   const notes: Partial<Record<Section, string>> = {};
   const checks: CheckLine[] = [];
 
+  const report = (records: Summary['records'], notChecked?: Report['notChecked']): Report =>
+    summarise(
+      {
+        catalogueBaseUrl: options.catalogueBaseUrl,
+        weatherBaseUrl: options.weatherBaseUrl,
+        startedAt,
+        durationMs: Math.round(performance.now() - started),
+        notes,
+        ...(notChecked === undefined ? {} : { notChecked }),
+        checks: mergeLanguages(checks),
+      },
+      records,
+    );
+
   const catalogue = await checkCatalogue(ctx);
   checks.push(...catalogue.lines);
+  if (catalogue.unreachable !== undefined) {
+    return report(
+      {},
+      {
+        sections: ['Records', 'Screens', 'Cross-references', 'Weather', 'Accounts'],
+        why: 'each needs the catalogue server’s answers',
+      },
+    );
+  }
   const byLanguage = LANGUAGES.map((lang) => ({
     lang,
     data: Object.fromEntries(catalogue.downloads[lang]) as RegionData,
   }));
-  const box = regionBox(byLanguage[0]!.data[ENTITIES_KEY], options.box);
-  notes.Records = `coordinates checked against the region’s box ${boxText(box)}`;
+  const region = regionBox(byLanguage[0]!.data[ENTITIES_KEY], options.box);
+  const { box } = region;
+  notes.Records = boxNote(region);
   const records: Summary['records'] = {};
   progress.section('Records', byLanguage.length);
   for (const { lang, data } of byLanguage) {
@@ -98,9 +121,14 @@ export async function runServerCheck(
   checks.push(await picturesLine(ctx, pictureAddresses(byLanguage.map(({ data }) => data))));
 
   const weatherStarted = performance.now();
-  checks.push(...(await checkWeather(ctx, places)));
+  const weather = await checkWeather(ctx, places);
+  checks.push(...weather.lines);
   const weatherSeconds = ((performance.now() - weatherStarted) / 1000).toFixed(1);
-  notes.Weather = `${pacingText(options.weatherPerMinute)}; ${weatherRequests} requests in ${weatherSeconds} s`;
+  notes.Weather = [
+    pacingText(options.weatherPerMinute),
+    `${weatherRequests} ${weatherRequests === 1 ? 'request' : 'requests'} in ${weatherSeconds} s`,
+    ...(weather.skipped === undefined ? [] : [weather.skipped]),
+  ].join('; ');
 
   if (options.accounts && options.testEmail !== null) {
     notes.Accounts = `for ${options.testEmail}`;
@@ -109,17 +137,7 @@ export async function runServerCheck(
     notes.Accounts =
       'not sent: --accounts --test-email ADDRESS, which creates a user on the server';
   }
-  return summarise(
-    {
-      catalogueBaseUrl: options.catalogueBaseUrl,
-      weatherBaseUrl: options.weatherBaseUrl,
-      startedAt,
-      durationMs: Math.round(performance.now() - started),
-      notes,
-      checks: mergeLanguages(checks),
-    },
-    records,
-  );
+  return report(records);
 }
 
 /** What the run must never show: the key, the credential and the token it registers with. */
@@ -147,6 +165,8 @@ export async function main(io: CheckIo): Promise<number> {
       return 0;
     }
     options = parsed.options;
+    const unwritable = options.jsonFile === null ? null : jsonTargetProblem(options.jsonFile);
+    if (unwritable !== null) throw new UsageError(unwritable);
   } catch (failure) {
     if (!(failure instanceof UsageError)) throw failure;
     io.stderr.write(`${failure.message}\n\n${USAGE}\n`);
@@ -167,8 +187,11 @@ export async function main(io: CheckIo): Promise<number> {
     progress.finish();
     io.stdout.write(withoutSecrets(formatReport(report), secrets));
     if (options.jsonFile !== null) {
-      const json = escapeJsonControls(JSON.stringify(report, null, 2));
-      writeFileSync(options.jsonFile, `${withoutSecrets(json, secrets)}\n`);
+      const unwritten = writeJsonReport(options.jsonFile, report, secrets);
+      if (unwritten !== null) {
+        io.stderr.write(`${escapeControls(unwritten)}\n`);
+        return 2;
+      }
     }
     return report.exitCode;
   } finally {

@@ -158,6 +158,7 @@ function stuckFinding(stopper: string, stuck: Search[], municipalityCount: numbe
   const named = !stopper.startsWith('no single record') && !stopper.endsWith('not stored');
   return {
     outcome: 'fail',
+    code: 'searchNeverEnds',
     kind: `searches stopped by ${stopper}: the screen keeps waiting`,
     count: stuck.length,
     ids: [...byTheme].map(([theme, places]) => whereText(theme, places, municipalityCount)),
@@ -191,14 +192,23 @@ async function resultsLine(lang: Language, data: RegionData): Promise<CheckLine>
     stuck.length === 0
       ? `${searches.length} searches (${THEMES.length} themes × ${places.length + 1} choices, the planner in ${places.length}), every one ends`
       : `${stuck.length} of ${searches.length} searches never end, stopped by ${[...byStopper.keys()].join(', ')}`;
-  return inLanguage(lang, checkLine('Screens', 'results screen', figure, 'pass', findings));
+  return inLanguage(
+    lang,
+    checkLine('Screens', 'results screen', figure, 'pass', findings, {
+      numbers: { searches: searches.length, neverEnding: stuck.length },
+    }),
+  );
 }
 
 function homeLine(lang: Language, data: RegionData): CheckLine {
   const stored = data[LOCALINFO_KEY];
   const slides = slidesFrom(stored).length;
   if (slides > 0) {
-    return inLanguage(lang, checkLine('Screens', 'home carousel', `${slides} pictures`, 'pass'));
+    const numbers = { pictures: slides };
+    return inLanguage(
+      lang,
+      checkLine('Screens', 'home carousel', `${slides} pictures`, 'pass', [], { numbers }),
+    );
   }
   const list = Array.isArray(stored) ? stored : [];
   const shown = deleteFromArray(list);
@@ -215,22 +225,23 @@ function homeLine(lang: Language, data: RegionData): CheckLine {
     blanking.length > 0
       ? `stays blank, for ${LOCALINFO_KEY} ${blanking.join(', ')} without \`imagen.raw\``
       : 'stays blank: no record with a picture';
-  return inLanguage(lang, checkLine('Screens', 'home carousel', figure, 'fail', [], fix));
+  return inLanguage(
+    lang,
+    checkLine('Screens', 'home carousel', figure, 'fail', [], { fix, code: 'carouselBlank' }),
+  );
 }
 
 function locationLine(lang: Language, data: RegionData): CheckLine {
   const count = municipalities(data).length;
   const line =
     count > 0
-      ? checkLine('Screens', 'municipality list', `${count} municipalities`, 'pass')
-      : checkLine(
-          'Screens',
-          'municipality list',
-          'empty',
-          'fail',
-          [],
-          'send `entities` with a `localidad` list of municipalities, each with an `id`',
-        );
+      ? checkLine('Screens', 'municipality list', `${count} municipalities`, 'pass', [], {
+          numbers: { municipalities: count },
+        })
+      : checkLine('Screens', 'municipality list', 'empty', 'fail', [], {
+          fix: 'send `entities` with a `localidad` list of municipalities, each with an `id`',
+          code: 'noMunicipalities',
+        });
   return inLanguage(lang, line);
 }
 

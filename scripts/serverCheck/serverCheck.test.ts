@@ -38,6 +38,15 @@ const check = (
     env,
   );
 
+/** The origin of a port nothing listens on (a server's, just closed). */
+async function closedOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
 const originsOf = (server: DevServer) => ({
   catalogue: server.catalogueBaseUrl,
   weather: server.weatherBaseUrl,
@@ -155,6 +164,46 @@ describe('against the substitutes with their demo region', () => {
       /✗ forecast 53001 Valdeluna +first step 401 in \d+ ms: the key is refused → set RUTAVIA_WEATHER_API_KEY to the key AEMET issued to the app\n/,
     );
     expect(refused.out).not.toContain('not.the.key');
+  });
+
+  test.each([
+    [
+      'a refused key',
+      ['--weather-key', 'not.the.key'],
+      'the key is refused',
+      /first step 401 in \d+ ms: the key is refused → set RUTAVIA_WEATHER_API_KEY/,
+      'keyRefused',
+    ],
+    [
+      'nothing at the weather address',
+      ['--weather', 'CLOSED'],
+      'nothing answers at the weather service’s address',
+      /first step nothing answers at 127\.0\.0\.1:\d+ \(connection refused after \d+ ms\) → check RUTAVIA_WEATHER_BASE_URL/,
+      'unreachable',
+    ],
+  ])('%s: one ✗, and the other municipalities not asked', async (_, flags, why, line, code) => {
+    server.reset();
+    const closed = await closedOrigin();
+    const refused = await check(
+      originsOf(server),
+      flags.map((flag) => (flag === 'CLOSED' ? closed : flag)),
+    );
+    expect(refused.code).toBe(1);
+    expect(
+      server.requests.filter((request) => request.kind === 'weather').length,
+    ).toBeLessThanOrEqual(1);
+    const forecasts = refused.out.split('\n').filter((text) => /^  [✓⚠✗] forecast /.test(text));
+    expect(forecasts).toHaveLength(1);
+    expect(forecasts[0]).toMatch(line);
+    expect(refused.out).toMatch(
+      new RegExp(
+        `^Weather \\(paced .*; 1 request in [\\d.]+ s; the other 11 municipalities not asked: ${why}\\)$`,
+        'm',
+      ),
+    );
+    expect(refused.report.notes.Weather).toContain(`the other 11 municipalities not asked: ${why}`);
+    const weather = refused.report.checks.filter((check) => check.section === 'Weather');
+    expect(weather).toEqual([expect.objectContaining({ code, outcome: 'fail' })]);
   });
 });
 
@@ -278,6 +327,7 @@ describe('against the substitutes with problem records and faults switched on', 
     });
     expect(run.report.summary.problems).toContainEqual({
       outcome: 'warn',
+      code: 'missingLocalidad',
       kind: 'missing `localidad`: left out of every search by municipality',
       count: 1,
     });

@@ -7,7 +7,15 @@ import { fieldOf, isPresent, isRecord } from '../../src/shell/jsonValues';
 
 import { PLATFORM, tracked, type CheckContext } from './context';
 import type { WeatherPlace } from './crossReferences';
-import { bodyKind, exchangeFigure, type ExchangeRecord } from './network';
+import {
+  bodyKind,
+  exchangeCode,
+  exchangeFigure,
+  exchangeNumbers,
+  foundNothing,
+  nothingAnswersText,
+  type ExchangeRecord,
+} from './network';
 import { failureFix } from './catalogue';
 import { checkLine, Findings, type CheckLine } from './report';
 import { withoutSecrets } from '../../src/shell/secretBlanking';
@@ -32,23 +40,42 @@ function firstAnswerText(result: WeatherResult, secrets: readonly string[]): str
   return parts.length === 0 ? 'no usable `datos` address' : parts.join(' ');
 }
 
+const unknownPlace = (result: WeatherResult): boolean =>
+  result?.kind === 'firstAnswer' && String(fieldOf(result.answer.body, 'estado')) === '404';
+
 function firstAnswerFix(result: WeatherResult, place: WeatherPlace): string {
-  const estado = result?.kind === 'firstAnswer' ? fieldOf(result.answer.body, 'estado') : undefined;
-  if (String(estado) === '404') {
+  if (unknownPlace(result)) {
     return `set the \`ineId\` of ${place.nombre} to the INE code the weather service knows it by`;
   }
   return 'answer the forecast request with a `datos` address on the weather service’s own origin';
 }
 
-function firstStepText(exchange: ExchangeRecord | undefined): string {
+const keyRefused = (exchange: ExchangeRecord | undefined): boolean =>
+  exchange?.status === 401 || exchange?.status === 403;
+
+/** Why no other municipality is worth asking, when the first step failed for them all. */
+function refusedForAll(exchange: ExchangeRecord | undefined): string | undefined {
+  if (keyRefused(exchange)) return 'the key is refused';
+  if (foundNothing(exchange)) return `nothing answers at the weather service’s address`;
+  return undefined;
+}
+
+function firstStepText(ctx: CheckContext, exchange: ExchangeRecord | undefined): string {
+  if (foundNothing(exchange)) return nothingAnswersText(ctx.options.weatherBaseUrl, exchange);
   const figure = exchangeFigure(exchange);
-  if (exchange?.status === 401 || exchange?.status === 403) return `${figure}: the key is refused`;
+  if (keyRefused(exchange)) return `${figure}: the key is refused`;
   if (exchange?.status === 429) return `${figure}: over the rate limit, lower --weather-per-minute`;
   return figure;
 }
 
+function firstStepCode(exchange: ExchangeRecord | undefined): string {
+  if (keyRefused(exchange)) return 'keyRefused';
+  return exchange?.status === 429 ? 'rateLimited' : exchangeCode(exchange);
+}
+
 function firstStepFix(exchange: ExchangeRecord | undefined): string {
-  if (exchange?.status === 401 || exchange?.status === 403) {
+  if (foundNothing(exchange)) return 'check RUTAVIA_WEATHER_BASE_URL';
+  if (keyRefused(exchange)) {
     return 'set RUTAVIA_WEATHER_API_KEY to the key AEMET issued to the app';
   }
   if (exchange?.status === 429) return 'lower --weather-per-minute';
@@ -74,7 +101,10 @@ function unknownSkies(document: unknown): string[] {
   return [...unknown];
 }
 
-async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<CheckLine> {
+async function checkPlace(
+  ctx: CheckContext,
+  place: WeatherPlace,
+): Promise<{ line: CheckLine; refused?: string }> {
   const name = `forecast ${place.ineId} ${place.nombre}`;
   const { result, exchanges } = await tracked(
     ctx,
@@ -94,27 +124,48 @@ async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<Check
   );
   ctx.progress.step(`forecast ${place.ineId}`);
   const [first, second] = exchanges;
-  const fail = (figure: string, fix: string): CheckLine =>
-    checkLine('Weather', name, figure, 'fail', [], fix);
+  const numbers = exchangeNumbers(first);
+  const fail = (figure: string, fix: string, code: string): { line: CheckLine } => ({
+    line: checkLine('Weather', name, figure, 'fail', [], { fix, code, numbers }),
+  });
   const documentFix = 'answer the `datos` address with AEMET’s daily forecast document as JSON';
-  if (result === null) return fail(`first step ${firstStepText(first)}`, firstStepFix(first));
+  if (result === null) {
+    const refused = refusedForAll(first);
+    const { line } = fail(
+      `first step ${firstStepText(ctx, first)}`,
+      firstStepFix(first),
+      firstStepCode(first),
+    );
+    return refused === undefined ? { line } : { line, refused };
+  }
   if (result.kind === 'firstAnswer') {
     if (second === undefined) {
       const why = firstAnswerText(result, ctx.secrets);
-      return fail(`first step ${exchangeFigure(first)}, but ${why}`, firstAnswerFix(result, place));
+      return fail(
+        `first step ${exchangeFigure(first)}, but ${why}`,
+        firstAnswerFix(result, place),
+        unknownPlace(result) ? 'unknownIneId' : 'noDatosAddress',
+      );
     }
     const why =
       second.status === null
         ? exchangeFigure(second)
         : `${exchangeFigure(second)}, ${bodyKind(second)} that is not JSON`;
     const fix = second.status === null ? failureFix(second, 'the `datos` address') : documentFix;
-    return fail(`first step ${exchangeFigure(first)}, second step ${why}`, fix);
+    const code = second.status === null ? exchangeCode(second) : 'notJson';
+    return fail(`first step ${exchangeFigure(first)}, second step ${why}`, fix, code);
   }
   const steps = `both steps (${exchangeFigure(first)}, ${exchangeFigure(second)})`;
   const reading = getDataFromSecondResponse(result);
   if (reading === null)
-    return fail(`${steps}, but the document does not read: the screen keeps loading`, documentFix);
-  if (reading.days.length === 0) return fail(`${steps}, but the document has no days`, documentFix);
+    return fail(
+      `${steps}, but the document does not read: the screen keeps loading`,
+      documentFix,
+      'documentUnreadable',
+    );
+  if (reading.days.length === 0) {
+    return fail(`${steps}, but the document has no days`, documentFix, 'documentWithoutDays');
+  }
   const temperatures = reading.days.flatMap((day) => [day.minTemp, day.maxTemp]);
   const unknown = unknownSkies(result.document);
   const findings = new Findings();
@@ -122,6 +173,7 @@ async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<Check
     findings.add(
       {
         outcome: 'warn',
+        code: 'unknownSky',
         kind: 'a sky state the app does not know: counts for none',
         fix: 'nothing on the server if AEMET writes it so: the app’s table of sky states lacks it',
       },
@@ -132,15 +184,37 @@ async function checkPlace(ctx: CheckContext, place: WeatherPlace): Promise<Check
     `${steps}, ${reading.days.length} days, ` +
     `${unknown.length === 0 ? 'every sky state known' : `sky texts unknown: ${unknown.length}`}, ` +
     `${Math.min(...temperatures)} to ${Math.max(...temperatures)} °C`;
-  return checkLine('Weather', name, figure, 'pass', findings.list);
+  return {
+    line: checkLine('Weather', name, figure, 'pass', findings.list, {
+      numbers: {
+        ...numbers,
+        days: reading.days.length,
+        lowestCelsius: Math.min(...temperatures),
+        highestCelsius: Math.max(...temperatures),
+      },
+    }),
+  };
 }
 
+/**
+ * One line per municipality, asked one after the other at the service's pace. A refused key or
+ * an address where nothing answers fails every request alike: the first such answer ends the
+ * section, and `skipped` says how many were not asked, and why.
+ */
 export async function checkWeather(
   ctx: CheckContext,
   places: readonly WeatherPlace[],
-): Promise<CheckLine[]> {
+): Promise<{ lines: CheckLine[]; skipped?: string }> {
   ctx.progress.section('Weather', places.length);
   const lines: CheckLine[] = [];
-  for (const place of places) lines.push(await checkPlace(ctx, place));
-  return lines;
+  for (const [position, place] of places.entries()) {
+    const { line, refused } = await checkPlace(ctx, place);
+    lines.push(line);
+    const left = places.length - position - 1;
+    if (refused !== undefined && left > 0) {
+      const others = left === 1 ? 'the other municipality' : `the other ${left} municipalities`;
+      return { lines, skipped: `${others} not asked: ${refused}` };
+    }
+  }
+  return { lines };
 }

@@ -4,7 +4,7 @@ import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
 
 import { ServerClient } from './ServerClient';
-import type { Settings } from './settings';
+import type { ServiceSettings } from './settings';
 
 const TOKEN = 'push-token-for-client-tests-0123456789';
 
@@ -17,7 +17,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 function clientFor(base: string): ServerClient {
-  const settings: Settings = {
+  const settings: ServiceSettings = {
     catalogueBaseUrl: base,
     weatherBaseUrl: server.weatherBaseUrl,
     weatherApiKey: '',

@@ -14,7 +14,7 @@ import {
   type Fetch,
 } from './http';
 import { requestForecast, type WeatherResult } from './forecastRequest';
-import type { Settings } from './settings';
+import type { ServiceSettings } from './settings';
 
 /** What the version answer says of one data set. */
 export interface VersionEntry {
@@ -28,7 +28,7 @@ export type VersionMap = Record<string, unknown>;
 
 export interface ServerClientDeps {
   fetch: Fetch;
-  settings: Settings;
+  settings: ServiceSettings;
   /** The platform the requests go out from: the weather request's headers depend on it. */
   os: typeof Platform.OS;
   /** The largest data-set answer taken, in bytes; a larger one fails. No limit when absent. */

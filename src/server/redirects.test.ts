@@ -4,7 +4,7 @@ import { realFetch } from '../../test/nodeFetch';
 
 import { ServerClient } from './ServerClient';
 import { FORECAST_PATH } from './forecastRequest';
-import type { Settings } from './settings';
+import type { ServiceSettings } from './settings';
 
 // A server that answers every request with a redirect to another origin must not get the
 // secrets of the request carried there: the other origin, a second substitute, logs them.
@@ -26,7 +26,7 @@ beforeEach(() => {
   elsewhere.reset();
 });
 
-const settings = (): Settings => ({
+const settings = (): ServiceSettings => ({
   catalogueBaseUrl: server.catalogueBaseUrl,
   weatherBaseUrl: server.weatherBaseUrl,
   weatherApiKey: KEY,

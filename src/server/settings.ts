@@ -2,13 +2,18 @@ import Constants from 'expo-constants';
 
 import { registerSecret } from '../shell/logger';
 
-/** The four values the app reads from its configuration (`extra` of app.config.ts). */
+/** The values the app reads from its configuration (`extra` of app.config.ts). */
 export interface Settings {
   catalogueBaseUrl: string;
   weatherBaseUrl: string;
   weatherApiKey: string;
   appuserCredential: string;
+  /** The region's map archive (PMTiles, read by ranges); empty when the app has no map. */
+  mapArchiveUrl: string;
 }
+
+/** What the catalogue and weather clients read. */
+export type ServiceSettings = Omit<Settings, 'mapArchiveUrl'>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -22,6 +27,7 @@ export function readSettings(extra: unknown): Settings {
     weatherBaseUrl: text(values.weatherBaseUrl),
     weatherApiKey: text(values.weatherApiKey),
     appuserCredential: text(values.appuserCredential),
+    mapArchiveUrl: text(values.mapArchiveUrl),
   };
 }
 
