@@ -52,6 +52,8 @@ const indexes = new Map<string, Promise<KeptIndex | null>>();
 const recentSlices = new Map<string, { version: string; records: unknown[] }>();
 /** The data sets being cut again, by the store they are cut into. */
 const recutting = new WeakMap<KeyValueBackend, Set<string>>();
+/** The data sets being cut after their download, with the records they are cut from. */
+const cutsUnderWay = new Map<string, { version: string; records: unknown[] }>();
 /** Whole reads under way, which a search that finds no index joins. */
 const wholeReads = new Map<string, Promise<unknown>>();
 
@@ -208,6 +210,8 @@ export async function readMatching(
 ): Promise<unknown> {
   const { slices } = store;
   const version = await readStoredVersion(store, name);
+  const cut = cutsUnderWay.get(name);
+  if (cut !== undefined && cut.version === version) return cut.records;
   if (slices !== undefined && version !== null) {
     const records = await matchingThroughIndex(slices, name, version, matching);
     if (records !== null) return records;
@@ -260,10 +264,28 @@ export async function readAheadKeptDataSets(store: DataSetStore): Promise<void> 
   globalThis.performance?.mark?.(READ_AHEAD_MARK);
 }
 
+/**
+ * Lets the searches read `records`, data set `name` just stored with `version`, while `cutting`
+ * (their cut into slices and index) is under way; they are let go once it is over.
+ */
+export function readWhileCut(
+  name: KeptDataSetName,
+  version: string,
+  records: unknown[],
+  cutting: Promise<void>,
+): void {
+  const entry = { version, records };
+  cutsUnderWay.set(name, entry);
+  void cutting.finally(() => {
+    if (cutsUnderWay.get(name) === entry) cutsUnderWay.delete(name);
+  });
+}
+
 /** Drops what is kept of data sets that have been replaced, or are cut again. */
 export function forgetKeptDataSets(names: Iterable<string>): void {
   for (const name of names) {
     indexes.delete(name);
+    cutsUnderWay.delete(name);
     for (const key of [...recentSlices.keys()]) {
       if (key.startsWith(`${name}:`)) recentSlices.delete(key);
     }

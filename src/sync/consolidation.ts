@@ -3,7 +3,7 @@
 import { log } from '../shell/logger';
 import { nextTask } from '../shell/tasks';
 import { dropSlices, writeSlices } from '../storage/dataSetSlices';
-import { forgetKeptDataSets, type KeptDataSetName } from '../storage/keptDataSets';
+import { forgetKeptDataSets, readWhileCut, type KeptDataSetName } from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
@@ -17,9 +17,9 @@ type ToCut = [name: KeptDataSetName, version: string, records: unknown[]];
  * Makes current what was written for `names` in this run (`arrived`: each data set with the
  * text written under its temporary key): data first, then versions, then the temporary keys go. A data set without its download keeps its old data and its old version;
  * when the store refuses the data, no version moves. The searches' data sets among them are
- * cut, as `decoded` holds them, into the store's slices with their index, so that no search
- * after this reads them whole; nothing of them is kept in memory. `step` stands between the
- * store's operations.
+ * cut, as `decoded` holds them, into the store's slices with their index, after this settles;
+ * the searches read `decoded` until the cut is over, and nothing of them is kept after it.
+ * `step` stands between the store's operations.
  */
 export async function consolidate(
   storage: Storage,
@@ -55,8 +55,14 @@ export async function consolidate(
   await step(storage.multiRemove(tempKeys));
   await step(storage.multiRemove(tempVersionKeys));
   for (const [name, version, records] of toCut) {
-    // A piece at a time, so that the progress card stays responsive.
-    await step(writeSlices(storage.slices, name, version, records, nextTask));
+    // A piece at a time, after the move to the home screen: until the cut is over, the searches
+    // read the records it is cut from.
+    readWhileCut(
+      name,
+      version,
+      records,
+      writeSlices(storage.slices, name, version, records, nextTask),
+    );
   }
 }
 
