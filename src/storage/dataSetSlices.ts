@@ -129,8 +129,8 @@ export async function readPostings(
 }
 
 /**
- * The records of the slices `positions` of `index`, read in one batch and parsed a few a task,
- * by position; null when any is stale, missing or unreadable.
+ * The records of the slices `positions` of `index`, read together and parsed a few a task, by
+ * position; null when any is stale, missing or unreadable.
  */
 export async function readSliceBatch(
   slices: KeyValueBackend,
@@ -140,11 +140,16 @@ export async function readSliceBatch(
 ): Promise<Map<number, unknown[]> | null> {
   const found = new Map<number, unknown[]>();
   try {
-    const texts = await slices.multiGet(positions.map((position) => sliceKey(name, position)));
+    // Asked for all at once and parsed as each comes, so that the parses overlap the reads; a
+    // failed read is a missing slice.
+    const texts = positions.map((position) =>
+      slices.getItem(sliceKey(name, position)).catch(() => null),
+    );
     const pause = pauseAfter(PARSE_BUDGET_MS);
     for (const [at, position] of positions.entries()) {
+      const text = await texts[at];
       await pause();
-      const records = recordsOf(texts[at]?.[1], index.version);
+      const records = recordsOf(text, index.version);
       const expected = Math.min(SLICE_RECORDS, index.records - position * SLICE_RECORDS);
       if (records === null || records.length !== expected) return null;
       found.set(position, records);
