@@ -4,7 +4,13 @@
 // from nothing kept in memory. Prints one JSON line of medians in milliseconds. The text comes
 // from `globalThis.POIS_TEXT`, put in front of the bundle.
 
-import { startSearch, type ShowPoisParams } from '../../src/poi/poiSearch';
+import {
+  fromConversion,
+  initialSettings,
+  plainSearch,
+  startSearch,
+  type ShowPoisParams,
+} from '../../src/poi/poiSearch';
 import { parseJsonInPieces } from '../../src/shell/jsonInPieces';
 import { writeSlices } from '../../src/storage/dataSetSlices';
 import { forgetKeptDataSets } from '../../src/storage/keptDataSets';
@@ -60,6 +66,10 @@ async function run(): Promise<Record<string, number>> {
     [POIS_KEY, text],
     [versionKey(POIS_KEY), VERSION],
   ]);
+  // For comparison: a search that reads and decodes the whole data set, then goes through it.
+  figures['plain search, 10 matches, over the whole text'] = await timed(3, () =>
+    plainSearch(JSON.parse(text) as unknown[], 2, fromConversion(1, initialSettings)),
+  );
   for (const [label, params] of Object.entries(SEARCHES)) {
     let cards = 0;
     figures[label] = await timed(ROUNDS, async () => {
