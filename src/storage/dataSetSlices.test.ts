@@ -121,6 +121,15 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
     expect(await readSlices(slices, POIS_KEY, version)).toBeNull();
   });
 
+  test('texts beyond Latin-1 are kept in one byte a character and read back as they were', async () => {
+    const wide = [{ id: 1, nombre: 'Menú 12 € · ‘Sitio’ 😀 \u00ff\u0100', localidad: { id: 1 } }];
+    await writeSlices(slices, POIS_KEY, '3', wide);
+    expect(await readSlices(slices, POIS_KEY, '3')).toEqual(wide);
+    expect(
+      [...((await slices.getItem('pois:0')) ?? '')].every((c) => c.charCodeAt(0) <= 0xff),
+    ).toBe(true);
+  });
+
   test('cut again shorter, the slices left over go', async () => {
     await writeSlices(slices, POIS_KEY, '3', POIS);
     await writeSlices(slices, POIS_KEY, '4', POIS.slice(0, 5));

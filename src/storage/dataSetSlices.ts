@@ -41,6 +41,17 @@ interface Posting {
 
 const sliceKey = (name: string, position: number): string => `${name}:${String(position)}`;
 
+/**
+ * The JSON text `text` with every character beyond Latin-1 (they lie in its texts only) written
+ * as an escape: the store then keeps it at one byte a character, where one "€" would double
+ * what every read of the slice moves and decodes.
+ */
+const inOneByte = (text: string): string =>
+  text.replace(
+    /[\u0100-\uffff]/g,
+    (wide) => `\\u${wide.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
 /** Where the positions of `posting` (a key of searchIndex.ts) of data set `name` lie. */
 const postingStoreKey = (name: string, posting: string): string => `${name}#${posting}`;
 
@@ -226,7 +237,7 @@ export async function writeSlices(
       const start = position * SLICE_RECORDS;
       const slice: Slice = { version, records: records.slice(start, start + SLICE_RECORDS) };
       builder?.add(slice.records);
-      writes.push(slices.setItem(sliceKey(name, position), JSON.stringify(slice)));
+      writes.push(slices.setItem(sliceKey(name, position), inOneByte(JSON.stringify(slice))));
     }
     const index: SliceIndex = { version, slices: count, records: records.length };
     const postingKeys = new Set<string>();
