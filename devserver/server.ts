@@ -224,6 +224,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     serveMapArchive: (choice) => ctx.mapArchive.publish(choice),
   });
   registerFallback(app, ctx, options.staticDir);
+  // Built (or read from its cache) now, so that no map waits for it on its first request.
+  ctx.mapArchive.current();
 
   await app.listen({ port: options.port ?? settings.port, host: options.host ?? '127.0.0.1' });
   const address = app.server.address() as AddressInfo;

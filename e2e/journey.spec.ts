@@ -45,12 +45,12 @@ interface StoredEvent {
 }
 
 // The bar shows icons only; these are its spoken names.
-const BOTTOM_BAR = [
-  ['bottom-bar-home', 'Inicio'],
-  ['bottom-bar-events', 'Eventos'],
-  ['bottom-bar-weather', 'El tiempo'],
-  ['bottom-bar-profile', 'Perfil'],
-] as const;
+const BOTTOM_BAR: ReadonlyArray<readonly [string, Bilingual]> = [
+  ['bottom-bar-home', { en: 'Home', es: 'Inicio' }],
+  ['bottom-bar-events', { en: 'Events', es: 'Eventos' }],
+  ['bottom-bar-weather', { en: 'Weather', es: 'El tiempo' }],
+  ['bottom-bar-profile', { en: 'Profile', es: 'Perfil' }],
+];
 
 /** The only screen of that route the user sees (covered screens stay in the page, hidden). */
 const shown = (page: Page, route: string): Locator =>
@@ -87,10 +87,11 @@ async function checkControl(control: Locator, role: ControlRole, code: string, t
   if (role !== 'checkbox') await expect.poll(() => captionOf(control)).toBe(shownIn(code, text));
 }
 
-async function checkBottomBar(screen: Locator) {
+/** The bar's spoken names are in the language the page shows. */
+async function checkBottomBar(screen: Locator, code: string) {
   for (const [testID, name] of BOTTOM_BAR) {
     await expect(screen.getByTestId(testID)).toHaveRole('button');
-    await expect(screen.getByTestId(testID)).toHaveAccessibleName(name);
+    await expect(screen.getByTestId(testID)).toHaveAccessibleName(spokenIn(code, name));
   }
 }
 
@@ -193,16 +194,16 @@ async function firstStart(page: Page, substitutes: Substitutes, code: string, in
   expect(requested.filter((name) => DATA_SETS.includes(name))).toEqual(DATA_SETS);
   for (const [index, text] of tileTexts.entries())
     await checkControl(home.getByTestId(`home-tile-${index}`), 'button', code, text);
-  await checkBottomBar(home);
+  await checkBottomBar(home, code);
   await checkAccessibility(page, info, 'home');
 }
 
-async function gastronomy(page: Page, info: TestInfo) {
+async function gastronomy(page: Page, code: string, info: TestInfo) {
   await shown(page, 'Main').getByTestId('home-tile-1').click();
   const location = shown(page, 'SelectLocation');
   await expect(location.getByTestId('category-title')).toHaveText('GASTRONOMÍA');
   await expect(location.getByText('Todos los municipios')).toBeVisible();
-  // The location screen speaks Spanish in every language.
+  // The location screen speaks Spanish in every language; the bar, the language of the page.
   await expect(location.getByTestId('municipality-picker')).toHaveAccessibleName(
     'Selecciona un municipio',
   );
@@ -211,7 +212,7 @@ async function gastronomy(page: Page, info: TestInfo) {
     'Todos los municipios',
   );
   await expect(location.getByTestId('search')).toHaveAccessibleName('Buscar');
-  await checkBottomBar(location);
+  await checkBottomBar(location, code);
   await checkAccessibility(page, info, 'location');
   await searchIn(location, 'Peñaserena', () =>
     checkAccessibility(page, info, 'municipality sheet'),
@@ -313,7 +314,7 @@ async function profile(page: Page, code: string, info: TestInfo) {
   await expect(user.getByTestId('profile-full-name')).toHaveText('Ana Ruiz');
   await checkControl(user.getByTestId('profile-update'), 'button', code, userTexts.Texto11);
   await checkControl(user.getByTestId('profile-delete'), 'button', code, userTexts.Texto12);
-  await checkBottomBar(user);
+  await checkBottomBar(user, code);
   await checkAccessibility(page, info, 'profile');
   await expect(page).toHaveTitle('Rutavia');
 
@@ -428,7 +429,7 @@ for (const language of LANGUAGES) {
       page.on('console', (message: ConsoleMessage) => consoleLines.push(message.text()));
 
       await firstStart(page, substitutes, language.code, testInfo);
-      await gastronomy(page, testInfo);
+      await gastronomy(page, language.code, testInfo);
       await events(page, testInfo);
       await weather(page, testInfo);
       await profile(page, language.code, testInfo);

@@ -198,17 +198,17 @@ test('a screen reader hears each day once, with its sky in words, and no icon gl
   const saved = join(__dirname, '..', 'src', 'weather', 'fixtures', 'agost-03002-2026-10-19.json');
   await substitutes.serveForecast(JSON.parse(readFileSync(saved, 'utf8')));
   await openWeatherOf(page, 'Peñaserena');
-  // The cards stand in rows of two: days 1 and 4, 2 and 5, 3 and 6.
+  // The cards stand in rows of two (days 1 and 4, 2 and 5, 3 and 6) and are read in day order;
+  // the chance of rain is said once, with the first day.
   await expect(page.getByTestId('weather-forecast')).toMatchAriaSnapshot(`
     - heading "Peñaserena"
     - text: Lunes, 19 de Octubre del 2026
     - img "Lunes, Chubascos, mínima 14 grados, máxima 23 grados, probabilidad de lluvia 26%"
-    - text: Probabilidad de lluvia 26%
     - img "Martes, Intervalos nubosos, mínima 14 grados, máxima 26 grados"
-    - img "Viernes, Soleado, mínima 11 grados, máxima 26 grados"
     - img "Miercoles, Soleado, mínima 13 grados, máxima 25 grados"
-    - img "Sábado, Intervalos nubosos, mínima 12 grados, máxima 23 grados"
     - img "Jueves, Intervalos nubosos, mínima 11 grados, máxima 23 grados"
+    - img "Viernes, Soleado, mínima 11 grados, máxima 26 grados"
+    - img "Sábado, Intervalos nubosos, mínima 12 grados, máxima 23 grados"
     - img "Domingo, Intervalos nubosos, mínima 13 grados, máxima 27 grados"
   `);
   const tree = await page.getByTestId('weather-forecast').ariaSnapshot();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memoryStore } from '../test/appServices';
 import { renderApp, type StartRoute } from '../test/renderApp';
@@ -102,10 +102,12 @@ describe('bottom bar', () => {
     expect(app.keys()).toEqual(keys.slice(0, 2));
   });
 
-  test('every button has a spoken name', async () => {
+  test('every button has a spoken name, in the language shown', async () => {
     await openApp([{ name: 'Main' }]);
-    for (const label of ['Inicio', 'Eventos', 'El tiempo', 'Perfil']) {
-      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    // The events tile bears the same name: both lead to the events.
+    const bar = screen.getByTestId('bottom-bar');
+    for (const label of ['Home', 'Events', 'Weather', 'Profile']) {
+      expect(within(bar).getByRole('button', { name: label })).toBeTruthy();
     }
   });
 });
@@ -216,17 +218,17 @@ describe('screen readers', () => {
   test('read the top screen alone, and only the dialog while one is open', async () => {
     await openApp([{ name: 'Main' }, { name: 'SelectLocation', params: { indexSelected: 0 } }]);
     // Each screen has its own bottom bar: the covered home screen's is left out.
-    expect(screen.getAllByRole('button', { name: 'Perfil' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Profile' })).toHaveLength(1);
     expect(screen.queryByTestId('home-tile-0')).toBeNull();
     expect(screen.getByTestId('home-tile-0', { includeHiddenElements: true })).toBeTruthy();
 
     await act(() => {
       showDialog({ title: 'Aviso', buttons: [{ text: 'OK' }] });
     });
-    expect(screen.queryByRole('button', { name: 'Perfil' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Profile' })).toBeNull();
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
     await press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getAllByRole('button', { name: 'Perfil' })).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'Profile' })).toHaveLength(1);
   });
 });
 

@@ -21,7 +21,7 @@ export interface MapArchiveChoice {
 
 /**
  * The archive being published, with the moment it was published as its modification time.
- * The bytes are built (or read from the cache) when first asked for.
+ * The bytes are built (or read from the cache) when first asked for after each change.
  */
 export class PublishedArchive {
   private choice: MapArchiveChoice;

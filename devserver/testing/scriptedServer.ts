@@ -17,8 +17,8 @@ export interface ScriptedRequest {
 export interface ScriptedAnswer {
   status?: number;
   headers?: Record<string, string>;
-  /** A text, or a body of this many bytes of JSON filler sent in pieces. */
-  body?: string | { bytes: number };
+  /** A text, bytes, or a body of this many bytes of JSON filler sent in pieces. */
+  body?: string | Uint8Array | { bytes: number };
 }
 
 export interface ScriptedServer {
@@ -47,7 +47,7 @@ export async function startScriptedServer(
       requests.push(request);
       const { status = 200, headers = {}, body = '' } = answer(request, origin);
       res.writeHead(status, { 'content-type': 'application/json', ...headers });
-      if (typeof body === 'string') {
+      if (typeof body === 'string' || body instanceof Uint8Array) {
         res.end(body);
         return;
       }

@@ -22,7 +22,11 @@ export interface CheckRun {
 
 let runs = 0;
 
-/** Runs the check with `argv` (and `--json` to a file of `scratch`), off a terminal. */
+/**
+ * Runs the check with `argv` (and `--json` to a file of `scratch`), off a terminal. No map
+ * archive is checked unless `--map` or `env` names one: the local default would be whatever
+ * answers on the substitutes' usual port.
+ */
 export async function runCheck(
   scratch: string,
   argv: readonly string[],
@@ -34,7 +38,7 @@ export async function runCheck(
   const jsonFile = join(scratch, `report-${runs}.json`);
   const code = await main({
     argv: [...argv, '--json', jsonFile],
-    env,
+    env: { RUTAVIA_MAP_ARCHIVE_URL: '', ...env },
     // No .env lies there: the flags name the servers.
     cwd: scratch,
     projectRoot: PROJECT_ROOT,

@@ -1,4 +1,4 @@
-// The check's settings: the app's four, from flags, else the environment, else a `.env`, else
+// The check's settings: the app's five, from flags, else the environment, else a `.env`, else
 // the local substitutes (as a build reads them), and the check's own flags.
 
 import { existsSync, readFileSync } from 'node:fs';
@@ -19,6 +19,8 @@ export interface CheckOptions {
   weatherBaseUrl: string;
   weatherApiKey: string;
   appuserCredential: string;
+  /** The region's map archive; empty when the app is built without a map. */
+  mapArchiveUrl: string;
   jsonFile: string | null;
   /** How many picture addresses to fetch; null for all of them. */
   pictureSample: number | null;
@@ -47,6 +49,7 @@ Settings come from the flags, else the environment, else .env, as a build reads 
   --weather URL             RUTAVIA_WEATHER_BASE_URL
   --weather-key KEY         RUTAVIA_WEATHER_API_KEY (prefer the variable: flags show in ps)
   --credential TEXT         RUTAVIA_APPUSER_CREDENTIAL (likewise)
+  --map URL                 RUTAVIA_MAP_ARCHIVE_URL (set to nothing: no map, not checked)
   --env-file FILE           read this file instead of ./.env
 Check flags:
   --json FILE               also write the report as JSON to FILE
@@ -66,10 +69,12 @@ const VARIABLES = {
   weatherBaseUrl: 'RUTAVIA_WEATHER_BASE_URL',
   weatherApiKey: 'RUTAVIA_WEATHER_API_KEY',
   appuserCredential: 'RUTAVIA_APPUSER_CREDENTIAL',
+  mapArchiveUrl: 'RUTAVIA_MAP_ARCHIVE_URL',
 } as const;
 
 interface LocalSettings {
   port: number;
+  mapArchivePath: string;
   weatherApiKey: string;
   appuserCredential: string;
 }
@@ -85,6 +90,7 @@ function localDefaults(projectRoot: string, port: number): Record<keyof typeof V
     weatherBaseUrl: origin,
     weatherApiKey: local.weatherApiKey,
     appuserCredential: local.appuserCredential,
+    mapArchiveUrl: `${origin}${local.mapArchivePath}`,
   };
 }
 
@@ -133,6 +139,7 @@ export function parseOptions(
         weather: { type: 'string' },
         'weather-key': { type: 'string' },
         credential: { type: 'string' },
+        map: { type: 'string' },
         'env-file': { type: 'string' },
         json: { type: 'string' },
         pictures: { type: 'string' },
@@ -165,10 +172,12 @@ export function parseOptions(
     }
   })();
   const fallback = localDefaults(projectRoot, devPort);
+  // The map's address set to nothing is a build without a map, as app.config.ts reads it.
+  const emptyMeansNone = (name: keyof typeof VARIABLES): boolean => name === 'mapArchiveUrl';
   const setting = (name: keyof typeof VARIABLES, flag: string | undefined): string => {
     const variable = VARIABLES[name];
     for (const value of [flag, env[variable], fromFile[variable]]) {
-      if (value !== undefined && value !== '') return value;
+      if (value !== undefined && (value !== '' || emptyMeansNone(name))) return value;
     }
     return fallback[name];
   };
@@ -185,6 +194,7 @@ export function parseOptions(
       weatherBaseUrl: setting('weatherBaseUrl', flags.weather),
       weatherApiKey: setting('weatherApiKey', flags['weather-key']),
       appuserCredential: setting('appuserCredential', flags.credential),
+      mapArchiveUrl: setting('mapArchiveUrl', flags.map),
       jsonFile: flags.json === undefined ? null : resolve(cwd, flags.json),
       pictureSample:
         flags['all-pictures'] === true

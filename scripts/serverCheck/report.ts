@@ -58,6 +58,7 @@ export const SECTIONS = [
   'Records',
   'Screens',
   'Cross-references',
+  'Map archive',
   'Weather',
   'Accounts',
 ] as const;

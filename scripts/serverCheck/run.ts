@@ -18,6 +18,7 @@ import {
   type WeatherPlace,
 } from './crossReferences';
 import { jsonTargetProblem, writeJsonReport } from './jsonReport';
+import { checkMapArchive, mapArchiveNote } from './mapArchive';
 import { pacer, type Fetch } from './network';
 import { parseOptions, UsageError, USAGE, type CheckOptions } from './options';
 import { ProgressDisplay, type ProgressStream } from './progress';
@@ -36,8 +37,11 @@ import { withoutSecrets } from '../../src/shell/secretBlanking';
 import { checkScreens } from './screens';
 import { checkWeather, pacingText } from './weather';
 
-/** The sections the progress display counts, in the order they run (Accounts last, on request). */
-const PROGRESS_SECTIONS = 6;
+/**
+ * The sections the progress display counts, in the order they run (the map archive when one
+ * is configured, Accounts last, on request).
+ */
+const PROGRESS_SECTIONS = 7;
 
 export async function runServerCheck(
   options: CheckOptions,
@@ -79,7 +83,10 @@ export async function runServerCheck(
 
   const catalogue = await checkCatalogue(ctx);
   checks.push(...catalogue.lines);
+  notes['Map archive'] = mapArchiveNote(options.mapArchiveUrl);
   if (catalogue.unreachable !== undefined) {
+    // The archive is read all the same; only the records' positions are missing.
+    checks.push(...(await checkMapArchive(ctx, [])));
     return report(
       {},
       {
@@ -119,6 +126,7 @@ export async function runServerCheck(
     if (places.length === 0) places = municipalities.places;
   }
   checks.push(await picturesLine(ctx, pictureAddresses(byLanguage.map(({ data }) => data))));
+  checks.push(...(await checkMapArchive(ctx, byLanguage)));
 
   const weatherStarted = performance.now();
   const weather = await checkWeather(ctx, places);
@@ -177,7 +185,8 @@ export async function main(io: CheckIo): Promise<number> {
   setProgressLogging(false);
   const token = randomUUID();
   const secrets = secretsOf(options, token);
-  const sections = options.accounts ? PROGRESS_SECTIONS : PROGRESS_SECTIONS - 1;
+  const sections =
+    PROGRESS_SECTIONS - (options.accounts ? 0 : 1) - (options.mapArchiveUrl === '' ? 1 : 0);
   const progress = new ProgressDisplay(io.stderr, sections, (text) =>
     withoutSecrets(escapeControls(text), secrets),
   );

@@ -26,9 +26,17 @@ export interface HomeTileProps {
   /** Spoken name when the label is empty (a language without texts). */
   spokenLabel: string;
   onPress: (categoryIndex: number) => void;
+  /** The tile the screen's focus starts at: the home screen has no title. */
+  focusStart?: boolean;
 }
 
-export function HomeTile({ categoryIndex, label, spokenLabel, onPress }: HomeTileProps) {
+export function HomeTile({
+  categoryIndex,
+  label,
+  spokenLabel,
+  onPress,
+  focusStart = false,
+}: HomeTileProps) {
   const icon = categoryAt(categoryIndex)?.tile?.icon;
   return (
     <View style={styles.cell}>
@@ -38,6 +46,7 @@ export function HomeTile({ categoryIndex, label, spokenLabel, onPress }: HomeTil
         onPress={() => onPress(categoryIndex)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         testID={`home-tile-${categoryIndex}`}
+        {...(focusStart ? { dataSet: { focusStart: true } } : undefined)}
       >
         {icon !== undefined ? (
           <TileIcon icon={icon} size={RFValue(35)} colour={palette.onDark} />

@@ -67,6 +67,24 @@ describe('tiles', () => {
   });
 });
 
+describe('bottom bar', () => {
+  test.each([
+    ['en', ['Home', 'Events', 'Weather', 'Profile']],
+    ['es', ['Inicio', 'Eventos', 'El tiempo', 'Perfil']],
+    // A language without texts shows the Spanish-only ones, and the page says Spanish.
+    ['fr', ['Inicio', 'Eventos', 'El tiempo', 'Perfil']],
+  ])('on a device in %p the buttons are named in the language shown', async (language, names) => {
+    mockDeviceLanguage = language;
+    await openHome();
+    const bar = screen.getByTestId('bottom-bar');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((button) => button.props.accessibilityLabel),
+    ).toEqual(names);
+  });
+});
+
 describe('carousel', () => {
   test('shows the stored pictures without the notices', async () => {
     await openHome([12, 1304, 7, 1306, 1308, 1312, 1296].map(picture));

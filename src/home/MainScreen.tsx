@@ -38,6 +38,7 @@ function rowsOf(tiles: readonly number[], columns: number): number[][] {
 }
 
 const ROWS = rowsOf(TILE_INDEXES, COLUMNS);
+const FIRST_TILE = TILE_INDEXES[0];
 
 export function MainScreen(_props: ScreenProps<'Main'>) {
   const navigator = useNavigator();
@@ -80,6 +81,7 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
                     label={getTextFromFile(homeTexts, categoryIndex + 1, languageCode)}
                     spokenLabel={getTextFromFile(homeTexts, categoryIndex + 1, 'es')}
                     onPress={openCategory}
+                    focusStart={categoryIndex === FIRST_TILE}
                   />
                 </View>
               ))}

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { categoryPictures, type CategoryPicture } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
-import { Checkbox } from '../shell/controls/Checkbox';
+import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { showDialog } from '../shell/dialogs';
 import { useScreenBackHandler } from '../shell/navigation/backHandlers';
@@ -115,16 +115,17 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
                 testID="municipality-picker"
               />
               {offersAll ? (
-                <View style={styles.all}>
+                <Checkbox
+                  checked={choice.allLocations}
+                  onPress={() => setChoice(toggleAllLocations(choice))}
+                  accessibilityLabel={texts.allLocations}
+                  colour={palette.onDark}
+                  labelFirst
+                  style={styles.all}
+                  testID="all-municipalities"
+                >
                   <AppText style={[styles.allText, styles.lightText]}>{texts.allLocations}</AppText>
-                  <Checkbox
-                    checked={choice.allLocations}
-                    onPress={() => setChoice(toggleAllLocations(choice))}
-                    accessibilityLabel={texts.allLocations}
-                    colour={palette.onDark}
-                    testID="all-municipalities"
-                  />
-                </View>
+                </Checkbox>
               ) : null}
             </View>
             <FilledButton
@@ -182,7 +183,15 @@ const styles = StyleSheet.create({
   pickerRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
   lightButton: { borderRadius: RFValue(22), minHeight: Math.max(MIN_TOUCH_SIZE, RFValue(44)) },
   picker: { flex: 1 },
-  all: { alignItems: 'center', width: '34%' },
+  // The label over its box, both one control.
+  all: {
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    width: '34%',
+    gap: BOX_MARGIN,
+    paddingBottom: BOX_MARGIN,
+  },
   allText: { fontSize: RFValue(16), color: palette.onDark, textAlign: 'center' },
   search: { width: '50%' },
 });

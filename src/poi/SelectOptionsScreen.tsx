@@ -9,6 +9,7 @@ import { plannerGroups, type PlannerGroup } from '../categories/plannerGroups';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
 import { Checkbox } from '../shell/controls/Checkbox';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { BottomSheet } from '../shell/BottomSheet';
 import { showDialog } from '../shell/dialogs';
@@ -173,7 +174,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
           testID="planner-dialog"
         >
           {openDialog !== undefined ? (
-            <ScrollView style={styles.dialog} contentContainerStyle={styles.dialogContent}>
+            <CuedScrollView style={styles.dialog} contentContainerStyle={styles.dialogContent}>
               <AppText style={styles.dialogTitle} accessibilityRole="header">
                 {checkboxesText(openDialog.dialogTitle, languageCode).toUpperCase()}
               </AppText>
@@ -196,7 +197,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
                 style={styles.continue}
                 testID="planner-dialog-continue"
               />
-            </ScrollView>
+            </CuedScrollView>
           ) : null}
         </BottomSheet>
       ) : null}

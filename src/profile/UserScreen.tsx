@@ -1,11 +1,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
-import { Checkbox } from '../shell/controls/Checkbox';
+import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { TextField } from '../shell/controls/TextField';
 import { showDialog } from '../shell/dialogs';
@@ -81,7 +82,7 @@ export function UserScreen() {
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-User">
       <View style={styles.body}>
         {state.userCreated ? (
-          <ScrollView contentContainerStyle={styles.profile} testID="profile-view">
+          <CuedScrollView contentContainerStyle={styles.profile} testID="profile-view">
             <AppText style={styles.title} accessibilityRole="header">
               {text(1)}
             </AppText>
@@ -106,7 +107,7 @@ export function UserScreen() {
               style={styles.profileButton}
               testID="profile-delete"
             />
-          </ScrollView>
+          </CuedScrollView>
         ) : null}
         <BottomSheet
           visible={state.sheetOpen}
@@ -117,7 +118,7 @@ export function UserScreen() {
           accessibilityLabel={spoken(2)}
           testID="profile-sheet"
         >
-          <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+          <CuedScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
             <Image source={LOGO} style={styles.logo} resizeMode="contain" accessible={false} />
             <AppText style={styles.heading} accessibilityRole="header">
               {text(2)}
@@ -152,24 +153,24 @@ export function UserScreen() {
               onChangeText={(userLastName) => control.update({ userLastName })}
               testID="profile-lastname"
             />
-            <View style={styles.boxRow}>
-              <Checkbox
-                checked={state.notifications}
-                onPress={() => control.update({ notifications: !control.state().notifications })}
-                accessibilityLabel={spoken(7)}
-                testID="profile-notifications"
-              />
+            <Checkbox
+              checked={state.notifications}
+              onPress={() => control.update({ notifications: !control.state().notifications })}
+              accessibilityLabel={spoken(7)}
+              style={styles.boxRow}
+              testID="profile-notifications"
+            >
               <AppText style={styles.boxLabel}>{text(7)}</AppText>
-            </View>
-            <View style={styles.boxRow}>
-              <Checkbox
-                checked={state.updates}
-                onPress={() => control.update({ updates: !control.state().updates })}
-                accessibilityLabel={spoken(8)}
-                testID="profile-updates"
-              />
+            </Checkbox>
+            <Checkbox
+              checked={state.updates}
+              onPress={() => control.update({ updates: !control.state().updates })}
+              accessibilityLabel={spoken(8)}
+              style={styles.boxRow}
+              testID="profile-updates"
+            >
               <AppText style={styles.boxLabel}>{text(8)}</AppText>
-            </View>
+            </Checkbox>
             <View style={styles.buttonRow}>
               <FilledButton
                 caption={text(9)}
@@ -189,7 +190,7 @@ export function UserScreen() {
                 testID="profile-continue"
               />
             </View>
-          </ScrollView>
+          </CuedScrollView>
         </BottomSheet>
       </View>
       <BottomBar navigator={navigator} />
@@ -223,7 +224,13 @@ const styles = StyleSheet.create({
   },
   invitation: { fontSize: RFValue(14), textAlign: 'center', marginVertical: RFValue(8) },
   errorLine: { color: palette.error, fontSize: RFValue(12) },
-  boxRow: { flexDirection: 'row', alignItems: 'center', marginTop: RFValue(4) },
+  boxRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: RFValue(4),
+    paddingLeft: BOX_MARGIN,
+    gap: BOX_MARGIN,
+  },
   boxLabel: { flex: 1, fontSize: RFValue(14) },
   buttonRow: { flexDirection: 'row', gap: RFValue(12), marginTop: RFValue(16) },
   sheetButton: { flex: 1 },

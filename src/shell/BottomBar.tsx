@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { EVENTS, WEATHER } from '../categories/categoryTable';
 
 import { MaterialCommunityIcons, MaterialIcons } from './icons/Icons';
+import { currentLanguageCode, pageLanguageOf, type BilingualText } from './language';
 import type { Navigator } from './navigation/navigator';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from './sizing';
 import { palette } from './theme';
@@ -11,38 +12,43 @@ import { palette } from './theme';
 const ICON_COLOUR = palette.barIcon;
 
 interface BarButton {
-  label: string;
+  label: BilingualText;
   testID: string;
   icon: (size: number) => ReactNode;
   press: (navigator: Navigator) => void;
 }
 
-// Spoken names of the buttons: the bar shows no text.
+// Spoken names of the buttons, in the language of the page: the bar shows no text.
 const BUTTONS: readonly BarButton[] = [
   {
-    label: 'Inicio',
+    label: { en: 'Home', es: 'Inicio' },
     testID: 'bottom-bar-home',
-    icon: (size) => <MaterialIcons name="home" size={size} color={ICON_COLOUR} />,
+    icon: (size) => <MaterialIcons name="home" size={size} color={ICON_COLOUR} aria-hidden />,
     press: (navigator) => navigator.goTo('Main'),
   },
   {
-    label: 'Eventos',
+    label: { en: 'Events', es: 'Eventos' },
     testID: 'bottom-bar-events',
-    icon: (size) => <MaterialIcons name="today" size={size} color={ICON_COLOUR} />,
+    icon: (size) => <MaterialIcons name="today" size={size} color={ICON_COLOUR} aria-hidden />,
     press: (navigator) => navigator.push('SelectLocation', { indexSelected: EVENTS }),
   },
   {
-    label: 'El tiempo',
+    label: { en: 'Weather', es: 'El tiempo' },
     testID: 'bottom-bar-weather',
     icon: (size) => (
-      <MaterialCommunityIcons name="weather-partly-cloudy" size={size} color={ICON_COLOUR} />
+      <MaterialCommunityIcons
+        name="weather-partly-cloudy"
+        size={size}
+        color={ICON_COLOUR}
+        aria-hidden
+      />
     ),
     press: (navigator) => navigator.push('SelectLocation', { indexSelected: WEATHER }),
   },
   {
-    label: 'Perfil',
+    label: { en: 'Profile', es: 'Perfil' },
     testID: 'bottom-bar-profile',
-    icon: (size) => <MaterialIcons name="person" size={size} color={ICON_COLOUR} />,
+    icon: (size) => <MaterialIcons name="person" size={size} color={ICON_COLOUR} aria-hidden />,
     press: (navigator) => navigator.goTo('User'),
   },
 ];
@@ -50,6 +56,7 @@ const BUTTONS: readonly BarButton[] = [
 /** The four ways out at the foot of every screen but the start-up one. */
 export function BottomBar({ navigator }: { navigator: Navigator }) {
   const iconSize = RFValue(28);
+  const language = pageLanguageOf(currentLanguageCode());
   return (
     <View style={styles.bar} testID="bottom-bar">
       <View style={styles.cells}>
@@ -58,7 +65,7 @@ export function BottomBar({ navigator }: { navigator: Navigator }) {
             key={button.testID}
             style={styles.cell}
             accessibilityRole="button"
-            accessibilityLabel={button.label}
+            accessibilityLabel={button.label[language]}
             testID={button.testID}
             // At the window's edge: the focus ring is drawn inside the cell.
             {...{ dataSet: { focusRing: 'inset' } }}

@@ -65,6 +65,9 @@ export const palette = {
   sheetBackdrop: 'rgba(0,0,0,0.5)',
   /** The shadow at an edge past which a list scrolls on. */
   scrollCue: 'rgba(0, 0, 0, 0.3)',
+  /** The badge over the bottom edge of a list that goes on below: white in a black ring. */
+  scrollBadge: WHITE,
+  scrollBadgeRing: BLACK,
 } as const;
 
 export const theme = {

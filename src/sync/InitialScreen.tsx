@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../shell/BottomSheet';
 import { AppText } from '../shell/controls/AppText';
-import { Checkbox } from '../shell/controls/Checkbox';
+import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
 import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { unbrokenText } from '../shell/controls/unbrokenText';
@@ -140,13 +140,16 @@ export function InitialScreen(_props: ScreenProps<'Initial'>) {
               style={styles.rowButton}
               testID="download-prompt-download"
             />
-            <AppText style={[styles.small, styles.rowLabel]}>{text('TextoCheckbox')}</AppText>
             <Checkbox
               checked={view.checked}
               accessibilityLabel={text('TextoCheckbox') || spanish('TextoCheckbox')}
               onPress={() => void flow.pressCheckbox()}
+              labelFirst
+              style={styles.rowCheckbox}
               testID="download-prompt-checkbox"
-            />
+            >
+              <AppText style={[styles.small, styles.rowLabel]}>{text('TextoCheckbox')}</AppText>
+            </Checkbox>
           </View>
           <Pressable
             accessibilityRole="link"
@@ -221,6 +224,8 @@ const styles = StyleSheet.create({
   // The three controls keep one line: the label between them wraps where the row is short.
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   rowButton: { flexShrink: 0 },
+  // The label and its box: one control, whose label wraps where the row is short.
+  rowCheckbox: { flexShrink: 1, gap: 8 + BOX_MARGIN, paddingRight: BOX_MARGIN },
   rowLabel: { flexShrink: 1, textAlign: 'center' },
   small: { fontSize: RFValue(14) },
   link: { color: palette.busy, textAlign: 'center' },

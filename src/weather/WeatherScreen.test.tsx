@@ -9,6 +9,7 @@ import { ServerClient } from '../server/ServerClient';
 import type { WeatherResult } from '../server/forecastRequest';
 import type { ParamsOf } from '../shell/navigation/types';
 import type { WeatherClient } from './forecast';
+import { weatherTexts } from './weatherTexts';
 
 const KEY = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ3ZWF0aGVyLXNjcmVlbiJ9.d2VhdGhlci1zY3JlZW4tdGVzdA';
 const VALDELUNA = { codeWeather: '53001', location: 'Valdeluna' };
@@ -47,7 +48,8 @@ const openWeather = (weather: WeatherClient, params: ParamsOf<'Weather'> = VALDE
   renderApp([{ name: 'Main' }, { name: 'Weather', params }], { weather });
 
 const bottomBars = () => screen.queryAllByTestId('bottom-bar').length;
-const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
+const textOf = (testID: string) =>
+  screen.getByTestId(testID, { includeHiddenElements: true }).props.children as string;
 
 /** A forecast made on Monday 2019-06-10, with one sky text per day. */
 function fixedForecast(): WeatherResult {
@@ -126,6 +128,17 @@ describe('weather screen against the weather substitute', () => {
 });
 
 describe('weather screen views', () => {
+  test.each([
+    [1, 2, 'mínima 1 grado, máxima 2 grados'],
+    [-1, 0, 'mínima -1 grado, máxima 0 grados'],
+    [-13, -1, 'mínima -13 grados, máxima -1 grado'],
+    [11, 21, 'mínima 11 grados, máxima 21 grados'],
+  ])('a day of %p and %p degrees is read "%s"', (minTemp, maxTemp, spoken) => {
+    expect(weatherTexts.spokenDay('Lunes', 'sunny', minTemp, maxTemp)).toBe(
+      `Lunes, Soleado, ${spoken}`,
+    );
+  });
+
   test('each day is read as one name: weekday, sky in words, lowest and highest', async () => {
     await openWeather(fixedClient(fixedForecast()));
     await screen.findByTestId('weather-forecast');
@@ -149,12 +162,21 @@ describe('weather screen views', () => {
     expect(textOf('weather-date')).toBe('Lunes, 10 de Junio del 2019');
     expect(textOf('weather-first-day')).toBe('Mínima 17ºC/ Máxima 33ºC');
     expect(textOf('weather-rain-chance')).toBe('8%');
-    expect(screen.getByText('Probabilidad de lluvia')).toBeTruthy();
+    // Shown, and said once, in the first day's name.
+    expect(
+      screen.getByText('Probabilidad de lluvia', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    expect(screen.queryByText('Probabilidad de lluvia')).toBeNull();
+    expect(screen.queryByText('8%')).toBeNull();
 
+    // In day order, days 1 to 3 in the first column and 4 to 6 in the second.
     const cards = screen
       .getAllByTestId(/^weather-card-/)
       .map((card) => card.props.testID as string);
-    expect(cards).toEqual([1, 4, 2, 5, 3, 6].map((index) => `weather-card-${index}`));
+    expect(cards).toEqual([1, 2, 3, 4, 5, 6].map((index) => `weather-card-${index}`));
+    const [left, right] = [1, 4].map((index) => screen.getByTestId(`weather-card-${index}`).parent);
+    expect(within(left!).getAllByTestId(/^weather-card-/)).toHaveLength(3);
+    expect(within(right!).getByTestId('weather-card-6')).toBeTruthy();
     expect(screen.getByText('Mar')).toBeTruthy();
     expect(screen.getByText('18ºC / 32ºC')).toBeTruthy();
     expect(screen.getByText('Dom')).toBeTruthy();

@@ -1,16 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  ScrollView,
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type ViewProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { unbrokenText } from '../shell/controls/unbrokenText';
 import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { log } from '../shell/logger';
@@ -39,12 +40,36 @@ import { weatherTexts } from './weatherTexts';
 // The drop beside the rain chance is drawn in the blue of a rainy day.
 const RAIN_COLOUR = weathers.rainy.color;
 const CARD_TEXT_SIZE = RFValue(16);
-/** Rows of the six cards: the left column reads days 1 to 3 downwards, the right one 4 to 6. */
-const CARD_ROWS = [
-  [1, 4],
-  [2, 5],
-  [3, 6],
+/**
+ * The six cards in two columns, days 1 to 3 down the left and 4 to 6 down the right, so that a
+ * screen reader reads them in day order; side by side, they stand in rows of two (1 and 4, 2 and
+ * 5, 3 and 6), each row as tall as its taller card.
+ */
+const CARD_COLUMNS = [
+  [1, 2, 3],
+  [4, 5, 6],
 ] as const;
+const rowOf = (index: number) => (index - 1) % 3;
+const CARD_PADDING = 4;
+
+/** The height of each row of cards: the taller content of its two cards, as drawn. */
+function useRowHeights() {
+  const [contentHeights, setContentHeights] = useState<Readonly<Record<number, number>>>({});
+  const measure = (index: number) => (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height;
+    setContentHeights((current) =>
+      current[index] === height ? current : { ...current, [index]: height },
+    );
+  };
+  const rowHeight = (index: number): number | undefined => {
+    const row = rowOf(index);
+    const heights = Object.entries(contentHeights)
+      .filter(([day]) => rowOf(Number(day)) === row)
+      .map(([, height]) => height);
+    return heights.length === 0 ? undefined : Math.max(...heights) + 2 * CARD_PADDING;
+  };
+  return { measure, rowHeight };
+}
 
 function LoadingView() {
   return (
@@ -87,19 +112,23 @@ function CardTemperatures({ minTemp, maxTemp }: { minTemp: number; maxTemp: numb
 }
 
 function DayCard({
+  day,
   days,
   dateFormated,
   index,
+  minHeight,
+  onContentLayout,
 }: {
+  day: DayForecast;
   days: readonly DayForecast[];
   dateFormated: CalendarDate;
   index: number;
+  minHeight: number | undefined;
+  onContentLayout: (event: LayoutChangeEvent) => void;
 }) {
-  const day = days[index];
-  if (day === undefined) return <View style={styles.cardSpace} />;
   return (
     <View
-      style={styles.card}
+      style={[styles.card, { minHeight }]}
       testID={`weather-card-${index}`}
       {...spokenDayProps(
         weatherTexts.spokenDay(
@@ -110,16 +139,18 @@ function DayCard({
         ),
       )}
     >
-      <AppText style={[styles.text, styles.cardText]}>
-        {getDayAbbreviation(dateFormated, index)}
-      </AppText>
-      <MaterialCommunityIcons
-        name={getDayStatus(days, index)}
-        color={getStatusColor(days, index)}
-        size={RFValue(40)}
-        aria-hidden
-      />
-      <CardTemperatures minTemp={day.minTemp} maxTemp={day.maxTemp} />
+      <View style={styles.cardContent} onLayout={onContentLayout}>
+        <AppText style={[styles.text, styles.cardText]}>
+          {getDayAbbreviation(dateFormated, index)}
+        </AppText>
+        <MaterialCommunityIcons
+          name={getDayStatus(days, index)}
+          color={getStatusColor(days, index)}
+          size={RFValue(40)}
+          aria-hidden
+        />
+        <CardTemperatures minTemp={day.minTemp} maxTemp={day.maxTemp} />
+      </View>
     </View>
   );
 }
@@ -133,6 +164,7 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
   const { code } = state;
   const shown = useRef(false);
   const requested = useRef(false);
+  const rows = useRowHeights();
 
   useEffect(() => {
     shown.current = true;
@@ -155,7 +187,7 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
   const firstDay = days[0];
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <ScrollView contentContainerStyle={styles.content} testID="weather-forecast">
+      <CuedScrollView contentContainerStyle={styles.content} testID="weather-forecast">
         <AppText style={[styles.text, styles.title]} accessibilityRole="header">
           {state.locationName}
         </AppText>
@@ -189,7 +221,8 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
           </View>
         )}
         <Divider />
-        <View style={styles.rain}>
+        {/* The first day's name says its chance of rain already. */}
+        <View style={styles.rain} aria-hidden importantForAccessibility="no-hide-descendants">
           <AppText style={[styles.text, styles.large]}>{weatherTexts.rainChance}</AppText>
           <View style={styles.rainChanceRow}>
             <AppText style={[styles.text, styles.rainChance]} testID="weather-rain-chance">
@@ -204,14 +237,27 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
           </View>
         </View>
         <Divider />
-        {CARD_ROWS.filter((row) => row.some((index) => days[index] !== undefined)).map((row) => (
-          <View key={row.join('-')} style={styles.cardRow}>
-            {row.map((index) => (
-              <DayCard key={index} days={days} dateFormated={dateFormated} index={index} />
-            ))}
-          </View>
-        ))}
-      </ScrollView>
+        <View style={styles.cardColumns}>
+          {CARD_COLUMNS.map((column) => (
+            <View key={column.join('-')} style={styles.cardColumn}>
+              {column.map((index) => {
+                const day = days[index];
+                return day === undefined ? null : (
+                  <DayCard
+                    key={index}
+                    day={day}
+                    days={days}
+                    dateFormated={dateFormated}
+                    index={index}
+                    minHeight={rows.rowHeight(index)}
+                    onContentLayout={rows.measure(index)}
+                  />
+                );
+              })}
+            </View>
+          ))}
+        </View>
+      </CuedScrollView>
       <BottomBar navigator={navigator} />
     </SafeAreaView>
   );
@@ -251,19 +297,21 @@ const styles = StyleSheet.create({
   rain: { alignItems: 'center', gap: 2 },
   rainChanceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rainChance: { fontSize: RFValue(20), color: palette.rainChance },
-  cardRow: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  cardColumns: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  cardColumn: { width: '48.5%', gap: 8 },
   card: {
-    width: '48.5%',
+    justifyContent: 'center',
+    backgroundColor: palette.panel,
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    paddingVertical: CARD_PADDING,
+  },
+  cardContent: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 2,
-    backgroundColor: palette.panel,
-    borderRadius: 12,
-    paddingHorizontal: 6,
-    paddingVertical: 4,
   },
-  cardSpace: { width: '48.5%' },
   cardText: { fontSize: CARD_TEXT_SIZE },
   cardTemperatures: { flexShrink: 1, textAlign: 'right' },
 });

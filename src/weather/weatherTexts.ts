@@ -13,6 +13,10 @@ export const skyNames: Readonly<Record<WeatherStatus, string>> = {
   fog: 'Niebla',
 };
 
+/** A temperature said aloud: one degree (above or below zero) in the singular. */
+const degrees = (temperature: number) =>
+  `${temperature} ${Math.abs(temperature) === 1 ? 'grado' : 'grados'}`;
+
 /** The weather screen's texts: Spanish whatever the device's language. */
 export const weatherTexts = {
   loading: 'Obteniendo previsión meterológica',
@@ -32,6 +36,6 @@ export const weatherTexts = {
     maxTemp: number,
     rain?: string,
   ) =>
-    `${weekday}, ${skyNames[sky]}, mínima ${minTemp} grados, máxima ${maxTemp} grados` +
+    `${weekday}, ${skyNames[sky]}, mínima ${degrees(minTemp)}, máxima ${degrees(maxTemp)}` +
     (rain === undefined ? '' : `, probabilidad de lluvia ${rain}%`),
 } as const;

@@ -28,15 +28,18 @@ describe('Checkbox', () => {
     },
   );
 
-  test('a label inside is part of the one control', async () => {
-    const onPress = jest.fn();
-    await render(
-      <Checkbox checked accessibilityLabel="Vino" onPress={onPress}>
-        <Text>Vino</Text>
-      </Checkbox>,
-    );
-    await fireEvent.press(screen.getByText('Vino'));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
-  });
+  test.each([false, true])(
+    'a label inside is part of the one control (first: %p)',
+    async (labelFirst) => {
+      const onPress = jest.fn();
+      await render(
+        <Checkbox checked accessibilityLabel="Vino" onPress={onPress} labelFirst={labelFirst}>
+          <Text>Vino</Text>
+        </Checkbox>,
+      );
+      await fireEvent.press(screen.getByText('Vino'));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    },
+  );
 });

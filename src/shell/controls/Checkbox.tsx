@@ -11,11 +11,22 @@ export interface CheckboxProps {
   /** Spoken name: the box's label, which sits beside it. */
   accessibilityLabel: string;
   colour?: string;
-  /** A label drawn after the box, inside the same control (one press, one Tab stop). */
+  /**
+   * The box's label, inside the same control: one press, one Tab stop, one node for a screen
+   * reader. Drawn after the box, or before it with `labelFirst`.
+   */
   children?: ReactNode;
+  labelFirst?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+const BOX_SIZE = RFValue(24);
+/**
+ * The space around a box alone, centred in its touch area. A labelled box keeps it between the
+ * box and its label, so that it stands where a box beside a separate label would.
+ */
+export const BOX_MARGIN = (MIN_TOUCH_SIZE - BOX_SIZE) / 2;
 
 interface KeyPress {
   nativeEvent: { key?: string };
@@ -32,6 +43,7 @@ export function Checkbox({
   accessibilityLabel,
   colour = theme.colors.primary,
   children,
+  labelFirst = false,
   style,
   testID,
 }: CheckboxProps) {
@@ -52,13 +64,14 @@ export function Checkbox({
       style={[styles.box, children !== undefined && styles.withLabel, style]}
       {...{ onKeyDown }}
     >
+      {labelFirst ? children : null}
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={RFValue(24)}
+        size={BOX_SIZE}
         color={colour}
         aria-hidden
       />
-      {children}
+      {labelFirst ? null : children}
     </Pressable>
   );
 }

@@ -13,6 +13,34 @@ const FOCUSABLE = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(', ');
 const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6';
+/** The control a screen without a title starts at (`dataSet={{ focusStart: true }}`). */
+const SCREEN_START = '[data-focus-start]';
+
+// Whether the person's last input was a key. The app moves the focus itself (a new screen, a
+// sheet that opens); the browser would ring such a move when no pointer has been used yet, a
+// touch phone's first dialog included. The ring follows the keyboard alone.
+let keyboardLast = false;
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.metaKey && !event.ctrlKey && !event.altKey) keyboardLast = true;
+    },
+    true,
+  );
+  for (const kind of ['pointerdown', 'mousedown', 'touchstart'] as const) {
+    window.addEventListener(kind, () => (keyboardLast = false), true);
+  }
+}
+
+/** The browser's focus options, with the ring's switch that TypeScript's DOM types lack. */
+type FocusMove = FocusOptions & { focusVisible: boolean };
+
+/** Focuses `element` as a move of the app's own: ringed only after keyboard input. */
+function moveFocus(element: HTMLElement, preventScroll: boolean): void {
+  const options: FocusMove = { preventScroll, focusVisible: keyboardLast };
+  element.focus(options);
+}
 
 const isUsable = (element: HTMLElement): boolean =>
   element.isConnected &&
@@ -39,7 +67,7 @@ function focusOn(element: HTMLElement): void {
   if (!element.matches(FOCUSABLE) && !element.hasAttribute('tabindex')) {
     element.setAttribute('tabindex', '-1');
   }
-  element.focus({ preventScroll: true });
+  moveFocus(element, true);
 }
 
 const focusIsIn = (root: HTMLElement): boolean => {
@@ -109,9 +137,10 @@ export function setCurrentScreen(screen: HTMLElement | null): void {
   currentScreen = screen;
 }
 
-// Where the focus goes on a screen that has just come up: its first heading; while it has none
-// yet (its content still loading), its first control, and the heading when it comes, unless the
-// user has moved the focus meanwhile or a dialog has opened.
+// Where the focus goes on a screen that has just come up: the control it marks as its start (a
+// screen without a title), else its first heading; while it has none yet (its content still
+// loading), its first control, and the heading when it comes, unless the user has moved the
+// focus meanwhile or a dialog has opened.
 const HEADING_WAIT_MS = 500;
 const HEADING_LATE_MS = 4000;
 // A screen with nothing to focus yet (a forecast still loading) is watched for a minute at most.
@@ -134,9 +163,11 @@ export function focusScreenStart(screen: HTMLElement): () => void {
       active === placed ||
       !(active instanceof HTMLElement && isUsable(active));
     if (!untouched && (focusIsIn(screen) || placed !== null)) return;
-    const heading = firstHeadingIn(screen);
-    if (heading !== undefined) {
-      focusOn(heading);
+    const start =
+      Array.from(screen.querySelectorAll<HTMLElement>(SCREEN_START)).find(isUsable) ??
+      firstHeadingIn(screen);
+    if (start !== undefined) {
+      focusOn(start);
       return;
     }
     const waited = Date.now() - begun;
@@ -200,7 +231,7 @@ export function openModalLayer(
     if (!wasNewest) return;
     const below = layers[layers.length - 1];
     const opener = layer.opener;
-    if (opener instanceof HTMLElement && isUsable(opener)) opener.focus();
+    if (opener instanceof HTMLElement && isUsable(opener)) moveFocus(opener, false);
     else if (below !== undefined) focusFirstIn(below);
     else if (currentScreen !== null) focusScreenStart(currentScreen);
   };
