@@ -25,11 +25,14 @@ import { BackDispatchContext } from './shell/navigation/backHandlers';
 import { listenForBack } from './shell/navigation/systemBack';
 import { stackScreenOptions } from './shell/navigation/screenOptions';
 import { exitApp } from './shell/navigation/exitApp';
-import { ROUTE_NAMES, type AppStackParamList } from './shell/navigation/types';
+import type { AppStackParamList, RouteName } from './shell/navigation/types';
 import { useTextFont } from './shell/textFont';
 import { navigationTheme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+/** The stack's routes, in the registry's order. */
+export const ROUTE_NAMES = Object.keys(routeRegistry) as RouteName[];
 
 // The page is the app on every screen: the browser's tab and the task switcher show its name.
 const appTitle = { formatter: () => brand.name };

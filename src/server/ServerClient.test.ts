@@ -4,7 +4,7 @@ import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
 
 import { ServerClient } from './ServerClient';
-import type { ServiceSettings } from './settings';
+import { settingsWith } from './settingTable';
 
 const TOKEN = 'push-token-for-client-tests-0123456789';
 
@@ -17,12 +17,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 function clientFor(base: string): ServerClient {
-  const settings: ServiceSettings = {
-    catalogueBaseUrl: base,
-    weatherBaseUrl: server.weatherBaseUrl,
-    weatherApiKey: '',
-    appuserCredential: '',
-  };
+  const settings = settingsWith({ catalogueBaseUrl: base, weatherBaseUrl: server.weatherBaseUrl });
   return new ServerClient({ fetch: realFetch, settings, os: Platform.OS });
 }
 

@@ -16,14 +16,10 @@ import {
 import { requestForecast, type WeatherResult } from './forecastRequest';
 import type { ServiceSettings } from './settings';
 
-/** What the version answer says of one data set. */
-export interface VersionEntry {
-  version: number | string;
-  /** Bytes of the data set's download. */
-  size: number;
-}
-
-/** Data-set names to their entries, in the order the server lists them. */
+/**
+ * Data-set names to their entries (each its `version` and the `size` of its download in bytes),
+ * in the order the server lists them.
+ */
 export type VersionMap = Record<string, unknown>;
 
 export interface ServerClientDeps {

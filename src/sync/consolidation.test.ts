@@ -1,6 +1,7 @@
-import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import { countReads } from '../../test/countReads';
+import { flowOnServer, NAMES } from '../../test/flowOnServer';
+import { fakeDevice, FaultyBackend, recordingUi } from '../../test/flowTestKit';
 import type { KeyValueBackend } from '../storage/backend';
 import { readSlices } from '../storage/dataSetSlices';
 import { readDataSetInPieces, readKeptDataSet } from '../storage/keptDataSets';
@@ -8,8 +9,6 @@ import { Storage } from '../storage/Storage';
 
 import { serverVersionOf } from './catalogueValues';
 import { consolidate } from './consolidation';
-import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
-import { flowOnServer, NAMES } from './flowOnServer';
 import { InitialFlow } from './initialFlow';
 
 /** A store that refuses everything. */
@@ -26,7 +25,7 @@ class NoStore implements KeyValueBackend {
   multiRemove = this.refuse;
 }
 
-const { server, serverClient, start, versionMap, syncedStore } = flowOnServer(startDevServer);
+const { server, serverClient, start, versionMap, syncedStore } = flowOnServer();
 
 describe('consolidate', () => {
   /** A store where `pois` and `events` hold version 1 and a download of version 2 waits. */

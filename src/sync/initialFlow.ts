@@ -17,7 +17,7 @@ import {
   type StoredUserRecord,
 } from '../storage/userRecord';
 
-import { formatBytes, sizeOf } from './catalogueValues';
+import { formatBytes, isVersionMap, sizeOf } from './catalogueValues';
 import { consolidate } from './consolidation';
 import { downloadDataSets, type Arrival } from './dataSetDownload';
 import type { CatalogueClient, CatalogueLock, DeviceServices, InitialUi } from './initialPorts';
@@ -184,7 +184,7 @@ export class InitialFlow {
     log.progress('Conectando al servidor para comprobar versiones');
     const record = await this.readUser(run);
     const versions = await this.askVersions(run, textField(record, 'token'));
-    if (versions === false || versions === undefined) return;
+    if (!isVersionMap(versions)) return;
     if (isOn(record.searchUpdates)) {
       await this.runs.exclusively(run, async () => {
         const current = await this.answerToDecideBy(run);
@@ -202,7 +202,7 @@ export class InitialFlow {
       run,
       this.deps.client.getVersions(this.deps.languageCode, token),
     );
-    if (versions !== false && versions !== undefined) {
+    if (isVersionMap(versions)) {
       this.versions = versions;
       this.versionsBasis = basis;
     }
@@ -222,7 +222,7 @@ export class InitialFlow {
     log.progress('Otra pestaña ha actualizado el catálogo: se piden de nuevo las versiones');
     const record = await this.readUser(run);
     const versions = await this.askVersions(run, textField(record, 'token'));
-    return versions === false || versions === undefined ? null : versions;
+    return isVersionMap(versions) ? versions : null;
   }
 
   // Version comparison

@@ -1,12 +1,11 @@
-import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
+import { fixedClient, flowOnServer, NAMES } from '../../test/flowOnServer';
+import { FaultyBackend } from '../../test/flowTestKit';
 import type { VersionMap } from '../server/ServerClient';
 
 import { formatBytes, serverVersionOf, sizeOf } from './catalogueValues';
-import { FaultyBackend } from './flowTestKit';
-import { fixedClient, flowOnServer, NAMES } from './flowOnServer';
 
-const { server, start, endpoints, versionMap, syncedStore } = flowOnServer(startDevServer);
+const { server, start, endpoints, versionMap, syncedStore } = flowOnServer();
 
 test('first start: everything outdated, summed size, counts 1..n, then all current', async () => {
   const versions = await versionMap();
