@@ -47,10 +47,12 @@ export function flowOnServer() {
     return running;
   };
 
-  const serverClient = () =>
+  /** A client of the substitute; `maxDataSetBytes` as the platform's client is given it. */
+  const serverClient = (maxDataSetBytes?: number) =>
     new ServerClient({
       fetch: realFetch,
       os: Platform.OS,
+      maxDataSetBytes,
       settings: settingsWith({
         catalogueBaseUrl: server().catalogueBaseUrl,
         weatherBaseUrl: server().weatherBaseUrl,

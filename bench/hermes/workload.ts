@@ -59,7 +59,13 @@ async function run(): Promise<Record<string, number>> {
   });
   const storage = new Storage(new MemoryBackend());
   figures['cut into slices and index'] = await timed(3, () =>
-    writeSlices(storage.slices, POIS_KEY, VERSION, records, noPause),
+    writeSlices(
+      storage.slices,
+      POIS_KEY,
+      { version: VERSION, consolidation: null },
+      records,
+      noPause,
+    ),
   );
   records = [];
   await storage.multiSet([

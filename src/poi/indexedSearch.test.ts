@@ -72,6 +72,9 @@ const search = oneof(
   }),
 );
 
+/** What the slices carry in a store where no consolidation has left its mark. */
+const STORED = { version: '"1"', consolidation: null };
+
 async function resultOf(params: ShowPoisParams, storage: Storage): Promise<ResultState | null> {
   let shown: ResultState | null = null;
   await startSearch(params, storage, {
@@ -91,7 +94,7 @@ async function catalogueStore(
     await storage.setWithKey(name, pois);
     await storage.setWithKey(versionKey(name), '1');
     // The slices carry the version as stored: its JSON text.
-    await writeSlices(storage.slices, name, '"1"', pois, async () => undefined);
+    await writeSlices(storage.slices, name, STORED, pois, async () => undefined);
   }
   return storage;
 }
@@ -177,7 +180,7 @@ describe('a damaged index', () => {
     expect(reads.get(POIS_KEY)).toBeUndefined();
     // Read from the slices, which serve: the index is cut again from them, as a cut makes it.
     const cutAgain = new MemoryBackend();
-    await writeSlices(cutAgain, POIS_KEY, '"1"', pois, async () => undefined);
+    await writeSlices(cutAgain, POIS_KEY, STORED, pois, async () => undefined);
     const slices = storage.slices as MemoryBackend;
     for (let tries = 0; tries < 400 && !samePois(slices, cutAgain); tries += 1) {
       await new Promise((resolve) => setTimeout(resolve, 5));

@@ -33,6 +33,13 @@ export interface ServerClientDeps {
 
 type FormFields = readonly (readonly [string, string])[];
 
+/**
+ * The largest version answer taken, in bytes. It names each data set with a version and a size,
+ * a few dozen bytes apiece: anything near this is no answer the app can use, and reading on
+ * would hold the start-up for as long as the server sends.
+ */
+export const LARGEST_VERSION_ANSWER_BYTES = 4 * 1024 * 1024;
+
 const NO_ANSWER = Symbol('no answer');
 
 /** Reads a body as JSON; a body that is not JSON counts as no answer. */
@@ -77,7 +84,13 @@ export class ServerClient {
   /** The map under `body`; undefined when a 200 answer has none; false on failure. */
   async getVersions(lang: string, token: string): Promise<VersionMap | undefined | false> {
     logInput([['lang', lang]]);
-    const answer = await this.post(['version'], { 'gd-api-key': token }, [['lang', lang]]);
+    const answer = await this.post(
+      ['version'],
+      { 'gd-api-key': token },
+      [['lang', lang]],
+      textWithin(LARGEST_VERSION_ANSWER_BYTES),
+    );
+    if (answer.failure instanceof BodyTooLarge) return tooLarge(answer.failure);
     const decoded = decodeJson(answer.text);
     log.progress('Data:', decoded === NO_ANSWER ? answer.text : decoded);
     if (answer.status !== 200 || decoded === NO_ANSWER) return failed();
@@ -86,9 +99,17 @@ export class ServerClient {
     return isRecord(body) ? body : undefined;
   }
 
-  /** The decoded data set, whatever it holds; false on failure. */
-  async getDataFromCatalogue(element: string, lang: string, token: string): Promise<unknown> {
-    const text = await this.getDataSetText(element, lang, token);
+  /**
+   * The decoded data set, whatever it holds; false on failure. `refusedAsTooLarge` is told when
+   * the failure is an answer larger than the client takes.
+   */
+  async getDataFromCatalogue(
+    element: string,
+    lang: string,
+    token: string,
+    refusedAsTooLarge?: () => void,
+  ): Promise<unknown> {
+    const text = await this.getDataSetText(element, lang, token, refusedAsTooLarge);
     if (text === false) return false;
     const decoded = decodeJson(text);
     if (decoded === NO_ANSWER) return failed();
@@ -98,9 +119,14 @@ export class ServerClient {
 
   /**
    * The data set's answer as the text received, for a caller that decodes it itself (and
-   * stores it as it came); false on failure. Its decoding is left to the caller.
+   * stores it as it came); false on failure, as `getDataFromCatalogue` fails.
    */
-  async getDataSetText(element: string, lang: string, token: string): Promise<string | false> {
+  async getDataSetText(
+    element: string,
+    lang: string,
+    token: string,
+    refusedAsTooLarge?: () => void,
+  ): Promise<string | false> {
     logInput([
       ['lang', lang],
       ['element', element],
@@ -113,11 +139,8 @@ export class ServerClient {
       maxDataSetBytes === undefined ? undefined : textWithin(maxDataSetBytes),
     );
     if (answer.failure instanceof BodyTooLarge) {
-      log.error(
-        'Ha habido un error',
-        `los datos superan el máximo de ${answer.failure.limit} bytes`,
-      );
-      return false;
+      refusedAsTooLarge?.();
+      return tooLarge(answer.failure);
     }
     if (answer.status !== 200) return failed();
     return answer.text;
@@ -150,6 +173,11 @@ export class ServerClient {
 function logInput(values: FormFields): void {
   const lines = values.map(([name, value]) => `${name}: ${value}`);
   log.progress(['Input Values ->', ...lines, ' <- End Input Values'].join('\n'));
+}
+
+function tooLarge(failure: BodyTooLarge): false {
+  log.error('Ha habido un error', `los datos superan el máximo de ${failure.limit} bytes`);
+  return false;
 }
 
 function failed(): false {

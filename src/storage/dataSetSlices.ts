@@ -1,16 +1,18 @@
 // The large data sets cut into slices of records, in a store of their own beside the key-value
 // store, so that reading and decoding one never holds the app's one thread for long: each
 // slice is a read and a parse of its own, with the thread free between them. The data set
-// under its key stays what is true; a slice is a copy cut from it and carries the version
-// stored beside the data set when it was cut. A slice whose version is not the one now stored,
-// or that is missing or cannot be read, counts for nothing: the data set is then read whole and
-// cut again. The searches' index (searchIndex.ts) is cut with the slices, tagged and dropped as
-// they are: its positions under keys of their own, their counts in the slices' index.
+// under its key stays what is true; a slice is a copy cut from it and carries the tag of what
+// was stored when it was cut (copyTags.ts). A slice whose tag is not the one now stored, or that
+// is missing or cannot be read, counts for nothing: the data set is then read whole and cut
+// again. The searches' index (searchIndex.ts) is cut with the slices and tagged as they are:
+// its positions under keys of their own, their counts in the slices' index.
 
 import { idleTask, pauseAfter } from '../shell/tasks';
 
-import type { KeyValueBackend } from './backend';
 import { isRecord } from '../shell/jsonValues';
+
+import type { KeyValueBackend } from './backend';
+import { holdsTag, type CopyTag } from './copyTags';
 import { EVENTS_KEY, POIS_KEY } from './keys';
 import { IndexBuilder, indexFieldsOf, isPosting, type IndexFields } from './searchIndex';
 
@@ -21,21 +23,18 @@ export const SLICE_RECORDS = 1000;
 const INDEXED: readonly string[] = [POIS_KEY, EVENTS_KEY];
 
 /** What lies under a data set's own name in the slice store, written after all its slices. */
-export interface SliceIndex {
-  version: string;
+export interface SliceIndex extends CopyTag {
   slices: number;
   records: number;
   /** The searches' index: each field's numbers with their counts; absent where none is cut. */
   fields?: IndexFields;
 }
 
-interface Slice {
-  version: string;
+interface Slice extends CopyTag {
   records: unknown[];
 }
 
-interface Posting {
-  version: string;
+interface Posting extends CopyTag {
   positions: number[];
 }
 
@@ -59,13 +58,10 @@ const postingStoreKey = (name: string, posting: string): string => `${name}#${po
 export const sliceOf = (position: number): number => Math.floor(position / SLICE_RECORDS);
 
 /**
- * What is stored under a key of the slice store, when it was cut for `version`: the one test
- * of a slice's, the index's and a posting's tag. Null when it is missing, unreadable or stale.
+ * What is stored under a key of the slice store, when it was cut under `tag`: the one test of a
+ * slice's, the index's and a posting's tag. Null when it is missing, unreadable or stale.
  */
-function taggedWith(
-  text: string | null | undefined,
-  version: string,
-): Record<string, unknown> | null {
+function taggedWith(text: string | null | undefined, tag: CopyTag): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   let value: unknown;
   try {
@@ -73,34 +69,39 @@ function taggedWith(
   } catch {
     return null;
   }
-  return isRecord(value) && value.version === version ? value : null;
+  return holdsTag(value, tag) ? (value as Record<string, unknown>) : null;
 }
 
-function sliceIndexOf(text: string | null | undefined, version: string): SliceIndex | null {
-  const value = taggedWith(text, version);
+function sliceIndexOf(text: string | null | undefined, tag: CopyTag): SliceIndex | null {
+  const value = taggedWith(text, tag);
   if (value === null) return null;
   const { slices, records, fields } = value;
   if (!Number.isInteger(slices) || !Number.isInteger(records)) return null;
-  const index: SliceIndex = { version, slices: slices as number, records: records as number };
+  const index: SliceIndex = {
+    version: tag.version,
+    consolidation: tag.consolidation,
+    slices: slices as number,
+    records: records as number,
+  };
   const readFields = indexFieldsOf(fields);
   return readFields === null ? index : { ...index, fields: readFields };
 }
 
-function recordsOf(text: string | null | undefined, version: string): unknown[] | null {
-  const value = taggedWith(text, version);
+function recordsOf(text: string | null | undefined, tag: CopyTag): unknown[] | null {
+  const value = taggedWith(text, tag);
   if (value === null) return null;
   const { records } = value;
   return Array.isArray(records) && records.every(isRecord) ? records : null;
 }
 
-/** The index of `name`'s slices cut for `version`; null when it is stale, missing or unreadable. */
+/** The index of `name`'s slices cut under `tag`; null when it is stale, missing or unreadable. */
 export async function readSliceIndex(
   slices: KeyValueBackend,
   name: string,
-  version: string,
+  tag: CopyTag,
 ): Promise<SliceIndex | null> {
   try {
-    return sliceIndexOf(await slices.getItem(name), version);
+    return sliceIndexOf(await slices.getItem(name), tag);
   } catch {
     return null;
   }
@@ -129,7 +130,7 @@ export async function readPostings(
     const pause = pauseAfter(PARSE_BUDGET_MS);
     for (const [position, key] of keys.entries()) {
       await pause();
-      const positions = taggedWith(texts[position]?.[1], index.version)?.positions;
+      const positions = taggedWith(texts[position]?.[1], index)?.positions;
       if (!isPosting(positions, needed.get(key) ?? 0, index.records)) return null;
       found.set(key, positions);
     }
@@ -160,7 +161,7 @@ export async function readSliceBatch(
     for (const [at, position] of positions.entries()) {
       const text = await texts[at];
       await pause();
-      const records = recordsOf(text, index.version);
+      const records = recordsOf(text, index);
       const expected = Math.min(SLICE_RECORDS, index.records - position * SLICE_RECORDS);
       if (records === null || records.length !== expected) return null;
       found.set(position, records);
@@ -172,16 +173,16 @@ export async function readSliceBatch(
 }
 
 /**
- * The records of `name` as cut for `version` (the version text stored beside the data set),
- * a few slices a batch; null when any slice is stale, missing or unreadable. A failure of the
- * store itself counts as a missing slice: the data set itself is still there to read.
+ * The records of `name` as cut under `tag` (what is stored now), a few slices a batch; null
+ * when any slice is stale, missing or unreadable. A failure of the store itself counts as a
+ * missing slice: the data set itself is still there to read.
  */
 export async function readSlices(
   slices: KeyValueBackend,
   name: string,
-  version: string,
+  tag: CopyTag,
 ): Promise<unknown[] | null> {
-  const index = await readSliceIndex(slices, name, version);
+  const index = await readSliceIndex(slices, name, tag);
   if (index === null) return null;
   const all: unknown[] = [];
   for (let first = 0; first < index.slices; first += SLICES_A_READ) {
@@ -201,62 +202,66 @@ export async function readSlices(
   return all.length === index.records ? all : null;
 }
 
-/**
- * Makes the slices of `name` count for nothing until they are cut again: for a data set about
- * to be replaced, whose new version might equal the old one.
- */
-export async function dropSlices(slices: KeyValueBackend, names: readonly string[]): Promise<void> {
-  try {
-    if (names.length > 0) await slices.multiRemove(names);
-  } catch {
-    // Slices left behind still carry their version, and a later cut replaces them.
-  }
-}
+/** True once `key` holds `text`; false when the store refused it (a full store, a closed one). */
+const written = (slices: KeyValueBackend, key: string, text: string): Promise<boolean> =>
+  slices.setItem(key, text).then(
+    () => true,
+    () => false,
+  );
 
 /**
- * Cuts `records` (data set `name` as stored with `version`) into slices, and the searches'
- * index with them, a piece at a time, with `pause` between pieces. The slices' index goes
- * last, so that slices cut only in part are never taken for whole; slices and postings left
- * from another cut go. Never fails: what is not written is cut again where it is missed.
+ * Cuts `records` (data set `name` as stored under `tag`) into slices, and the searches' index
+ * with them, a piece at a time, with `pause` between pieces. The slices' index goes last, so
+ * that slices cut only in part are never taken for whole; slices and postings left from another
+ * cut go. Never fails: what is not written is cut again where it is missed.
  */
 export async function writeSlices(
   slices: KeyValueBackend,
   name: string,
-  version: string,
+  tag: CopyTag,
   records: readonly unknown[],
   pause: () => Promise<void> = idleTask,
 ): Promise<void> {
   try {
     await slices.removeItem(name);
     const count = Math.ceil(records.length / SLICE_RECORDS);
-    // The store writes one slice while the next is cut.
-    const writes: Promise<void>[] = [];
+    // The store writes one slice while the next is cut; a refused write stops the cut.
+    const writes: Promise<boolean>[] = [];
+    let refused = false;
+    const write = (key: string, text: string) => {
+      const done = written(slices, key, text);
+      void done.then((took) => {
+        if (!took) refused = true;
+      });
+      writes.push(done);
+    };
     const builder = INDEXED.includes(name) ? new IndexBuilder() : null;
-    for (let position = 0; position < count; position += 1) {
+    for (let position = 0; position < count && !refused; position += 1) {
       await pause();
       const start = position * SLICE_RECORDS;
-      const slice: Slice = { version, records: records.slice(start, start + SLICE_RECORDS) };
+      const slice: Slice = { ...tag, records: records.slice(start, start + SLICE_RECORDS) };
       builder?.add(slice.records);
-      writes.push(slices.setItem(sliceKey(name, position), inOneByte(JSON.stringify(slice))));
+      write(sliceKey(name, position), inOneByte(JSON.stringify(slice)));
     }
-    const index: SliceIndex = { version, slices: count, records: records.length };
+    const index: SliceIndex = { ...tag, slices: count, records: records.length };
     const postingKeys = new Set<string>();
-    if (builder !== null) {
+    if (builder !== null && !refused) {
       const { fields, postings } = builder.finish();
       index.fields = fields;
       let sincePause = Number.POSITIVE_INFINITY;
       for (const [key, positions] of postings) {
+        if (refused) break;
         if (sincePause >= SLICE_RECORDS * 20) {
           await pause();
           sincePause = 0;
         }
         sincePause += positions.length;
-        const posting: Posting = { version, positions };
+        const posting: Posting = { ...tag, positions };
         postingKeys.add(postingStoreKey(name, key));
-        writes.push(slices.setItem(postingStoreKey(name, key), JSON.stringify(posting)));
+        write(postingStoreKey(name, key), JSON.stringify(posting));
       }
     }
-    await Promise.all(writes);
+    if ((await Promise.all(writes)).includes(false)) return;
     await slices.setItem(name, JSON.stringify(index));
     const leftOver = (await slices.getAllKeys()).filter((key) => {
       if (key.startsWith(`${name}#`)) return !postingKeys.has(key);

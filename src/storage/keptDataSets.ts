@@ -2,9 +2,11 @@
 // from the searches' index cut with the slices (searchIndex.ts, dataSetSlices.ts), then only the
 // slices holding them, so that its cost follows its results rather than the catalogue. Kept in
 // memory between searches: each data set's index, with the postings read so far, and the
-// slices read last; each with the version stored beside the data set, and a read first reads
-// the version now stored (a few bytes), so that a data set replaced since, in this tab or in
-// another, is read again. What is kept is shared by every search: readers treat it as
+// slices read last; each with the tag of what was stored when it was cut (copyTags.ts), and a
+// read first reads the version now stored and the mark of the consolidation that stored it (a
+// few bytes), so that a data set replaced since, in this tab or in another, is read again. A
+// consolidation in another tab tells this one, which then lets go of what it keeps, and of
+// what a read under way brings. What is kept is shared by every search: readers treat it as
 // read-only.
 //
 // Where the index or the slices do not serve (stale, missing, unreadable), the data set is read
@@ -16,6 +18,7 @@
 import { nextTask } from '../shell/tasks';
 
 import type { KeyValueBackend } from './backend';
+import { copyTagOf, onReplacedElsewhere, type CopyTag } from './copyTags';
 import {
   readPostings,
   readSliceBatch,
@@ -42,20 +45,29 @@ export type SlicedDataSetName = KeptDataSetName | typeof LOCALINFO_KEY;
 const RECENT_SLICES = 12;
 
 interface KeptIndex {
-  version: string;
+  tag: CopyTag;
   index: SliceIndex;
   /** The postings read so far, by their key. */
   postings: Map<string, number[]>;
 }
 
 const indexes = new Map<string, Promise<KeptIndex | null>>();
-const recentSlices = new Map<string, { version: string; records: unknown[] }>();
+const recentSlices = new Map<string, { tag: CopyTag; records: unknown[] }>();
 /** The data sets being cut again, by the store they are cut into. */
 const recutting = new WeakMap<KeyValueBackend, Set<string>>();
 /** The data sets being cut after their download, with the records they are cut from. */
 const cutsUnderWay = new Map<string, { version: string; records: unknown[] }>();
 /** Whole reads under way, which a search that finds no index joins. */
 const wholeReads = new Map<string, Promise<unknown>>();
+
+/** Per data set, how many times it has been replaced while this tab runs. */
+const replacements = new Map<string, number>();
+const replacementsOf = (name: string): number => replacements.get(name) ?? 0;
+
+onReplacedElsewhere((names) => forgetKeptDataSets(names));
+
+const sameTag = (one: CopyTag, other: CopyTag): boolean =>
+  one.version === other.version && one.consolidation === other.consolidation;
 
 async function readStoredVersion(store: DataSetStore, name: SlicedDataSetName) {
   const [stored] = await store.multiGet([versionKey(name)]);
@@ -73,42 +85,46 @@ export async function readDataSetInPieces(
   recut = false,
 ): Promise<StoredDataSet> {
   const { slices } = store;
+  // Read before the data set, so that a consolidation in between makes the cut count for nothing.
+  let mark: string | null | undefined;
   if (slices !== undefined) {
     const version = await readStoredVersion(store, name);
-    const records = version === null ? null : await readSlices(slices, name, version);
-    if (version !== null && records !== null) {
-      if (recut) cutAgain(slices, name, version, records);
-      return { value: records, version };
+    const tag = version === null ? null : await copyTagOf(slices, name, version);
+    const records = tag === null ? null : await readSlices(slices, name, tag);
+    if (tag !== null && records !== null) {
+      if (recut) cutAgain(slices, name, tag, records);
+      return { value: records, version: tag.version };
     }
+    mark = tag?.consolidation;
   }
   const read = await readDataSet(store, name);
-  if (slices !== undefined && read.version !== null && Array.isArray(read.value)) {
-    cutAgain(slices, name, read.version, read.value);
+  if (slices !== undefined && mark !== undefined && read.version !== null) {
+    if (Array.isArray(read.value)) {
+      cutAgain(slices, name, { version: read.version, consolidation: mark }, read.value);
+    }
   }
   return read;
 }
 
 /** A slice per task, and soon: a start that comes before the cut is over reads whole again. */
-function cutAgain(slices: KeyValueBackend, name: string, version: string, records: unknown[]) {
+function cutAgain(slices: KeyValueBackend, name: string, tag: CopyTag, records: unknown[]) {
   const underWay = recutting.get(slices) ?? new Set<string>();
   if (underWay.has(name)) return;
   recutting.set(slices, underWay.add(name));
-  forgetKeptDataSets([name]);
-  void writeSlices(slices, name, version, records, nextTask).finally(() => underWay.delete(name));
+  forgetCopies(name);
+  void writeSlices(slices, name, tag, records, nextTask).finally(() => underWay.delete(name));
 }
 
-/** The index of `name` cut for `version`, read once and kept; null when it does not serve. */
-function indexOf(slices: KeyValueBackend, name: string, version: string) {
+/** The index of `name` cut under `tag`, read once and kept; null when it does not serve. */
+function indexOf(slices: KeyValueBackend, name: string, tag: CopyTag) {
   const kept = indexes.get(name);
   if (kept !== undefined) {
-    return kept.then((entry) => (entry === null || entry.version === version ? entry : reread()));
+    return kept.then((entry) => (entry === null || sameTag(entry.tag, tag) ? entry : reread()));
   }
   return reread();
   function reread(): Promise<KeptIndex | null> {
-    const reading = readSliceIndex(slices, name, version).then((index) =>
-      index?.fields === undefined
-        ? null
-        : { version, index, postings: new Map<string, number[]>() },
+    const reading = readSliceIndex(slices, name, tag).then((index) =>
+      index?.fields === undefined ? null : { tag, index, postings: new Map<string, number[]>() },
     );
     indexes.set(name, reading);
     // An index found missing is looked for again at the next search: a cut may be under way.
@@ -134,7 +150,7 @@ async function recordsAt(
   const unread: number[] = [];
   for (const slice of wanted) {
     const recent = recentSlices.get(sliceKey(name, slice));
-    if (recent !== undefined && recent.version === index.version) held.set(slice, recent.records);
+    if (recent !== undefined && sameTag(recent.tag, index)) held.set(slice, recent.records);
     else unread.push(slice);
   }
   for (let first = 0; first < unread.length; first += SLICES_A_READ) {
@@ -147,8 +163,7 @@ async function recordsAt(
     if (batch === null) return null;
     for (const [slice, records] of batch) held.set(slice, records);
   }
-  for (const slice of wanted)
-    keepRecent(sliceKey(name, slice), index.version, held.get(slice) ?? []);
+  for (const slice of wanted) keepRecent(sliceKey(name, slice), index, held.get(slice) ?? []);
   return positions.map(
     (position) => held.get(sliceOf(position))?.[position - sliceOf(position) * SLICE_RECORDS],
   );
@@ -157,9 +172,12 @@ async function recordsAt(
 const sliceKey = (name: string, slice: number): string => `${name}:${String(slice)}`;
 
 /** Keeps a slice just read or used, as the last to go when the slices kept are too many. */
-function keepRecent(key: string, version: string, records: unknown[]): void {
+function keepRecent(key: string, tag: CopyTag, records: unknown[]): void {
   recentSlices.delete(key);
-  recentSlices.set(key, { version, records });
+  recentSlices.set(key, {
+    tag: { version: tag.version, consolidation: tag.consolidation },
+    records,
+  });
   for (const oldest of recentSlices.keys()) {
     if (recentSlices.size <= RECENT_SLICES) break;
     recentSlices.delete(oldest);
@@ -170,10 +188,10 @@ function keepRecent(key: string, version: string, records: unknown[]): void {
 async function matchingThroughIndex(
   slices: KeyValueBackend,
   name: KeptDataSetName,
-  version: string,
+  tag: CopyTag,
   matching: Matching,
 ): Promise<unknown[] | null> {
-  const kept = await indexOf(slices, name, version);
+  const kept = await indexOf(slices, name, tag);
   if (kept === null || kept.index.fields === undefined) return null;
   const cheapest = cheapestMatching(kept.index.fields, matching, kept.postings);
   if (!(await postingsRead(slices, name, kept, cheapest))) return null;
@@ -208,12 +226,27 @@ export async function readMatching(
   name: KeptDataSetName,
   matching: Matching,
 ): Promise<unknown> {
+  for (;;) {
+    const replacedBefore = replacementsOf(name);
+    const records = await readMatchingOnce(store, name, matching);
+    // Replaced while it was read: what was read may be the old content.
+    if (replacementsOf(name) === replacedBefore) return records;
+  }
+}
+
+async function readMatchingOnce(
+  store: DataSetStore,
+  name: KeptDataSetName,
+  matching: Matching,
+): Promise<unknown> {
   const { slices } = store;
   const version = await readStoredVersion(store, name);
   const cut = cutsUnderWay.get(name);
   if (cut !== undefined && cut.version === version) return cut.records;
-  if (slices !== undefined && version !== null) {
-    const records = await matchingThroughIndex(slices, name, version, matching);
+  const tag =
+    slices === undefined || version === null ? null : await copyTagOf(slices, name, version);
+  if (slices !== undefined && tag !== null) {
+    const records = await matchingThroughIndex(slices, name, tag, matching);
     if (records !== null) return records;
   }
   const joined = wholeReads.get(name);
@@ -243,8 +276,9 @@ export async function readAheadKeptDataSet(
   if (slices === undefined) return;
   try {
     const version = await readStoredVersion(store, name);
-    if (version === null) return;
-    const kept = await indexOf(slices, name, version);
+    const tag = version === null ? null : await copyTagOf(slices, name, version);
+    if (tag === null) return;
+    const kept = await indexOf(slices, name, tag);
     const municipalities = Object.keys(kept?.index.fields?.localidad ?? {}).map(Number);
     if (kept !== null) await postingsRead(slices, name, kept, [[['localidad', municipalities]]]);
   } catch {
@@ -281,13 +315,19 @@ export function readWhileCut(
   });
 }
 
-/** Drops what is kept of data sets that have been replaced, or are cut again. */
+/** Drops what is kept of the copies of `name`: for a data set cut again. */
+function forgetCopies(name: string): void {
+  indexes.delete(name);
+  for (const key of [...recentSlices.keys()]) {
+    if (key.startsWith(`${name}:`)) recentSlices.delete(key);
+  }
+}
+
+/** Drops what is kept of data sets that a consolidation has just replaced, and reads under way. */
 export function forgetKeptDataSets(names: Iterable<string>): void {
   for (const name of names) {
-    indexes.delete(name);
+    forgetCopies(name);
     cutsUnderWay.delete(name);
-    for (const key of [...recentSlices.keys()]) {
-      if (key.startsWith(`${name}:`)) recentSlices.delete(key);
-    }
+    replacements.set(name, replacementsOf(name) + 1);
   }
 }

@@ -2,7 +2,8 @@
 
 import { log } from '../shell/logger';
 import { nextTask } from '../shell/tasks';
-import { dropSlices, writeSlices } from '../storage/dataSetSlices';
+import { markReplaced, type CopyTag } from '../storage/copyTags';
+import { writeSlices } from '../storage/dataSetSlices';
 import { forgetKeptDataSets, readWhileCut, type KeptDataSetName } from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
@@ -15,16 +16,19 @@ type ToCut = [name: KeptDataSetName, version: string, records: unknown[]];
 
 /**
  * Makes current what was written for `names` in this run (`arrived`: each data set with the
- * text written under its temporary key): data first, then versions, then the temporary keys go. A data set without its download keeps its old data and its old version;
- * when the store refuses the data, no version moves. The searches' data sets among them are
- * cut, as `decoded` holds them, into the store's slices with their index, after this settles;
- * the searches read `decoded` until the cut is over, and nothing of them is kept after it.
- * `step` stands between the store's operations.
+ * text written under its temporary key): data first, then versions, then the temporary keys
+ * go. A data set without its download keeps its old data and its old version; when the store
+ * refuses the data, no version moves. Every copy of the data sets replaced, in this tab or
+ * another, then counts for nothing. The searches' data sets among them are cut, as `decoded`
+ * holds them, into the store's slices with their index, after this settles; the searches read
+ * `decoded` until the cut is over, and nothing of them is kept after it. `step` stands between
+ * the key-value store's operations. Nothing here waits for the slice store, which another page
+ * may hold up: its work goes on after this settles.
  */
 export async function consolidate(
   storage: Storage,
   names: readonly string[],
-  { arrived, decoded }: Arrival,
+  { arrived, decoded }: Pick<Arrival, 'arrived' | 'decoded'>,
   step: Step = (work) => work,
 ): Promise<void> {
   log.progress('\n\n\n\n\n\n\n\n************************************');
@@ -44,25 +48,39 @@ export async function consolidate(
     const version = versionTexts[position]?.[1] ?? null;
     if (version !== null) versionPairs.push([versionKey(name), version]);
   });
-  const replaced = dataPairs.map(([name]) => name);
-  await step(dropSlices(storage.slices, replaced));
   const dataWritten = await step(storage.multiSet(dataPairs));
-  let toCut: ToCut[] = [];
   if (dataWritten) {
-    forgetKeptDataSets(replaced);
-    if (await step(storage.multiSet(versionPairs))) toCut = decodedToCut(versionPairs, decoded);
+    const replaced = dataPairs.map(([name]): [string, string | null] => [
+      name,
+      versionPairs.find(([key]) => key === versionKey(name))?.[1] ?? null,
+    ]);
+    forgetKeptDataSets(replaced.map(([name]) => name));
+    const copyTags = markReplaced(storage.slices, new Map(replaced));
+    if (await step(storage.multiSet(versionPairs))) {
+      cutInTurn(storage, decodedToCut(versionPairs, decoded), copyTags);
+    }
   }
   await step(storage.multiRemove(tempKeys));
   await step(storage.multiRemove(tempVersionKeys));
+}
+
+/**
+ * Cuts the decoded data sets into slices under the consolidation's new tags, one after the
+ * other and a piece at a time; until each cut is over, the searches read what it is cut from.
+ */
+function cutInTurn(
+  storage: Storage,
+  toCut: readonly ToCut[],
+  tagsComing: Promise<ReadonlyMap<string, CopyTag> | null>,
+): void {
+  let before: Promise<unknown> = tagsComing;
   for (const [name, version, records] of toCut) {
-    // A piece at a time, after the move to the home screen: until the cut is over, the searches
-    // read the records it is cut from.
-    readWhileCut(
-      name,
-      version,
-      records,
-      writeSlices(storage.slices, name, version, records, nextTask),
-    );
+    const cutting = before.then(async () => {
+      const tag = (await tagsComing)?.get(name);
+      if (tag !== undefined) await writeSlices(storage.slices, name, tag, records, nextTask);
+    });
+    readWhileCut(name, version, records, cutting);
+    before = cutting;
   }
 }
 

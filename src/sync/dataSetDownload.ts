@@ -24,6 +24,8 @@ export interface Arrival {
   arrived: ReadonlyMap<string, string>;
   /** The searches' data sets among the downloads, as they were decoded. */
   decoded: ReadonlyMap<KeptDataSetName, unknown>;
+  /** The data sets whose answer was refused as larger than the app takes. */
+  tooLarge: ReadonlySet<string>;
 }
 
 /**
@@ -39,11 +41,12 @@ export async function downloadDataSets(
 ): Promise<Arrival> {
   const tempWrites: Promise<readonly [string, string] | null>[] = [];
   const decoded = new Map<KeptDataSetName, unknown>();
+  const tooLarge = new Set<string>();
   for (const name of names) {
     // A copy left by an earlier, interrupted run must never pass for this run's download:
     // when its removal is not confirmed, the data set is not fetched and keeps its old data.
     if (await step(places.storage.removeWithKey(downloadKey(name)))) {
-      const data = await step(getData(places, name, token));
+      const data = await step(getData(places, name, token, () => tooLarge.add(name)));
       if (data.saved !== null) {
         const { text } = data;
         tempWrites.push(data.saved.then((saved) => (saved ? ([name, text] as const) : null)));
@@ -56,7 +59,7 @@ export async function downloadDataSets(
   }
   const written = await step(Promise.all(tempWrites));
   const arrived = new Map(written.filter((pair) => pair !== null));
-  return { arrived, decoded };
+  return { arrived, decoded, tooLarge };
 }
 
 type Received =
@@ -79,8 +82,9 @@ async function getData(
   { storage, client, languageCode }: DownloadPlaces,
   name: string,
   token: string,
+  refusedAsTooLarge: () => void,
 ): Promise<Received> {
-  const text = await client.getDataSetText(name, languageCode, token);
+  const text = await client.getDataSetText(name, languageCode, token, refusedAsTooLarge);
   // A failed request gives false; neither it nor an answer without a value is a data set.
   if (text === false) return { saved: null, data: false };
   const data = await decodedInPieces(text);

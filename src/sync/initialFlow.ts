@@ -22,6 +22,7 @@ import { consolidate } from './consolidation';
 import { downloadDataSets, type Arrival } from './dataSetDownload';
 import type { CatalogueClient, CatalogueLock, DeviceServices, InitialUi } from './initialPorts';
 import { initialState, type InitialState } from './initialState';
+import { readRefusedDataSets, rememberRefused } from './refusedDataSets';
 import { logUnlessSuperseded, RunControl, type Run } from './runControl';
 import { byHoldableSize, outdatedOf, storedVersions } from './versionComparison';
 
@@ -232,7 +233,7 @@ export class InitialFlow {
     const names = Object.keys(versions);
     log.progress(names);
     const outdated = await this.findOutdated(names, versions, run);
-    const { holdable, tooLarge } = byHoldableSize(outdated, versions, this.dataSetLimit());
+    const { holdable, tooLarge } = await this.byHoldableSize(outdated, versions, run);
     this.update({ needToDownload: holdable, total: holdable.length, tooLarge });
     if (outdated.length > 0) this.promptAndDownload(holdable, versions);
     else this.deps.ui.goToMain();
@@ -246,8 +247,11 @@ export class InitialFlow {
     return outdatedOf(this.deps.storage, names, versions, this.runs.stepsOf(run));
   }
 
-  private dataSetLimit(): number {
-    return this.deps.dataSetLimit ?? LARGEST_DATA_SET_BYTES;
+  /** `names` split into those to download and those too large to (announced, or found so). */
+  private async byHoldableSize(names: readonly string[], versions: VersionMap, run: Run) {
+    const refused = await this.runs.step(run, readRefusedDataSets(this.deps.storage));
+    const limit = this.deps.dataSetLimit ?? LARGEST_DATA_SET_BYTES;
+    return byHoldableSize(names, versions, limit, refused);
   }
 
   promptAndDownload(outdated: readonly string[], versions: VersionMap): void {
@@ -287,10 +291,10 @@ export class InitialFlow {
       // versions noted here: compare the list again against the store as it stands.
       const versions = await this.answerToDecideBy(run);
       if (versions === null) return;
-      const { holdable: outdated } = byHoldableSize(
+      const { holdable: outdated } = await this.byHoldableSize(
         await this.findOutdated(listed, versions, run),
         versions,
-        this.dataSetLimit(),
+        run,
       );
       this.update({ needToDownload: outdated, total: outdated.length });
       if (listed.length > 0 && outdated.length === 0) this.deps.ui.goToMain();
@@ -303,6 +307,7 @@ export class InitialFlow {
     this.update({ promptOpen: false, downloading: true, progreso: 0 });
     log.progress('Se va a descargar: ' + names.join(','));
     const record = await this.readUser(run);
+    const { versions } = this;
     const arrival = await downloadDataSets(
       this.deps,
       names,
@@ -310,6 +315,7 @@ export class InitialFlow {
       this.runs.stepsOf(run),
       () => this.update({ progreso: this.state.progreso + 1 }),
     );
+    await this.runs.step(run, rememberRefused(this.deps.storage, arrival.tooLarge, versions));
     await this.consolidateData(arrival, run);
   }
 
