@@ -1,6 +1,6 @@
 // Imports run one way: the feature folders use shell/, storage/ and server/, never each other;
-// the category and planner tables in categories/ are read by shell/ and the feature folders
-// alike, and themselves read nothing of the app but shell/; storage/ and server/ know no screen
+// the category and planner tables in categories/ are read by the feature folders and the app
+// root, and themselves read nothing of the app but shell/; storage/ and server/ know no screen
 // and not each other; shell/ imports none of them, and its readers of outside values and its
 // secret blanking import nothing of the app; the platform's store, clients and phone services
 // are wired in at the app root alone; nothing in the app imports devserver/ or scripts/.
@@ -24,7 +24,9 @@ module.exports = {
         'Way out: shell/ serves every screen, so it takes what it needs from a feature as a ' +
         'prop, a callback or a context that App.tsx provides; or the code belongs in the feature.',
       from: { path: '^src/shell/' },
-      to: { path: `^src/(${FEATURES.slice(1, -1)}|storage|server)/|^src/(App|routes)` },
+      to: {
+        path: `^src/(${FEATURES.slice(1, -1)}|categories|storage|server)/|^src/(App|routes)`,
+      },
     },
     {
       name: 'categories-are-tables',

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TILE_INDEXES } from '../categories/categoryTable';
 import { BottomBar } from '../shell/BottomBar';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { getTextFromFile, readLanguageCode } from '../shell/language';
 import { useBackHandler, useLeaveApp } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
@@ -15,13 +16,13 @@ import { readAheadKeptDataSets } from '../storage/keptDataSets';
 import { useScreenStorage } from '../storage/storeContext';
 
 import { HeaderCarousel, carouselHeight } from './HeaderCarousel';
+import { GRID_COLUMNS, TILE_ROWS } from './homeGrid';
 import { HomeTile } from './HomeTile';
 import { homeTexts } from './homeTexts';
 import { generateCarrousel, type Slide } from './mainFlow';
 
-// Three rows of three on every window; where they do not fit under the carousel, the screen
-// scrolls.
-const COLUMNS = 3;
+// The grid keeps its rows (homeGrid.ts) on every window; where they do not fit under the
+// carousel, the screen scrolls.
 const TILE_MAX_WIDTH = 240;
 const TILE_MAX_HEIGHT = 200;
 const TILE_SHARE = 0.94;
@@ -29,15 +30,6 @@ const GRID_PADDING = 4;
 // A tile's icon and two lines of label, with a little air: below this a tile scrolls instead.
 const TILE_MIN_HEIGHT = Math.ceil((RFValue(35) + 4 + 2 * 1.3 * RFValue(15) + 8) / TILE_SHARE);
 
-function rowsOf(tiles: readonly number[], columns: number): number[][] {
-  const rows: number[][] = [];
-  for (let start = 0; start < tiles.length; start += columns) {
-    rows.push(tiles.slice(start, start + columns));
-  }
-  return rows;
-}
-
-const ROWS = rowsOf(TILE_INDEXES, COLUMNS);
 const FIRST_TILE = TILE_INDEXES[0];
 
 export function MainScreen(_props: ScreenProps<'Main'>) {
@@ -67,12 +59,12 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-Main">
-      <ScrollView contentContainerStyle={styles.content}>
+      <CuedScrollView contentContainerStyle={styles.content}>
         <View style={[styles.header, { minHeight: carouselHeight(window.width) }]}>
           <HeaderCarousel slides={dataHeader} />
         </View>
         <View style={styles.grid}>
-          {ROWS.map((row) => (
+          {TILE_ROWS.map((row) => (
             <View key={row[0]} style={styles.row}>
               {row.map((categoryIndex) => (
                 <View key={categoryIndex} style={styles.cell}>
@@ -88,7 +80,7 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
             </View>
           ))}
         </View>
-      </ScrollView>
+      </CuedScrollView>
       <BottomBar navigator={navigator} />
     </SafeAreaView>
   );
@@ -103,8 +95,8 @@ const styles = StyleSheet.create({
   grid: {
     flex: 1.15,
     width: '100%',
-    maxWidth: COLUMNS * TILE_MAX_WIDTH + 2 * GRID_PADDING,
-    minHeight: ROWS.length * TILE_MIN_HEIGHT + GRID_PADDING,
+    maxWidth: GRID_COLUMNS * TILE_MAX_WIDTH + 2 * GRID_PADDING,
+    minHeight: TILE_ROWS.length * TILE_MIN_HEIGHT + GRID_PADDING,
     alignSelf: 'center',
     justifyContent: 'center',
     paddingHorizontal: GRID_PADDING,
@@ -117,5 +109,5 @@ const styles = StyleSheet.create({
     minHeight: TILE_MIN_HEIGHT,
     maxHeight: TILE_MAX_HEIGHT,
   },
-  cell: { width: `${100 / COLUMNS}%`, height: '100%' },
+  cell: { width: `${100 / GRID_COLUMNS}%`, height: '100%' },
 });

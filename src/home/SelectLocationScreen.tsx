@@ -1,10 +1,11 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CategoryBackdrop } from '../categories/CategoryBackdrop';
 import { categoryPictures, type CategoryPicture } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { AppText } from '../shell/controls/AppText';
 import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
 import { FilledButton } from '../shell/controls/FilledButton';
@@ -76,17 +77,9 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-SelectLocation">
       <View style={styles.body}>
-        <Image
-          source={pictureOf(category)}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          blurRadius={4.8}
-          cachePolicy="memory-disk"
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
-        />
+        <CategoryBackdrop picture={pictureOf(category)} />
         {category.whiteBackground ? null : <View style={styles.shade} />}
-        <ScrollView contentContainerStyle={styles.column}>
+        <CuedScrollView contentContainerStyle={styles.column}>
           <View style={styles.texts}>
             <View style={styles.rule} />
             <AppText
@@ -138,7 +131,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
               testID="search"
             />
           </View>
-        </ScrollView>
+        </CuedScrollView>
       </View>
       <BottomBar navigator={navigator} />
       <MunicipalitySheet

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CategoryBackdrop } from '../categories/CategoryBackdrop';
 import { categoryPictures } from '../categories/categoryPictures';
 import { PLANNING } from '../categories/categoryTable';
 import { plannerGroups, type PlannerGroup } from '../categories/plannerGroups';
@@ -44,8 +44,6 @@ const unselectedColor = palette.lightControl;
 const DIALOG_SLIDE_MS = 250;
 // The group buttons, two to a row.
 const GROUP_ROWS = plannerGroups.flatMap((_, position) => (position % 2 === 0 ? [position] : []));
-
-type PictureSource = ComponentProps<typeof Image>['source'];
 
 /** The visit planner: six groups of options for one municipality, then the matching results. */
 export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
@@ -124,14 +122,8 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
       testID="screen-SelectOptions"
     >
       <View style={styles.body}>
-        <Image
-          source={categoryPictures[PLANNING] as PictureSource}
-          contentFit="cover"
-          blurRadius={4.8}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-        />
-        <ScrollView contentContainerStyle={styles.content}>
+        <CategoryBackdrop picture={categoryPictures[PLANNING]} />
+        <CuedScrollView contentContainerStyle={styles.content}>
           <AppText style={styles.title} accessibilityRole="header" testID="planner-title">
             {state.lugar.toUpperCase()}
           </AppText>
@@ -155,7 +147,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
             style={styles.continue}
             testID="planner-continue"
           />
-        </ScrollView>
+        </CuedScrollView>
       </View>
       <BottomBar navigator={navigator} />
       {screenHeight > 0 ? (

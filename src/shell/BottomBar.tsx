@@ -1,21 +1,29 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { EVENTS, WEATHER } from '../categories/categoryTable';
-
 import { MaterialCommunityIcons, MaterialIcons } from './icons/Icons';
 import { currentLanguageCode, pageLanguageOf, type BilingualText } from './language';
 import type { Navigator } from './navigation/navigator';
+import { providedContext, useProvided } from './providedContext';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from './sizing';
 import { palette } from './theme';
 
 const ICON_COLOUR = palette.barIcon;
 
+/** The category indexes the events and weather buttons open the location screen with. */
+export interface BarCategories {
+  events: number;
+  weather: number;
+}
+
+/** Provided by the app root, from the category table. */
+export const BarCategoriesContext = providedContext<BarCategories>('BarCategories');
+
 interface BarButton {
   label: BilingualText;
   testID: string;
   icon: (size: number) => ReactNode;
-  press: (navigator: Navigator) => void;
+  press: (navigator: Navigator, categories: BarCategories) => void;
 }
 
 // Spoken names of the buttons, in the language of the page: the bar shows no text.
@@ -30,7 +38,7 @@ const BUTTONS: readonly BarButton[] = [
     label: { en: 'Events', es: 'Eventos' },
     testID: 'bottom-bar-events',
     icon: (size) => <MaterialIcons name="today" size={size} color={ICON_COLOUR} aria-hidden />,
-    press: (navigator) => navigator.push('SelectLocation', { indexSelected: EVENTS }),
+    press: (navigator, { events }) => navigator.push('SelectLocation', { indexSelected: events }),
   },
   {
     label: { en: 'Weather', es: 'El tiempo' },
@@ -43,7 +51,7 @@ const BUTTONS: readonly BarButton[] = [
         aria-hidden
       />
     ),
-    press: (navigator) => navigator.push('SelectLocation', { indexSelected: WEATHER }),
+    press: (navigator, { weather }) => navigator.push('SelectLocation', { indexSelected: weather }),
   },
   {
     label: { en: 'Profile', es: 'Perfil' },
@@ -55,6 +63,7 @@ const BUTTONS: readonly BarButton[] = [
 
 /** The four ways out at the foot of every screen but the start-up one. */
 export function BottomBar({ navigator }: { navigator: Navigator }) {
+  const categories = useProvided(BarCategoriesContext);
   const iconSize = RFValue(28);
   const language = pageLanguageOf(currentLanguageCode());
   return (
@@ -69,7 +78,7 @@ export function BottomBar({ navigator }: { navigator: Navigator }) {
             testID={button.testID}
             // At the window's edge: the focus ring is drawn inside the cell.
             {...{ dataSet: { focusRing: 'inset' } }}
-            onPress={() => button.press(navigator)}
+            onPress={() => button.press(navigator, categories)}
           >
             {button.icon(iconSize)}
           </Pressable>
