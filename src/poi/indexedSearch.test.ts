@@ -117,7 +117,9 @@ test('every search through the index shows what a search over the whole data set
         const indexed = await catalogueStore(pois, new MemoryBackend(), backend);
         const whole = await catalogueStore(pois, new NoSlices());
         const reads = countReads(backend);
-        for (const params of searches) {
+        for (const search of searches) {
+          // Parameters as odd as a stack may hand over, beyond what the route's type allows.
+          const params = search as unknown as ShowPoisParams;
           forgetKeptDataSets([POIS_KEY, EVENTS_KEY]);
           const expected = await resultOf(params, whole);
           expect(await resultOf(params, indexed)).toEqual(expected);
