@@ -68,7 +68,9 @@ window.floor = async () => {
   const handle = await root.getFileHandle('floor', { create: true });
   const response = await fetch(URL, { cache: 'no-store' });
   await response.body.pipeTo(await handle.createWritable());
-  return { ms: performance.now() - started };
+  const ended = performance.now();
+  const tasks = window.longTasks.filter((task) => task.start >= started && task.start < ended);
+  return { ms: ended - started, longestTask: Math.max(0, ...tasks.map((task) => task.ms)) };
 };
 `;
 
@@ -134,8 +136,11 @@ void runBenchmark(async (targets) => {
     const floors: number[] = [];
     const keeps: number[] = [];
     const tasks: number[] = [];
+    const floorTasks: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      floors.push((await run(page, 'floor')).ms);
+      const floor = await run(page, 'floor');
+      floors.push(floor.ms);
+      floorTasks.push(floor.longestTask ?? 0);
       const kept = await run(page, 'keep');
       keeps.push(kept.ms);
       tasks.push(kept.longestTask ?? 0);
@@ -159,6 +164,7 @@ void runBenchmark(async (targets) => {
       ),
     );
     const longest = Math.max(...tasks);
+    console.log(`longest task of the floor              ${Math.max(...floorTasks).toFixed(0)} ms`);
     console.log(
       targets.check(
         'longest task while keeping',
