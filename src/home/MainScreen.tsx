@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TILE_INDEXES } from '../categories/categoryTable';
 import { BottomBar } from '../shell/BottomBar';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { getTextFromFile, readLanguageCode } from '../shell/language';
 import { useBackHandler, useLeaveApp } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
@@ -58,7 +59,7 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-Main">
-      <ScrollView contentContainerStyle={styles.content}>
+      <CuedScrollView contentContainerStyle={styles.content}>
         <View style={[styles.header, { minHeight: carouselHeight(window.width) }]}>
           <HeaderCarousel slides={dataHeader} />
         </View>
@@ -79,7 +80,7 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
             </View>
           ))}
         </View>
-      </ScrollView>
+      </CuedScrollView>
       <BottomBar navigator={navigator} />
     </SafeAreaView>
   );

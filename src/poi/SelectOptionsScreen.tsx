@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryBackdrop } from '../categories/CategoryBackdrop';
@@ -123,7 +123,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
     >
       <View style={styles.body}>
         <CategoryBackdrop picture={categoryPictures[PLANNING]} />
-        <ScrollView contentContainerStyle={styles.content}>
+        <CuedScrollView contentContainerStyle={styles.content}>
           <AppText style={styles.title} accessibilityRole="header" testID="planner-title">
             {state.lugar.toUpperCase()}
           </AppText>
@@ -147,7 +147,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
             style={styles.continue}
             testID="planner-continue"
           />
-        </ScrollView>
+        </CuedScrollView>
       </View>
       <BottomBar navigator={navigator} />
       {screenHeight > 0 ? (
