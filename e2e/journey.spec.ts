@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { LoggedRequest } from '../devserver/server';
+import { TILE_INDEXES } from '../src/categories/categoryTable';
 import { homeTexts } from '../src/home/homeTexts';
 import { plannerTexts } from '../src/poi/plannerTexts';
 import { userTexts } from '../src/profile/userTexts';
@@ -37,7 +38,8 @@ const shownIn = (code: string, text: Bilingual): string =>
 /** The spoken name: the shown text, or the Spanish one where the language has no texts. */
 const spokenIn = (code: string, text: Bilingual): string => shownIn(code, text) || text.es;
 
-const tileTexts = Object.values(homeTexts);
+/** Each home tile's category index and its label ("Texto" + n labels category n - 1). */
+const tiles = TILE_INDEXES.map((index) => [index, homeTexts[`Texto${index + 1}`]] as const);
 
 interface StoredEvent {
   titulo: string;
@@ -192,7 +194,7 @@ async function firstStart(page: Page, substitutes: Substitutes, code: string, in
   await expect(home.getByTestId('slider-entry').first()).toBeAttached();
   const requested = (await substitutes.requests()).map((request) => request.endpoint);
   expect(requested.filter((name) => DATA_SETS.includes(name))).toEqual(DATA_SETS);
-  for (const [index, text] of tileTexts.entries())
+  for (const [index, text] of tiles)
     await checkControl(home.getByTestId(`home-tile-${index}`), 'button', code, text);
   await checkBottomBar(home, code);
   await checkAccessibility(page, info, 'home');
