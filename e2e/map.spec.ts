@@ -62,6 +62,24 @@ async function mapReady(page: Page): Promise<void> {
   );
 }
 
+/**
+ * A page's first map offers to keep the region's map on the device; these tests draw from the
+ * online archive, so they decline it ("Ahora no" is not asked again in the same start).
+ */
+async function declineOffer(page: Page): Promise<void> {
+  const offer = page.getByTestId('map-archive-offer');
+  await expect(offer).toBeVisible();
+  await offer.getByTestId('map-archive-not-now').click();
+  await expect(offer).toHaveCount(0);
+}
+
+/** The switch pressed on the list, through to the map drawn with the offer declined. */
+async function openMap(page: Page): Promise<void> {
+  await mapSwitch(page).click();
+  await mapReady(page);
+  await declineOffer(page);
+}
+
 interface Shown {
   kind: string;
   name: string;
@@ -118,8 +136,7 @@ for (const viewport of [
       await expect(results(page).getByTestId('poi-card').first()).toBeVisible();
       // Neither the start nor the list has fetched the map's code.
       expect(mapCode).toEqual([]);
-      await mapSwitch(page).click();
-      await mapReady(page);
+      await openMap(page);
       await expect(results(page).getByTestId('poi-list')).toBeHidden();
       await expect(results(page).getByTestId('poi-title')).toHaveText('GASTRONOMIA');
       await expect(results(page).getByTestId('bottom-bar')).toBeVisible();
@@ -151,8 +168,7 @@ for (const viewport of [
     }) => {
       await openHome(page);
       await chooseAll(page, GASTRONOMY);
-      await mapSwitch(page).click();
-      await mapReady(page);
+      await openMap(page);
       const before = await shownMarkers(page);
       expect(resultsOn(before)).toBe(gastronomyIn('all').filter(located).length);
       const clusters = before.filter((marker) => marker.kind === 'cluster');
@@ -181,8 +197,7 @@ for (const viewport of [
     test('a marker opens the same sheet as its card', async ({ page }) => {
       await openHome(page);
       await chooseTheme(page, GASTRONOMY, 'Peñaserena');
-      await mapSwitch(page).click();
-      await mapReady(page);
+      await openMap(page);
       const [first] = await shownMarkers(page);
       expect(first?.kind).toBe('point');
       const inTown = gastronomyIn(PENASERENA).map((poi) => poi.nombre.es);
@@ -213,7 +228,10 @@ for (const viewport of [
       expect(await focusedName()).toBe('Mapa');
       await page.keyboard.press('Enter');
       await mapReady(page);
-      expect(await focusedName()).toBe('Lista');
+      await expect(page.getByTestId('map-archive-offer')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByTestId('map-archive-offer')).toHaveCount(0);
+      await expect.poll(focusedName).toBe('Lista');
 
       const names = (await shownMarkers(page)).map((marker) => marker.name);
       const reached: string[] = [];
@@ -245,8 +263,7 @@ for (const viewport of [
 test('with the map on screen, a press of "Acercar" zooms in', async ({ page }) => {
   await openHome(page);
   await chooseAll(page, GASTRONOMY);
-  await mapSwitch(page).click();
-  await mapReady(page);
+  await openMap(page);
   const before = await shownMarkers(page);
   await results(page).getByRole('button', { name: 'Acercar' }).click();
   await results(page).getByRole('button', { name: 'Acercar' }).click();

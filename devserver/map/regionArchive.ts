@@ -7,7 +7,6 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { geoJSONToTile, type GeoJSONVTFeature } from '@maplibre/geojson-vt';
 import { fromGeojsonVt } from '@maplibre/vt-pbf';
 
 import {
@@ -18,6 +17,7 @@ import {
   type MapLayers,
 } from './geography';
 import { writePmtiles, type ArchiveTile } from './pmtilesWriter';
+import { geoJSONToTile, type GeoJSONVTFeature } from './tileCutter';
 
 export interface RegionArchiveOptions {
   /** The deepest zoom with tiles of its own (default 14); readers scale its tiles beyond. */
@@ -268,6 +268,7 @@ const SOURCES = [
   join(__dirname, 'geography.ts'),
   join(__dirname, 'pmtilesWriter.ts'),
   join(__dirname, 'regionArchive.ts'),
+  join(__dirname, 'tileCutter.ts'),
   join(__dirname, '..', 'data', 'region.ts'),
   join(__dirname, '..', 'infra', 'random.ts'),
 ];
