@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { LoggedRequest } from '../devserver/server';
-import { homeTexts } from '../src/home/homeTexts';
+import { TILE_INDEXES, categoryAt } from '../src/categories/categoryTable';
 import { plannerTexts } from '../src/poi/plannerTexts';
 import { userTexts } from '../src/profile/userTexts';
 import { initialTexts } from '../src/sync/initialTexts';
@@ -37,7 +37,7 @@ const shownIn = (code: string, text: Bilingual): string =>
 /** The spoken name: the shown text, or the Spanish one where the language has no texts. */
 const spokenIn = (code: string, text: Bilingual): string => shownIn(code, text) || text.es;
 
-const tileTexts = Object.values(homeTexts);
+const tileTexts = TILE_INDEXES.map((index) => categoryAt(index)!.tile!.label);
 
 interface StoredEvent {
   titulo: string;

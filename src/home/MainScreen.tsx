@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TILE_INDEXES } from '../categories/categoryTable';
+import { TILE_INDEXES, categories, categoryAt } from '../categories/categoryTable';
 import { BottomBar } from '../shell/BottomBar';
-import { getTextFromFile, readLanguageCode } from '../shell/language';
 import { useBackHandler, useLeaveApp } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
+import { useScreenTexts, type ScreenTexts, type TextTable } from '../shell/screenTexts';
 import { RFValue } from '../shell/sizing';
 import { whenIdle } from '../shell/tasks';
 import { palette } from '../shell/theme';
@@ -16,7 +16,6 @@ import { useScreenStorage } from '../storage/storeContext';
 
 import { HeaderCarousel, carouselHeight } from './HeaderCarousel';
 import { HomeTile } from './HomeTile';
-import { homeTexts } from './homeTexts';
 import { generateCarrousel, type Slide } from './mainFlow';
 
 // Three rows of three on every window; where they do not fit under the carousel, the screen
@@ -39,11 +38,13 @@ function rowsOf(tiles: readonly number[], columns: number): number[][] {
 
 const ROWS = rowsOf(TILE_INDEXES, COLUMNS);
 const FIRST_TILE = TILE_INDEXES[0];
+/** The home screen's texts: the tiles' labels, by category index. */
+const TILE_LABELS: TextTable<number> = categories.map((_, index) => categoryAt(index)?.tile?.label);
 
 export function MainScreen(_props: ScreenProps<'Main'>) {
   const navigator = useNavigator();
   const leaveApp = useLeaveApp();
-  const [languageCode] = useState(() => readLanguageCode());
+  const texts = useScreenTexts(TILE_LABELS);
   const storage = useScreenStorage();
   const [dataHeader, setDataHeader] = useState<Slide[]>([]);
 
@@ -54,8 +55,8 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
   useBackHandler(handleBackPress, { keepAfterClose: true });
 
   useEffect(() => {
-    void generateCarrousel(storage, { setDataHeader }, languageCode);
-  }, [storage, languageCode]);
+    void generateCarrousel(storage, { setDataHeader }, texts.languageCode);
+  }, [storage, texts.languageCode]);
 
   // Decodes what the searches read while the person looks at the home screen, so that the
   // first search finds it ready (and joins the read when it comes sooner).
@@ -71,26 +72,39 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
         <View style={[styles.header, { minHeight: carouselHeight(window.width) }]}>
           <HeaderCarousel slides={dataHeader} />
         </View>
-        <View style={styles.grid}>
-          {ROWS.map((row) => (
-            <View key={row[0]} style={styles.row}>
-              {row.map((categoryIndex) => (
-                <View key={categoryIndex} style={styles.cell}>
-                  <HomeTile
-                    categoryIndex={categoryIndex}
-                    label={getTextFromFile(homeTexts, categoryIndex + 1, languageCode)}
-                    spokenLabel={getTextFromFile(homeTexts, categoryIndex + 1, 'es')}
-                    onPress={openCategory}
-                    focusStart={categoryIndex === FIRST_TILE}
-                  />
-                </View>
-              ))}
-            </View>
-          ))}
-        </View>
+        <TileGrid texts={texts} onPress={openCategory} />
       </ScrollView>
       <BottomBar navigator={navigator} />
     </SafeAreaView>
+  );
+}
+
+/** The theme tiles, in rows of three. */
+function TileGrid({
+  texts,
+  onPress,
+}: {
+  texts: ScreenTexts<number>;
+  onPress: (categoryIndex: number) => void;
+}) {
+  return (
+    <View style={styles.grid}>
+      {ROWS.map((row) => (
+        <View key={row[0]} style={styles.row}>
+          {row.map((categoryIndex) => (
+            <View key={categoryIndex} style={styles.cell}>
+              <HomeTile
+                categoryIndex={categoryIndex}
+                label={texts.shown(categoryIndex)}
+                spokenLabel={texts.spoken(categoryIndex)}
+                onPress={onPress}
+                focusStart={categoryIndex === FIRST_TILE}
+              />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
   );
 }
 
