@@ -50,6 +50,7 @@ function prebuild(name: string, settings: Record<string, string> = {}): string {
     'package.json',
     join('devserver', 'localSettings.json'),
     join('src', 'shell', 'brand.json'),
+    join('src', 'server', 'settingTable.json'),
   ]) {
     cpSync(join(__dirname, file), join(project, file));
   }

@@ -1,9 +1,11 @@
 /**
  * @jest-environment node
  */
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import sharp from 'sharp';
@@ -27,6 +29,10 @@ const SETTINGS = [
   'EAS_PROJECT_ID',
   'EAS_OWNER',
   'RUTAVIA_DEV_PORT',
+  'RUTAVIA_APP_NAME',
+  'RUTAVIA_APP_SLUG',
+  'RUTAVIA_APP_ID',
+  'RUTAVIA_APP_VERSION',
 ] as const;
 type Settings = Partial<Record<(typeof SETTINGS)[number], string>>;
 
@@ -362,4 +368,87 @@ describe('what the stores and launchers read', () => {
     expect(manifest).toMatchObject({ id: '/', start_url: '/', description: brand.description });
     expect(brand.description.length).toBeGreaterThan(20);
   });
+});
+
+describe("the app's identity", () => {
+  const identityOf = (config: ExpoConfig) => ({
+    name: config.name,
+    slug: config.slug,
+    version: config.version,
+    package: config.android?.package,
+    bundleIdentifier: config.ios?.bundleIdentifier,
+    webName: config.web?.name,
+  });
+  const REGION = {
+    RUTAVIA_APP_NAME: 'Guía del Valle',
+    RUTAVIA_APP_SLUG: 'guia-del-valle',
+    RUTAVIA_APP_ID: 'org.valle.guia',
+    RUTAVIA_APP_VERSION: '2.3.1',
+  } satisfies Settings;
+
+  test.each<[string, Settings, ReturnType<typeof identityOf>]>([
+    [
+      "without settings, today's",
+      {},
+      {
+        name: 'Rutavia',
+        slug: 'rutavia',
+        version: '1.0.0',
+        package: 'es.rutavia.app',
+        bundleIdentifier: 'es.rutavia.app',
+        webName: 'Rutavia',
+      },
+    ],
+    [
+      "a region's own",
+      REGION,
+      {
+        name: 'Guía del Valle',
+        slug: 'guia-del-valle',
+        version: '2.3.1',
+        package: 'org.valle.guia',
+        bundleIdentifier: 'org.valle.guia',
+        webName: 'Guía del Valle',
+      },
+    ],
+  ])('%s', (_, settings, expected) => {
+    expect(identityOf(configWith(settings))).toEqual(expected);
+  });
+
+  test.each<[Settings, string]>([
+    [{ RUTAVIA_APP_ID: 'org.valle-guia.app' }, 'RUTAVIA_APP_ID is "org.valle-guia.app"'],
+    [{ RUTAVIA_APP_ID: 'guia' }, 'RUTAVIA_APP_ID is "guia"'],
+    [{ RUTAVIA_APP_ID: 'org.1valle.guia' }, 'RUTAVIA_APP_ID is "org.1valle.guia"'],
+    [{ RUTAVIA_APP_VERSION: '2.3.1-beta' }, 'RUTAVIA_APP_VERSION is "2.3.1-beta"'],
+    [{ RUTAVIA_APP_VERSION: '1.2.3.4' }, 'RUTAVIA_APP_VERSION is "1.2.3.4"'],
+    [{ RUTAVIA_APP_SLUG: 'guía del valle' }, 'RUTAVIA_APP_SLUG is "guía del valle"'],
+    [{ RUTAVIA_APP_NAME: 'Guía\ndel Valle' }, 'RUTAVIA_APP_NAME is "Guía\\ndel Valle"'],
+  ])('%j stops every build, quoting the value and the rule', (settings, message) => {
+    expect(() => configWith(settings)).toThrow(message);
+    expect(() => configWith(settings)).toThrow(/it must be /);
+  });
+
+  test('the release guard names an identity setting a store would refuse with the services', () => {
+    expect(() => configWith({ RUTAVIA_RELEASE: '1', RUTAVIA_APP_ID: 'guia' })).toThrow(
+      /needs the real services' settings:\n(.*\n)*  RUTAVIA_WEATHER_API_KEY is not set\n(.*\n)*  RUTAVIA_APP_ID is "guia"/,
+    );
+  });
+
+  test('expo config shows the identity from the settings', async () => {
+    const env: NodeJS.ProcessEnv = { ...process.env };
+    for (const name of Object.keys(env)) if (/^(RUTAVIA_|EAS_)/.test(name)) delete env[name];
+    const { stdout } = await promisify(execFile)(
+      join(__dirname, 'node_modules', '.bin', 'expo'),
+      ['config', '--json', '--type', 'prebuild'],
+      { cwd: __dirname, env: { ...env, ...REGION, EXPO_OFFLINE: '1', CI: '1' } },
+    );
+    expect(identityOf(JSON.parse(stdout) as ExpoConfig)).toEqual({
+      name: 'Guía del Valle',
+      slug: 'guia-del-valle',
+      version: '2.3.1',
+      package: 'org.valle.guia',
+      bundleIdentifier: 'org.valle.guia',
+      webName: 'Guía del Valle',
+    });
+  }, 60_000);
 });

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import settingTable from './src/server/settingTable.json';
 import brand from './src/shell/brand.json';
 
 // The local substitute services in devserver/ are the defaults, so a fresh clone runs
@@ -41,32 +42,30 @@ function localOrigin(): string {
   return `http://127.0.0.1:${port}`;
 }
 
-const serviceSpecs = (origin: string) =>
-  ({
-    catalogueBaseUrl: {
-      variable: 'RUTAVIA_CATALOGUE_BASE_URL',
-      local: `${origin}/catalogo/api/v2`,
-      isAddress: true,
-    },
-    weatherBaseUrl: { variable: 'RUTAVIA_WEATHER_BASE_URL', local: origin, isAddress: true },
-    weatherApiKey: {
-      variable: 'RUTAVIA_WEATHER_API_KEY',
-      local: local.weatherApiKey,
-      isAddress: false,
-    },
-    appuserCredential: {
-      variable: 'RUTAVIA_APPUSER_CREDENTIAL',
-      local: local.appuserCredential,
-      isAddress: false,
-    },
-    mapArchiveUrl: {
-      variable: 'RUTAVIA_MAP_ARCHIVE_URL',
-      local: `${origin}${local.mapArchivePath}`,
-      isAddress: true,
-      emptyMeans: 'no map',
-    },
-  }) satisfies Record<string, ServiceSetting>;
-type ServiceSettings = Record<keyof ReturnType<typeof serviceSpecs>, string>;
+// One row per setting of the app, shared with the app's reader (src/server/settingTable.ts).
+type SettingName = keyof typeof settingTable;
+type ServiceSettings = Record<SettingName, string>;
+
+/** Each setting with its local substitutes' value, the placeholders of the table filled in. */
+function serviceSpecs(origin: string): Record<SettingName, ServiceSetting> {
+  const placeholders: Record<string, string> = {
+    origin,
+    weatherApiKey: local.weatherApiKey,
+    appuserCredential: local.appuserCredential,
+    mapArchivePath: local.mapArchivePath,
+  };
+  return Object.fromEntries(
+    Object.entries(settingTable).map(([name, row]) => [
+      name,
+      {
+        variable: row.variable,
+        local: row.local.replace(/\{(\w+)\}/g, (_, key: string) => placeholders[key] ?? ''),
+        isAddress: row.kind === 'address',
+        ...('emptyMeans' in row ? { emptyMeans: row.emptyMeans } : {}),
+      },
+    ]),
+  ) as Record<SettingName, ServiceSetting>;
+}
 
 /**
  * A build that is installed rather than run against the development server: any EAS profile
@@ -111,8 +110,9 @@ function unfitForRelease(
 }
 
 // A release speaks HTTPS only, so one that fell back to the local substitutes would never get
-// past its start screen: such a build stops here instead.
-function serviceSettings(): ServiceSettings {
+// past its start screen: such a build stops here instead, naming with them any identity
+// setting a store would refuse, so that one attempt lists all there is to set.
+function serviceSettings(identityFaults: readonly string[]): ServiceSettings {
   const release = releaseBuild();
   const entries = Object.entries(serviceSpecs(localOrigin())) as [
     keyof ServiceSettings,
@@ -128,7 +128,9 @@ function serviceSettings(): ServiceSettings {
         [
           `A release build (${release}) needs the real services' settings:`,
           ...faults,
-          'Set them in the EAS environment of the build profile, or in .env for a local build.',
+          ...identityFaults,
+          'Set them in the EAS environment of the build profile, or for a local build in the',
+          'environment or a settings file (.env.local, .env.production, .env: see .env.example).',
         ].join('\n'),
       );
     }
@@ -136,6 +138,55 @@ function serviceSettings(): ServiceSettings {
   return Object.fromEntries(
     entries.map(([name, spec]) => [name, serviceValue(spec)]),
   ) as ServiceSettings;
+}
+
+// The app's identity in the stores and on the phone; today's values are the defaults, so that
+// an operator publishing for another region sets only what differs.
+const IDENTITY = {
+  name: {
+    variable: 'RUTAVIA_APP_NAME',
+    fallback: brand.name,
+    // Shown under the icon: any text without control characters.
+    fits: (value: string) => !/[\u0000-\u001f\u007f]/.test(value),
+    rule: 'a name without control characters',
+  },
+  slug: {
+    variable: 'RUTAVIA_APP_SLUG',
+    fallback: 'rutavia',
+    fits: (value: string) => /^[a-zA-Z0-9_-]+$/.test(value),
+    rule: 'letters, digits, "-" and "_" only (the EAS project\'s slug)',
+  },
+  // The Android package and the iOS bundle id alike, so only what both accept: dot-separated
+  // parts of letters and digits, each starting with a letter.
+  appId: {
+    variable: 'RUTAVIA_APP_ID',
+    fallback: 'es.rutavia.app',
+    fits: (value: string) => /^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(value),
+    rule: 'a reverse-domain id such as es.rutavia.app (letters and digits, parts starting with a letter)',
+  },
+  // iOS takes up to three whole numbers as the version people see.
+  version: {
+    variable: 'RUTAVIA_APP_VERSION',
+    fallback: '1.0.0',
+    fits: (value: string) => /^\d+(\.\d+){0,2}$/.test(value),
+    rule: 'one to three whole numbers joined by dots, such as 1.0.0',
+  },
+};
+type Identity = Record<keyof typeof IDENTITY, string>;
+
+/** The identity settings, and a line for each value that a store or a phone would refuse. */
+function identity(): { values: Identity; faults: string[] } {
+  const entries = Object.entries(IDENTITY).map(
+    ([key, spec]) => [key, setting(spec.variable, spec.fallback), spec] as const,
+  );
+  return {
+    values: Object.fromEntries(entries.map(([key, value]) => [key, value])) as Identity,
+    faults: entries.flatMap(([, value, spec]) =>
+      spec.fits(value)
+        ? []
+        : [`  ${spec.variable} is ${JSON.stringify(value)}: it must be ${spec.rule}`],
+    ),
+  };
 }
 
 /** The EAS project the builds belong to (`eas init` makes it), and its account. */
@@ -198,7 +249,12 @@ const withResizeableActivity: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const services = serviceSettings();
+  const { values: app, faults: identityFaults } = identity();
+  const services = serviceSettings(identityFaults);
+  // Any build stops on them: a package id the stores refuse fails later and less clearly.
+  if (identityFaults.length > 0) {
+    throw new Error(["The app's identity settings cannot be used:", ...identityFaults].join('\n'));
+  }
   const { projectId, owner } = easProject();
   const firebaseFile = googleServicesFile();
   const aps = apsEnvironment();
@@ -209,9 +265,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   ];
   return withResizeableActivity({
     ...config,
-    name: brand.name,
-    slug: 'rutavia',
-    version: '1.0.0',
+    name: app.name,
+    slug: app.slug,
+    version: app.version,
     orientation: 'default',
     userInterfaceStyle: 'light',
     scheme: 'rutavia',
@@ -220,7 +276,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Android's colorPrimary, which Expo otherwise sets to its own blue.
     primaryColor: brand.dark,
     android: {
-      package: 'es.rutavia.app',
+      package: app.appId,
       adaptiveIcon: {
         foregroundImage: './assets/app-icon/adaptive-foreground.png',
         monochromeImage: './assets/app-icon/adaptive-monochrome.png',
@@ -241,7 +297,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(firebaseFile !== undefined ? { googleServicesFile: firebaseFile } : {}),
     },
     ios: {
-      bundleIdentifier: 'es.rutavia.app',
+      bundleIdentifier: app.appId,
       // The app's only encryption is the system's HTTPS.
       config: { usesNonExemptEncryption: false },
       ...(aps !== undefined ? { entitlements: { 'aps-environment': aps } } : {}),
@@ -250,7 +306,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       output: 'single',
       bundler: 'metro',
-      name: brand.name,
+      name: app.name,
       lang: 'es',
       themeColor: brand.dark,
     },

@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import settingTable from './src/server/settingTable.json';
+
 const ROOT = __dirname;
 const run = promisify(execFile);
 const local = JSON.parse(readFileSync(join(ROOT, 'devserver', 'localSettings.json'), 'utf8')) as {
@@ -49,6 +51,13 @@ test('every value of .env.example is empty', () => {
     .filter((line) => line !== '' && !line.startsWith('#'));
   expect(settings.length).toBeGreaterThanOrEqual(4);
   for (const line of settings) expect(line).toMatch(/^[A-Z_]+=$/);
+});
+
+test("every setting of the app's table is described in .env.example", () => {
+  const example = readFileSync(join(ROOT, '.env.example'), 'utf8');
+  for (const { variable } of Object.values(settingTable)) {
+    expect(example).toContain(variable);
+  }
 });
 
 test('.env.example copied to .env gives the development defaults', async () => {

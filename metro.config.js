@@ -6,8 +6,11 @@ const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { addCommandNotices } = require('./scripts/commandNotices');
+
 const config = getDefaultConfig(__dirname);
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+addCommandNotices(exp);
 const configurationKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex');
 
 module.exports = { ...config, cacheVersion: `${config.cacheVersion}-${configurationKey}` };

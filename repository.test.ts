@@ -24,11 +24,17 @@ describe('the repository', () => {
     'google-services.json',
     'config/google-services.json',
     'GoogleService-Info.plist',
+    '.env',
+    '.env.local',
+    '.env.production',
+    '.env.production.local',
+    '.env.development.local',
+    '.env.test',
   ])('ignores %s', (path) => {
     expect(git('check-ignore', '--quiet', '--no-index', path).status).toBe(0);
   });
 
-  test.each(['src/android/screen.tsx', 'assets/ios-icon.png', 'docs/keys.md'])(
+  test.each(['src/android/screen.tsx', 'assets/ios-icon.png', 'docs/keys.md', '.env.example'])(
     'still takes %s',
     (path) => {
       expect(git('check-ignore', '--quiet', '--no-index', path).status).toBe(1);

@@ -17,7 +17,7 @@ import { seedCatalogue } from '../e2e/support/seed';
 import { exportWebBuild, ROOT } from '../e2e/support/webBuild';
 
 import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
-import { median } from './support/servedExport';
+import { median } from './support/median';
 import { runBenchmark, type Targets } from './support/targets';
 import { shownAt } from './support/shownAt';
 

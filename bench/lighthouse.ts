@@ -10,7 +10,8 @@ import { basename, join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { ROOT } from '../e2e/support/webBuild';
 
-import { kib, median, serveExport, warmUp } from './support/servedExport';
+import { median } from './support/median';
+import { kib, serveExport, warmUp } from './support/servedExport';
 import { runBenchmark, type Targets } from './support/targets';
 import { coldCopy, seededProfile, temporaryDir } from './support/seededProfile';
 

@@ -18,7 +18,8 @@ import { MUNICIPALITIES } from '../devserver/data/region';
 import { READ_AHEAD_MARK } from '../src/storage/keptDataSets';
 
 import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
-import { median, serveExport, warmUp } from './support/servedExport';
+import { median } from './support/median';
+import { serveExport, warmUp } from './support/servedExport';
 import { runBenchmark, type Targets } from './support/targets';
 import { prepareShownAt, shownAt } from './support/shownAt';
 

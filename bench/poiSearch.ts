@@ -22,6 +22,7 @@ import { setProgressLogging } from '../src/shell/logger';
 import { Storage } from '../src/storage/Storage';
 import { MemoryBackend } from '../src/storage/memoryBackend';
 
+import { median } from './support/median';
 import { runBenchmark, type Targets } from './support/targets';
 
 const POIS = 50_000;
@@ -32,11 +33,6 @@ const TARGET_FILTER_MS = 50;
 const GASTRONOMY = 1;
 const MUNICIPALITY = 5;
 const PLAN: OptionMap = { 1: [-1], 3: [3], 4: [5], 5: [2], 6: [1] };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 async function timed(run: () => Promise<unknown> | unknown): Promise<number> {
   const start = performance.now();

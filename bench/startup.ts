@@ -13,6 +13,7 @@ import { freePort } from '../e2e/support/freePort';
 import { seedCatalogue } from '../e2e/support/seed';
 import { exportWebBuild, ROOT } from '../e2e/support/webBuild';
 
+import { median } from './support/median';
 import { shownAt } from './support/shownAt';
 import { runBenchmark, type Targets } from './support/targets';
 
@@ -35,11 +36,6 @@ async function coldStart(page: Page): Promise<{ tilesMs: number; jsGzipBytes: nu
   page.off('response', countJs);
   return { tilesMs, jsGzipBytes };
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 async function main(targets: Targets): Promise<void> {
   const port = await freePort();

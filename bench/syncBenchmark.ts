@@ -8,11 +8,12 @@
 
 import { largeCatalogue, startDevServer, type DevServer } from '../devserver/server';
 import { ServerClient } from '../src/server/ServerClient';
+import { settingsWith } from '../src/server/settingTable';
 import { setLogSink, setProgressLogging } from '../src/shell/logger';
 import { downloadKey, versionKey } from '../src/storage/keys';
 import { MemoryBackend } from '../src/storage/memoryBackend';
 import { Storage } from '../src/storage/Storage';
-import { fakeDevice, recordingUi } from '../src/sync/flowTestKit';
+import { fakeDevice, recordingUi } from '../test/flowTestKit';
 import { InitialFlow } from '../src/sync/initialFlow';
 
 import { runBenchmark, type Targets } from './support/targets';
@@ -56,12 +57,10 @@ function clientFor(server: DevServer): ServerClient {
   return new ServerClient({
     fetch: (input, init) => fetch(input, init),
     os: 'android',
-    settings: {
+    settings: settingsWith({
       catalogueBaseUrl: server.catalogueBaseUrl,
       weatherBaseUrl: server.weatherBaseUrl,
-      weatherApiKey: '',
-      appuserCredential: '',
-    },
+    }),
   });
 }
 

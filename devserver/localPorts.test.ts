@@ -10,61 +10,86 @@ import {
   portTaken,
   takeFlag,
   takenPortLine,
+  type ChosenPort,
   type PortSetting,
 } from './localPorts';
+import type { ProjectSettings } from './settingsFiles';
 
 const SETTING: PortSetting = { ...DEV_PORT, flag: '--dev-port', serves: 'the substitutes' };
 
+/** Settings as the environment over the settings files; every file value comes from `.env`. */
+function settingsOf(env: Record<string, string>, envFile: Record<string, string>): ProjectSettings {
+  return {
+    env: { ...envFile, ...env },
+    sourceOf: (variable) =>
+      variable in env || !(variable in envFile) ? variable : `${variable} in .env`,
+  };
+}
+
 describe('the port a command takes', () => {
-  test.each<[string, string | undefined, Record<string, string>, Record<string, string>, number]>([
+  test.each<
+    [string, string | undefined, Record<string, string>, Record<string, string>, ChosenPort]
+  >([
     [
       'the flag before all',
       '41001',
       { RUTAVIA_DEV_PORT: '41002' },
       { RUTAVIA_DEV_PORT: '41003' },
-      41001,
+      { port: 41001, chosenBy: '--dev-port' },
     ],
     [
-      'the environment before .env',
+      'the environment before the files',
       undefined,
       { RUTAVIA_DEV_PORT: '41002' },
       { RUTAVIA_DEV_PORT: '41003' },
-      41002,
+      { port: 41002, chosenBy: 'RUTAVIA_DEV_PORT' },
     ],
     [
-      '.env when the environment is empty',
+      'a file when the environment has none',
+      undefined,
+      {},
+      { RUTAVIA_DEV_PORT: '41003' },
+      { port: 41003, chosenBy: 'RUTAVIA_DEV_PORT in .env' },
+    ],
+    [
+      // As in a build: the environment's empty value hides the files' and means "not set".
+      'the default when the environment leaves it empty',
       undefined,
       { RUTAVIA_DEV_PORT: '' },
       { RUTAVIA_DEV_PORT: '41003' },
-      41003,
+      { port: DEV_PORT.fallback },
     ],
     [
-      'the default when .env leaves it empty',
+      'the default when the file leaves it empty',
       undefined,
       {},
       { RUTAVIA_DEV_PORT: '' },
-      DEV_PORT.fallback,
+      { port: DEV_PORT.fallback },
     ],
-  ])('%s', (_, flag, env, envFile, port) => {
-    expect(chosenPort(SETTING, flag, env, envFile)).toBe(port);
+  ])('%s', (_, flag, env, envFile, chosen) => {
+    expect(chosenPort(SETTING, flag, settingsOf(env, envFile))).toEqual(chosen);
   });
 
   test.each<[string | undefined, Record<string, string>, Record<string, string>, string]>([
-    ['80x', {}, {}, '--dev-port must be a port number'],
+    ['80x', {}, {}, '--dev-port must be a port number from 1 to 65535, not "80x"'],
     [undefined, { RUTAVIA_DEV_PORT: '0' }, {}, 'RUTAVIA_DEV_PORT must be a port number'],
     [
       undefined,
       {},
       { RUTAVIA_DEV_PORT: '65536' },
-      'RUTAVIA_DEV_PORT in .env must be a port number',
+      'RUTAVIA_DEV_PORT in .env must be a port number from 1 to 65535, not "65536"',
     ],
-    ['', {}, {}, '--dev-port must be a port number'],
-  ])('refuses %j / %j / %j, naming where it came from', (flag, env, envFile, message) => {
-    expect(() => chosenPort(SETTING, flag, env, envFile)).toThrow(PortSettingError);
-    expect(() => chosenPort(SETTING, flag, env, envFile)).toThrow(message);
-  });
+    ['', {}, {}, '--dev-port must be a port number from 1 to 65535, not ""'],
+  ])(
+    'refuses %j / %j / %j, naming where it came from and the value',
+    (flag, env, envFile, message) => {
+      const settings = settingsOf(env, envFile);
+      expect(() => chosenPort(SETTING, flag, settings)).toThrow(PortSettingError);
+      expect(() => chosenPort(SETTING, flag, settings)).toThrow(message);
+    },
+  );
 
-  test.each<[string[], string | undefined, string[]]>([
+  test.each([
     [['--dev-port', '41001', '--clear'], '41001', ['--clear']],
     [['--clear', '--dev-port=41001'], '41001', ['--clear']],
     [['--port', '41001'], undefined, ['--port', '41001']],
@@ -73,12 +98,17 @@ describe('the port a command takes', () => {
     expect(takeFlag(argv, '--dev-port')).toEqual({ value, rest });
   });
 
-  test('the taken-port line names the port and what moves it', () => {
-    expect(takenPortLine(8787, SETTING)).toBe(
+  test('the taken-port line names the port, the setting that chose it and what moves it', () => {
+    expect(takenPortLine({ port: 8787 }, SETTING)).toBe(
       'Port 8787 is taken: set RUTAVIA_DEV_PORT (or --dev-port N) to run the substitutes on another port.',
     );
-    expect(takenPortLine(41001, { ...SETTING, flag: undefined })).toBe(
-      'Port 41001 is taken: set RUTAVIA_DEV_PORT to run the substitutes on another port.',
+    expect(
+      takenPortLine(
+        { port: 41001, chosenBy: 'RUTAVIA_DEV_PORT in .env.local' },
+        { ...SETTING, flag: undefined },
+      ),
+    ).toBe(
+      'Port 41001 (RUTAVIA_DEV_PORT in .env.local) is taken: set RUTAVIA_DEV_PORT to run the substitutes on another port.',
     );
   });
 });

@@ -1,13 +1,12 @@
 // The ports of local work: the substitutes' (RUTAVIA_DEV_PORT) and the web dev server's
-// (RUTAVIA_WEB_PORT), each from a flag, else the environment, else `.env`, else its default.
-// The app's configuration reads RUTAVIA_DEV_PORT too, so a build made with the setting calls
-// the substitutes where they run.
-import { existsSync, readFileSync } from 'node:fs';
+// (RUTAVIA_WEB_PORT), each from a flag, else the environment or the settings files (as Expo
+// reads them: settingsFiles.ts), else its default. The app's configuration reads
+// RUTAVIA_DEV_PORT too, so a build made with the setting calls the substitutes where they run.
 import { createServer } from 'node:net';
-import { parseEnv } from 'node:util';
 
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
 import { readLocalSettings } from './settings';
+import type { ProjectSettings } from './settingsFiles';
 
 export interface PortSetting {
   variable: string;
@@ -26,42 +25,43 @@ export const WEB_PORT = { variable: 'RUTAVIA_WEB_PORT', fallback: 8081 } as cons
 
 export class PortSettingError extends Error {}
 
-type Environment = Readonly<Record<string, string | undefined>>;
-
-/** The settings of a `.env` file, none when there is no such file. */
-export function readEnvFile(path: string): Environment {
-  return existsSync(path) ? parseEnv(readFileSync(path, 'utf8')) : {};
+/** A port and, when a setting or a flag chose it, which one (e.g. 'RUTAVIA_DEV_PORT in .env'). */
+export interface ChosenPort {
+  port: number;
+  chosenBy?: string;
 }
 
 function portNumber(text: string, source: string): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
-    throw new PortSettingError(`${source} must be a port number from 1 to 65535`);
+    throw new PortSettingError(
+      `${source} must be a port number from 1 to 65535, not ${JSON.stringify(text)}`,
+    );
   }
   return port;
 }
 
-/** The port the flag's value names, else the environment's, else `.env`'s, else the fallback. */
+/** The port the flag's value names, else the settings' (environment, then files), else the fallback. */
 export function chosenPort(
   setting: PortSetting,
   flagValue: string | undefined,
-  env: Environment,
-  envFile: Environment,
-): number {
-  if (flagValue !== undefined) return portNumber(flagValue, setting.flag ?? setting.variable);
-  for (const [value, source] of [
-    [env[setting.variable], setting.variable],
-    [envFile[setting.variable], `${setting.variable} in .env`],
-  ] as const) {
-    if (value !== undefined && value !== '') return portNumber(value, source);
+  settings: ProjectSettings,
+): ChosenPort {
+  if (flagValue !== undefined) {
+    const flag = setting.flag ?? setting.variable;
+    return { port: portNumber(flagValue, flag), chosenBy: flag };
   }
-  return setting.fallback;
+  const value = settings.env[setting.variable];
+  if (value === undefined || value === '') return { port: setting.fallback };
+  const chosenBy = settings.sourceOf(setting.variable);
+  return { port: portNumber(value, chosenBy), chosenBy };
 }
 
-/** The one line a command ends with when its port is taken. */
-export function takenPortLine(port: number, setting: PortSetting): string {
+/** The one line a command ends with when its port is taken; it names the setting that chose it. */
+export function takenPortLine({ port, chosenBy }: ChosenPort, setting: PortSetting): string {
   return (
-    `Port ${port} is taken: set ${setting.variable}` +
+    `Port ${port}${chosenBy === undefined ? '' : ` (${chosenBy})`} is taken: ` +
+    `set ${setting.variable}` +
     `${setting.flag === undefined ? '' : ` (or ${setting.flag} N)`} ` +
     `to run ${setting.serves} on another port.`
   );
@@ -78,12 +78,13 @@ export function isAddressInUse(error: unknown): boolean {
 export async function startOnPort(
   options: DevServerOptions & { port: number },
   setting: PortSetting,
+  chosenBy?: string,
 ): Promise<DevServer> {
   try {
     return await startDevServer(options);
   } catch (error) {
     throw isAddressInUse(error)
-      ? new PortSettingError(takenPortLine(options.port, setting))
+      ? new PortSettingError(takenPortLine({ port: options.port, chosenBy }, setting))
       : error;
   }
 }

@@ -2,20 +2,22 @@
  * Starts the local catalogue and weather substitutes:
  *   npx tsx devserver/main.ts [--port N] [--host H] [--static DIR] [--quiet] [--problem-records]
  *                             [--large-map-archive]
- * The port is --port, else RUTAVIA_DEV_PORT (environment, then .env), else localSettings.json's.
+ * The port is --port, else RUTAVIA_DEV_PORT (the environment, then the settings files that
+ * `expo start` reads: settingsFiles.ts), else localSettings.json's.
  */
 import { join, resolve } from 'node:path';
 
 import { loadDemoCatalogue } from './data/demoCatalogue';
 import { withProblemRecords } from './data/oddities';
-import { chosenPort, DEV_PORT, readEnvFile, startOnPort, type PortSetting } from './localPorts';
+import { chosenPort, DEV_PORT, startOnPort, type ChosenPort, type PortSetting } from './localPorts';
 import { LARGE_REGION_ARCHIVE } from './map/regionArchive';
 import type { DevServerOptions } from './server';
+import { environmentOnly, readProjectSettings } from './settingsFiles';
 
 const PORT: PortSetting = { ...DEV_PORT, flag: '--port', serves: 'the substitutes' };
 
-function parseArgs(argv: readonly string[]): DevServerOptions {
-  const options: DevServerOptions = {};
+function parseArgs(argv: readonly string[]): DevServerOptions & { chosen?: ChosenPort } {
+  const options: DevServerOptions & { chosen?: ChosenPort } = {};
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = argv[i + 1];
@@ -24,7 +26,7 @@ function parseArgs(argv: readonly string[]): DevServerOptions {
       options.catalogue = withProblemRecords(loadDemoCatalogue());
     else if (arg === '--large-map-archive') options.mapArchive = { region: LARGE_REGION_ARCHIVE };
     else if (arg === '--port' && value !== undefined) {
-      options.port = chosenPort(PORT, value, {}, {});
+      options.chosen = chosenPort(PORT, value, environmentOnly({}));
       i += 1;
     } else if (arg === '--host' && value !== undefined) {
       options.host = value;
@@ -40,11 +42,15 @@ function parseArgs(argv: readonly string[]): DevServerOptions {
 }
 
 async function main(): Promise<void> {
-  const options = parseArgs(process.argv.slice(2));
-  const port =
-    options.port ??
-    chosenPort(PORT, undefined, process.env, readEnvFile(join(__dirname, '..', '.env')));
-  const server = await startOnPort({ ...options, port }, PORT);
+  const { chosen, ...options } = parseArgs(process.argv.slice(2));
+  const { port, chosenBy } =
+    chosen ??
+    chosenPort(
+      PORT,
+      undefined,
+      readProjectSettings(join(__dirname, '..'), 'development', process.env),
+    );
+  const server = await startOnPort({ ...options, port }, PORT, chosenBy);
   process.stdout.write(
     `Rutavia substitutes listening on ${server.origin}\n` +
       `  catalogue: ${server.catalogueBaseUrl}\n` +

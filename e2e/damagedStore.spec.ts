@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { seedCatalogue } from './support/seed';
+import { storedCatalogue } from './support/storedCatalogue';
 
 // What a damaged store holds, put in straight through IndexedDB as a tool or a cut write would
 // leave it. The marker must never reach the console.
@@ -31,6 +32,13 @@ function watchConsole(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
+}
+
+/** Waits until the running app has dropped the version of data set `name` from the store. */
+async function untilVersionDropped(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(async () => (await storedCatalogue(page)).dataSets[name]?.version, { timeout: 30_000 })
+    .toBeNull();
 }
 
 const promptOf = (page: Page) =>
@@ -70,6 +78,7 @@ test('a data set stored as null heals: the next start downloads it again', async
   // The location screen reads it, finds nothing and drops its version.
   await home.getByTestId('home-tile-1').click();
   await expect(page.getByTestId('screen-SelectLocation')).toBeVisible();
+  await untilVersionDropped(page, 'entities');
 
   await substitutes.reset();
   await page.reload();
@@ -115,6 +124,7 @@ test('a damaged localinfo is downloaded again at the next start', async ({ page,
   await page.reload();
   await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 30_000 });
   await expect(slides).toHaveCount(0);
+  await untilVersionDropped(page, 'localinfo');
   await substitutes.reset();
   await page.reload();
   await expect(promptOf(page)).toBeVisible();

@@ -44,13 +44,16 @@ describe('a taken port', () => {
   });
   afterAll(() => new Promise<void>((resolve) => holder.close(() => resolve())));
 
-  test.each<[string, (taken: number, free: number) => [string[], Record<string, string>], string]>([
+  test.each<
+    [string, (taken: number, free: number) => [string[], Record<string, string>], string, string]
+  >([
     [
       "npm start, the substitutes' port",
       (port, other) => [
         ['scripts/start.ts'],
         { RUTAVIA_DEV_PORT: `${port}`, RUTAVIA_WEB_PORT: `${other}` },
       ],
+      'RUTAVIA_DEV_PORT',
       'set RUTAVIA_DEV_PORT (or --dev-port N) to run the substitutes on another port.',
     ],
     [
@@ -59,26 +62,29 @@ describe('a taken port', () => {
         ['scripts/start.ts', '--port', `${port}`],
         { RUTAVIA_DEV_PORT: `${other}` },
       ],
+      '--port',
       "set RUTAVIA_WEB_PORT (or --port N) to run the app's web dev server on another port.",
     ],
     [
       'serve:web, before it exports',
       (port) => [['scripts/serveWeb.ts'], { RUTAVIA_DEV_PORT: `${port}` }],
+      'RUTAVIA_DEV_PORT',
       'set RUTAVIA_DEV_PORT (or --port N) to run the app and its substitutes on another port.',
     ],
     [
       'the substitutes alone',
       (port) => [['devserver/main.ts', '--port', `${port}`], {}],
+      '--port',
       'set RUTAVIA_DEV_PORT (or --port N) to run the substitutes on another port.',
     ],
   ])(
-    '%s: one line, exit 1',
-    async (_, command, advice) => {
+    '%s: one line naming the setting that chose the port, exit 1',
+    async (_, command, chosenBy, advice) => {
       const [args, settings] = command(taken, free);
       const { code, stdout, stderr } = await outcome(launch(args, settings));
       expect(code).toBe(1);
       expect(stdout).toBe('');
-      expect(stderr).toBe(`Port ${taken} is taken: ${advice}\n`);
+      expect(stderr).toBe(`Port ${taken} (${chosenBy}) is taken: ${advice}\n`);
     },
     60_000,
   );
@@ -93,8 +99,8 @@ describe('a taken port', () => {
       );
       expect(code).toBe(1);
       expect(stderr.trimEnd().split('\n')).toEqual([
-        `Port ${taken} is taken: set RUTAVIA_DEV_PORT (or --dev-port N) to run the substitutes on another port.`,
-        `Port ${otherPort} is taken: set RUTAVIA_WEB_PORT (or --port N) to run the app's web dev server on another port.`,
+        `Port ${taken} (--dev-port) is taken: set RUTAVIA_DEV_PORT (or --dev-port N) to run the substitutes on another port.`,
+        `Port ${otherPort} (--port) is taken: set RUTAVIA_WEB_PORT (or --port N) to run the app's web dev server on another port.`,
       ]);
     } finally {
       await new Promise<void>((resolve) => other.close(() => resolve()));
@@ -143,6 +149,7 @@ test('npm start moves both ports together, the app configured to the moved subst
     });
   } finally {
     process.kill(-child.pid!, 'SIGTERM');
-    await ended;
   }
+  // The substitutes answer at the address the app is configured to, so no notice says otherwise.
+  expect((await ended).stderr).not.toContain('Nothing answers');
 }, 120_000);

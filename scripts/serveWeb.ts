@@ -8,12 +8,12 @@ import {
   DEV_PORT,
   PortSettingError,
   portTaken,
-  readEnvFile,
   startOnPort,
   takeFlag,
   takenPortLine,
   type PortSetting,
 } from '../devserver/localPorts';
+import { readProjectSettings } from '../devserver/settingsFiles';
 
 const ROOT = join(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -26,9 +26,11 @@ const PORT = {
 async function main(): Promise<number> {
   const { value, rest } = takeFlag(process.argv.slice(2), PORT.flag);
   if (rest.length > 0) throw new PortSettingError(`Unknown argument: ${rest[0]}`);
-  const port = chosenPort(PORT, value, process.env, readEnvFile(join(ROOT, '.env')));
+  // The files the export reads (`expo export` builds in production mode).
+  const choice = chosenPort(PORT, value, readProjectSettings(ROOT, 'production', process.env));
+  const { port } = choice;
   // Checked before the export, which takes a minute.
-  if (await portTaken(port, HOST)) return fail(takenPortLine(port, PORT));
+  if (await portTaken(port, HOST)) return fail(takenPortLine(choice, PORT));
 
   const exported = spawnSync('npm', ['run', 'export:web'], {
     cwd: ROOT,
@@ -38,7 +40,11 @@ async function main(): Promise<number> {
   });
   if (exported.status !== 0) return fail('The web export failed (above).');
 
-  const server = await startOnPort({ port, host: HOST, staticDir: join(ROOT, 'dist') }, PORT);
+  const server = await startOnPort(
+    { port, host: HOST, staticDir: join(ROOT, 'dist') },
+    PORT,
+    choice.chosenBy,
+  );
   console.log(
     `The app on ${server.origin}/, with its substitutes: catalogue ${server.catalogueBaseUrl}, ` +
       `weather ${server.weatherBaseUrl}, map ${server.mapArchiveUrl}`,

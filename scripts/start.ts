@@ -8,7 +8,6 @@ import {
   DEV_PORT,
   PortSettingError,
   portTaken,
-  readEnvFile,
   startOnPort,
   takeFlag,
   takenPortLine,
@@ -16,6 +15,7 @@ import {
   type PortSetting,
 } from '../devserver/localPorts';
 import type { DevServer } from '../devserver/server';
+import { readProjectSettings } from '../devserver/settingsFiles';
 
 const ROOT = join(__dirname, '..');
 const SUBSTITUTES = {
@@ -30,22 +30,24 @@ const WEB = {
 } satisfies PortSetting;
 
 async function main(): Promise<number> {
-  const envFile = readEnvFile(join(ROOT, '.env'));
+  // The files `expo start` reads, so that the ports and the app's settings agree.
+  const settings = readProjectSettings(ROOT, 'development', process.env);
   const dev = takeFlag(process.argv.slice(2), SUBSTITUTES.flag);
   const web = takeFlag(dev.rest, WEB.flag);
-  const devPort = chosenPort(SUBSTITUTES, dev.value, process.env, envFile);
-  const webPort = chosenPort(WEB, web.value, process.env, envFile);
+  const devChoice = chosenPort(SUBSTITUTES, dev.value, settings);
+  const webChoice = chosenPort(WEB, web.value, settings);
+  const [devPort, webPort] = [devChoice.port, webChoice.port];
   if (devPort === webPort) {
     return fail(`${SUBSTITUTES.variable} and ${WEB.variable} both name port ${devPort}.`);
   }
   // Both said at once, so that one run tells what to move.
   const taken = [
-    (await portTaken(devPort, '127.0.0.1')) ? takenPortLine(devPort, SUBSTITUTES) : null,
-    (await portTaken(webPort)) ? takenPortLine(webPort, WEB) : null,
+    (await portTaken(devPort, '127.0.0.1')) ? takenPortLine(devChoice, SUBSTITUTES) : null,
+    (await portTaken(webPort)) ? takenPortLine(webChoice, WEB) : null,
   ].filter((line) => line !== null);
   if (taken.length > 0) return fail(taken.join('\n'));
 
-  const server = await startOnPort({ port: devPort }, SUBSTITUTES);
+  const server = await startOnPort({ port: devPort }, SUBSTITUTES, devChoice.chosenBy);
   console.log(
     `Substitute services on ${server.origin}; the app opens on http://localhost:${webPort}`,
   );

@@ -16,7 +16,12 @@ const steps = [
   ['types', bin('tsc'), ['--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['format', bin('prettier'), ['--check', '.']],
-  ['imports', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']],
+  // err-long prints each broken rule's comment: the way out.
+  [
+    'imports',
+    bin('depcruise'),
+    ['src', '--config', '.dependency-cruiser.cjs', '--output-type', 'err-long'],
+  ],
   ['unit tests', bin('jest'), ['--ci']],
   [
     'android bundle',

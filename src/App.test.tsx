@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { memoryStore } from '../test/appServices';
 import { renderApp, type StartRoute } from '../test/renderApp';
 
+import { ROUTE_NAMES } from './App';
 import { showDialog } from './shell/dialogs';
-import { ROUTE_NAMES } from './shell/navigation/types';
 import type { StoreBackends } from './storage/storeContext';
 import { newUserRecord } from './storage/userRecord';
 

@@ -13,7 +13,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppServicesProvider, platformServices, type AppServices } from './appServices';
+import { EVENTS, WEATHER } from './categories/categoryTable';
 import { routeRegistry } from './routes';
+import { BarCategoriesContext } from './shell/BottomBar';
 import { ClosedView } from './shell/ClosedView';
 import brand from './shell/brand.json';
 import { DialogHost } from './shell/DialogHost';
@@ -25,11 +27,16 @@ import { BackDispatchContext } from './shell/navigation/backHandlers';
 import { listenForBack } from './shell/navigation/systemBack';
 import { stackScreenOptions } from './shell/navigation/screenOptions';
 import { exitApp } from './shell/navigation/exitApp';
-import { ROUTE_NAMES, type AppStackParamList } from './shell/navigation/types';
+import type { AppStackParamList, RouteName } from './shell/navigation/types';
 import { useTextFont } from './shell/textFont';
 import { navigationTheme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
+
+const BAR_CATEGORIES = { events: EVENTS, weather: WEATHER };
+
+/** The stack's routes, in the registry's order. */
+export const ROUTE_NAMES = Object.keys(routeRegistry) as RouteName[];
 
 // The page is the app on every screen: the browser's tab and the task switcher show its name.
 const appTitle = { formatter: () => brand.name };
@@ -123,7 +130,9 @@ export function AppRoot({ initialState, navigation, dispatcher, services }: AppR
             documentTitle={appTitle}
           >
             <AppServicesProvider services={appServices}>
-              <AppStack />
+              <BarCategoriesContext.Provider value={BAR_CATEGORIES}>
+                <AppStack />
+              </BarCategoriesContext.Provider>
             </AppServicesProvider>
           </NavigationContainer>
           <BackBridge dispatcher={backDispatcher} navigation={navigationRef} />

@@ -42,9 +42,4 @@ export async function warmUp(origin: string): Promise<void> {
   );
 }
 
-export const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
 export const kib = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;

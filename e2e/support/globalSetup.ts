@@ -8,6 +8,7 @@ import {
   takenPortLine,
   type PortSetting,
 } from '../../devserver/localPorts';
+import { environmentOnly } from '../../devserver/settingsFiles';
 
 import { chromiumPath } from './chromium';
 import { freePort } from './freePort';
@@ -26,13 +27,19 @@ const PORT: PortSetting = {
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   chromiumPath();
-  const chosen = chosenPort(PORT, undefined, process.env, {});
-  const port = chosen === 0 ? await freePort() : chosen;
-  if (await portTaken(port, '127.0.0.1')) throw new Error(takenPortLine(port, PORT));
+  const chosen = chosenPort(PORT, undefined, environmentOnly(process.env));
+  const port = chosen.port === 0 ? await freePort() : chosen.port;
+  if (await portTaken(port, '127.0.0.1')) {
+    throw new Error(takenPortLine({ ...chosen, port }, PORT));
+  }
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = join(ROOT, `dist-e2e-${port}`);
   exportWebBuild(origin, outputDir);
-  const server = await startOnPort({ port, staticDir: outputDir, quiet: true }, PORT);
+  const server = await startOnPort(
+    { port, staticDir: outputDir, quiet: true },
+    PORT,
+    chosen.chosenBy,
+  );
   process.env.E2E_BASE_URL = server.origin;
   return async () => {
     await server.close();

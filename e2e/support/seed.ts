@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 import { storageProbeScript } from './storageProbe';
 
@@ -9,6 +9,13 @@ import { storageProbeScript } from './storageProbe';
  */
 export async function seedCatalogue(page: Page, lang = 'es'): Promise<string[]> {
   await page.goto('/');
+  // Seeded once the app's start is at rest: on an empty store at the download prompt, on a
+  // store seeded before at the home screen. Seeding while the start still ran would race it: a
+  // version check that read the new store would go on to the home screen, which reads (and may
+  // drop) what the test puts in the store next.
+  await expect(page.getByTestId('download-prompt').or(page.getByTestId('screen-Main'))).toBeVisible(
+    { timeout: 30_000 },
+  );
   await page.addScriptTag({ content: storageProbeScript() });
   // No named helpers inside the page function: a transpiler that keeps function names would
   // refer to its own helper, which the page does not have.

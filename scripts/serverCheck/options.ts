@@ -1,11 +1,13 @@
-// The check's settings: the app's five, from flags, else the environment, else a `.env`, else
-// the local substitutes (as a build reads them), and the check's own flags.
+// The check's settings: the app's five, from flags, else the environment, else the settings
+// files an export reads (.env.production.local, .env.local, .env.production, .env), else the
+// local substitutes (as a build reads them), and the check's own flags.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs, parseEnv } from 'node:util';
 
 import { chosenPort, DEV_PORT } from '../../devserver/localPorts';
+import { readProjectSettings, type ProjectSettings } from '../../devserver/settingsFiles';
 
 export interface Box {
   south: number;
@@ -44,13 +46,14 @@ export const DEFAULTS = {
 export const USAGE = `Usage: npm run check:server -- [flags]
 
 Checks the configured catalogue server and weather service the way the app uses them.
-Settings come from the flags, else the environment, else .env, as a build reads them:
+Settings come from the flags, else the environment, else the settings files an export reads
+(.env.production.local, .env.local, .env.production, .env), as a build reads them:
   --catalogue URL           RUTAVIA_CATALOGUE_BASE_URL
   --weather URL             RUTAVIA_WEATHER_BASE_URL
   --weather-key KEY         RUTAVIA_WEATHER_API_KEY (prefer the variable: flags show in ps)
   --credential TEXT         RUTAVIA_APPUSER_CREDENTIAL (likewise)
   --map URL                 RUTAVIA_MAP_ARCHIVE_URL (set to nothing: no map, not checked)
-  --env-file FILE           read this file instead of ./.env
+  --env-file FILE           read this file instead of the settings files
 Check flags:
   --json FILE               also write the report as JSON to FILE
   --pictures N              fetch a sample of N picture addresses (default ${DEFAULTS.pictures})
@@ -121,6 +124,21 @@ function boxOf(value: string | undefined): Box | null {
 
 export type Parsed = { help: true } | { help: false; options: CheckOptions };
 
+/** The environment over `--env-file`'s values, or over the project's settings files. */
+function settingsOf(
+  envFileFlag: string | undefined,
+  env: Readonly<Record<string, string | undefined>>,
+  cwd: string,
+): ProjectSettings {
+  if (envFileFlag === undefined) return readProjectSettings(cwd, 'production', env);
+  const envFile = resolve(cwd, envFileFlag);
+  if (!existsSync(envFile)) throw new UsageError(`--env-file names no file: ${envFileFlag}`);
+  const fromFile = parseEnv(readFileSync(envFile, 'utf8'));
+  const merged: Record<string, string | undefined> = { ...fromFile };
+  for (const [name, value] of Object.entries(env)) if (value !== undefined) merged[name] = value;
+  return { env: merged, sourceOf: (variable) => variable };
+}
+
 /** Throws UsageError on flags it cannot use. */
 export function parseOptions(
   argv: readonly string[],
@@ -159,14 +177,10 @@ export function parseOptions(
   const flags = parsed.values;
   if (flags.help === true) return { help: true };
 
-  const envFile = resolve(cwd, flags['env-file'] ?? '.env');
-  if (flags['env-file'] !== undefined && !existsSync(envFile)) {
-    throw new UsageError(`--env-file names no file: ${flags['env-file']}`);
-  }
-  const fromFile = existsSync(envFile) ? parseEnv(readFileSync(envFile, 'utf8')) : {};
+  const settings = settingsOf(flags['env-file'], env, cwd);
   const devPort = (() => {
     try {
-      return chosenPort({ ...DEV_PORT, serves: 'the substitutes' }, undefined, env, fromFile);
+      return chosenPort({ ...DEV_PORT, serves: 'the substitutes' }, undefined, settings).port;
     } catch (failure) {
       throw new UsageError((failure as Error).message);
     }
@@ -175,8 +189,7 @@ export function parseOptions(
   // The map's address set to nothing is a build without a map, as app.config.ts reads it.
   const emptyMeansNone = (name: keyof typeof VARIABLES): boolean => name === 'mapArchiveUrl';
   const setting = (name: keyof typeof VARIABLES, flag: string | undefined): string => {
-    const variable = VARIABLES[name];
-    for (const value of [flag, env[variable], fromFile[variable]]) {
+    for (const value of [flag, settings.env[VARIABLES[name]]]) {
       if (value !== undefined && (value !== '' || emptyMeansNone(name))) return value;
     }
     return fallback[name];

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CategoryBackdrop } from '../categories/CategoryBackdrop';
 import { categoryPictures, type CategoryPicture } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
@@ -76,15 +76,7 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-SelectLocation">
       <View style={styles.body}>
-        <Image
-          source={pictureOf(category)}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          blurRadius={4.8}
-          cachePolicy="memory-disk"
-          accessibilityLabel=""
-          accessibilityIgnoresInvertColors
-        />
+        <CategoryBackdrop picture={pictureOf(category)} />
         {category.whiteBackground ? null : <View style={styles.shade} />}
         <ScrollView contentContainerStyle={styles.column}>
           <View style={styles.texts}>

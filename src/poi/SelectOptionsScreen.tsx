@@ -1,14 +1,8 @@
-import { Image } from 'expo-image';
-import {
-  useEffect,
-  useState,
-  type ComponentProps,
-  type Dispatch,
-  type SetStateAction,
-} from 'react';
+import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CategoryBackdrop } from '../categories/CategoryBackdrop';
 import { categoryPictures } from '../categories/categoryPictures';
 import { PLANNING } from '../categories/categoryTable';
 import { plannerGroups, type PlannerGroup } from '../categories/plannerGroups';
@@ -47,8 +41,6 @@ const unselectedColor = palette.lightControl;
 // The group buttons, two to a row.
 const GROUP_ROWS = plannerGroups.flatMap((_, position) => (position % 2 === 0 ? [position] : []));
 
-type PictureSource = ComponentProps<typeof Image>['source'];
-
 interface PlannerProps {
   texts: PlannerTexts;
   state: PlannerState;
@@ -69,13 +61,7 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
       testID="screen-SelectOptions"
     >
       <View style={styles.body}>
-        <Image
-          source={categoryPictures[PLANNING] as PictureSource}
-          contentFit="cover"
-          blurRadius={4.8}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-        />
+        <CategoryBackdrop picture={categoryPictures[PLANNING]} />
         <PlannerChoices texts={texts} state={state} setState={setState} />
       </View>
       <BottomBar navigator={navigator} />

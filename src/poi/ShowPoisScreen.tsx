@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CategoryBackdrop } from '../categories/CategoryBackdrop';
 import { categoryPictures } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
@@ -19,8 +19,6 @@ import { handleBackPress } from './showPoisBack';
 import { startSearch, waitingState, type ResultState, type SearchSettings } from './poiSearch';
 import { poiTexts } from './poiTexts';
 import type { CatalogueItem } from './searchSteps';
-
-type PictureSource = ComponentProps<typeof Image>['source'];
 
 /** The results of a theme or a visit plan: a header, then the cards or the no-result message. */
 export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
@@ -65,15 +63,7 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
       <StatusBar style="light" />
       <View style={styles.body}>
         <View style={styles.header}>
-          {picture !== undefined ? (
-            <Image
-              source={picture as PictureSource}
-              contentFit="contain"
-              blurRadius={4.8}
-              accessibilityLabel=""
-              style={StyleSheet.absoluteFill}
-            />
-          ) : null}
+          {picture !== undefined ? <CategoryBackdrop picture={picture} fit="contain" /> : null}
           {settings !== null ? (
             <AppText style={styles.title} accessibilityRole="header" testID="poi-title">
               {settings.title.toUpperCase()}

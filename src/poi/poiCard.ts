@@ -145,8 +145,6 @@ export type SheetButtonItem = {
   | { action: 'email'; address: string }
 );
 
-export type SheetAction = SheetButtonItem['action'];
-
 export interface SheetLine {
   label: string;
   value: string;

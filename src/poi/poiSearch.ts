@@ -9,6 +9,7 @@
 
 import { categoryAt, type CategorySearch } from '../categories/categoryTable';
 import { log } from '../shell/logger';
+import type { ParamName, ParamValue } from '../shell/navigation/types';
 import type { DataSetStore } from '../storage/dataSetRead';
 import { readKeptDataSet } from '../storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY } from '../storage/keys';
@@ -208,12 +209,8 @@ export async function loadDataSpecial(
   ui.showResults({ data, theresData: true, noData: false });
 }
 
-export interface ShowPoisParams {
-  id: unknown;
-  from: unknown;
-  special: unknown;
-  params: unknown;
-}
+/** The results route's parameters as its screen reads them: each its value, or false. */
+export type ShowPoisParams = { [K in ParamName<'ShowPois'>]: ParamValue<'ShowPois', K> };
 
 /** What the results screen does when first shown: one search, chosen by `special`. */
 export function startSearch(

@@ -26,7 +26,7 @@ import {
   sheetContent,
   shortDescription,
 } from './poiCard';
-import { startSearch, type ResultState } from './poiSearch';
+import { startSearch, type ResultState, type ShowPoisParams } from './poiSearch';
 
 // Records shaped like the catalogue's, each field any JSON value or missing, beside plain junk.
 const anyField = oneof(jsonValue(), integer({ min: -2, max: 18 }), constant(''));
@@ -93,7 +93,10 @@ test('both searches take any stored value and parameters without raising', async
       async (pois, events, id, from, special, params) => {
         const captured = captureLog();
         const results: ResultState[] = [];
-        await startSearch({ id, from, special, params }, await storeWith(pois, events, undefined), {
+        // Typed as the route declares them, but nothing checks a route's parameters when a
+        // screen is opened: the search takes any.
+        const anyParams = { id, from, special, params } as unknown as ShowPoisParams;
+        await startSearch(anyParams, await storeWith(pois, events, undefined), {
           showSettings: () => undefined,
           showResults: (result) => results.push(result),
         });

@@ -1,10 +1,12 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
 
-import { ServerClient } from './ServerClient';
-import type { ServiceSettings } from './settings';
+import { LARGEST_VERSION_ANSWER_BYTES, ServerClient } from './ServerClient';
+import { settingsWith } from './settingTable';
 
 const TOKEN = 'push-token-for-client-tests-0123456789';
 
@@ -17,12 +19,7 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 function clientFor(base: string): ServerClient {
-  const settings: ServiceSettings = {
-    catalogueBaseUrl: base,
-    weatherBaseUrl: server.weatherBaseUrl,
-    weatherApiKey: '',
-    appuserCredential: '',
-  };
+  const settings = settingsWith({ catalogueBaseUrl: base, weatherBaseUrl: server.weatherBaseUrl });
   return new ServerClient({ fetch: realFetch, settings, os: Platform.OS });
 }
 
@@ -206,6 +203,58 @@ describe('a data-set answer larger than the client takes', () => {
       TOKEN,
     );
     expect(read).toEqual(whole);
+  });
+});
+
+describe('a version answer larger than any the app can use', () => {
+  const CHUNK = Buffer.alloc(64 * 1024, ' ');
+
+  /**
+   * A catalogue server whose version answer is a JSON text padded without end (or announced
+   * at `announced` bytes); gives its base address, the bytes it sent and its stop.
+   */
+  async function endlessVersions(announced?: number) {
+    let sent = 0;
+    const http = createServer((request, response) => {
+      request.resume();
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(announced === undefined ? {} : { 'Content-Length': String(announced) }),
+      });
+      response.write('{"body":{}');
+      const more = () => {
+        while (!response.destroyed && response.write(CHUNK)) sent += CHUNK.length;
+        if (!response.destroyed) response.once('drain', more);
+      };
+      response.on('close', () => response.removeAllListeners('drain'));
+      more();
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const { port } = http.address() as AddressInfo;
+    const stop = () =>
+      new Promise<void>((resolve) => {
+        http.closeAllConnections();
+        http.close(() => resolve());
+      });
+    return { base: `http://127.0.0.1:${String(port)}/catalogo/api/v2`, sent: () => sent, stop };
+  }
+
+  test.each([
+    ['announced', 400 * 1024 * 1024],
+    ['unannounced, sent without end', undefined],
+  ])('%s: a failed version request, read no further than the cap', async (_case, announced) => {
+    const endless = await endlessVersions(announced);
+    try {
+      const log = captureLog();
+      expect(await clientFor(endless.base).getVersions('es', TOKEN)).toBe(false);
+      expect(log.errors()).toEqual([
+        `Ha habido un error los datos superan el máximo de ${LARGEST_VERSION_ANSWER_BYTES} bytes`,
+      ]);
+      // What the sockets between hold comes on top of what the client read.
+      expect(endless.sent()).toBeLessThan(LARGEST_VERSION_ANSWER_BYTES + 16 * 1024 * 1024);
+    } finally {
+      await endless.stop();
+    }
   });
 });
 

@@ -16,14 +16,10 @@ import {
 import { requestForecast, type WeatherResult } from './forecastRequest';
 import type { ServiceSettings } from './settings';
 
-/** What the version answer says of one data set. */
-export interface VersionEntry {
-  version: number | string;
-  /** Bytes of the data set's download. */
-  size: number;
-}
-
-/** Data-set names to their entries, in the order the server lists them. */
+/**
+ * Data-set names to their entries (each its `version` and the `size` of its download in bytes),
+ * in the order the server lists them.
+ */
 export type VersionMap = Record<string, unknown>;
 
 export interface ServerClientDeps {
@@ -36,6 +32,13 @@ export interface ServerClientDeps {
 }
 
 type FormFields = readonly (readonly [string, string])[];
+
+/**
+ * The largest version answer taken, in bytes. It names each data set with a version and a size,
+ * a few dozen bytes apiece: anything near this is no answer the app can use, and reading on
+ * would hold the start-up for as long as the server sends.
+ */
+export const LARGEST_VERSION_ANSWER_BYTES = 4 * 1024 * 1024;
 
 const NO_ANSWER = Symbol('no answer');
 
@@ -81,7 +84,13 @@ export class ServerClient {
   /** The map under `body`; undefined when a 200 answer has none; false on failure. */
   async getVersions(lang: string, token: string): Promise<VersionMap | undefined | false> {
     logInput([['lang', lang]]);
-    const answer = await this.post(['version'], { 'gd-api-key': token }, [['lang', lang]]);
+    const answer = await this.post(
+      ['version'],
+      { 'gd-api-key': token },
+      [['lang', lang]],
+      textWithin(LARGEST_VERSION_ANSWER_BYTES),
+    );
+    if (answer.failure instanceof BodyTooLarge) return tooLarge(answer.failure);
     const decoded = decodeJson(answer.text);
     log.progress('Data:', decoded === NO_ANSWER ? answer.text : decoded);
     if (answer.status !== 200 || decoded === NO_ANSWER) return failed();
@@ -90,8 +99,16 @@ export class ServerClient {
     return isRecord(body) ? body : undefined;
   }
 
-  /** The decoded data set, whatever it holds; false on failure. */
-  async getDataFromCatalogue(element: string, lang: string, token: string): Promise<unknown> {
+  /**
+   * The decoded data set, whatever it holds; false on failure. `refusedAsTooLarge` is told when
+   * the failure is an answer larger than the client takes.
+   */
+  async getDataFromCatalogue(
+    element: string,
+    lang: string,
+    token: string,
+    refusedAsTooLarge?: () => void,
+  ): Promise<unknown> {
     logInput([
       ['lang', lang],
       ['element', element],
@@ -104,11 +121,8 @@ export class ServerClient {
       maxDataSetBytes === undefined ? undefined : textWithin(maxDataSetBytes),
     );
     if (answer.failure instanceof BodyTooLarge) {
-      log.error(
-        'Ha habido un error',
-        `los datos superan el máximo de ${answer.failure.limit} bytes`,
-      );
-      return false;
+      refusedAsTooLarge?.();
+      return tooLarge(answer.failure);
     }
     if (answer.status !== 200) return failed();
     const decoded = decodeJson(answer.text);
@@ -144,6 +158,11 @@ export class ServerClient {
 function logInput(values: FormFields): void {
   const lines = values.map(([name, value]) => `${name}: ${value}`);
   log.progress(['Input Values ->', ...lines, ' <- End Input Values'].join('\n'));
+}
+
+function tooLarge(failure: BodyTooLarge): false {
+  log.error('Ha habido un error', `los datos superan el máximo de ${failure.limit} bytes`);
+  return false;
 }
 
 function failed(): false {

@@ -4,7 +4,7 @@ import { realFetch } from '../../test/nodeFetch';
 
 import { ServerClient } from './ServerClient';
 import { FORECAST_PATH } from './forecastRequest';
-import type { ServiceSettings } from './settings';
+import { settingsWith } from './settingTable';
 
 // A server that answers every request with a redirect to another origin must not get the
 // secrets of the request carried there: the other origin, a second substitute, logs them.
@@ -26,12 +26,12 @@ beforeEach(() => {
   elsewhere.reset();
 });
 
-const settings = (): ServiceSettings => ({
-  catalogueBaseUrl: server.catalogueBaseUrl,
-  weatherBaseUrl: server.weatherBaseUrl,
-  weatherApiKey: KEY,
-  appuserCredential: '',
-});
+const settings = () =>
+  settingsWith({
+    catalogueBaseUrl: server.catalogueBaseUrl,
+    weatherBaseUrl: server.weatherBaseUrl,
+    weatherApiKey: KEY,
+  });
 const client = () => new ServerClient({ fetch: realFetch, settings: settings(), os: Platform.OS });
 
 /** What reached the other origin, as one text: none of the secrets may be in it. */

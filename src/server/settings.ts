@@ -2,36 +2,23 @@ import Constants from 'expo-constants';
 
 import { registerSecret } from '../shell/logger';
 
-/** The values the app reads from its configuration (`extra` of app.config.ts). */
-export interface Settings {
-  catalogueBaseUrl: string;
-  weatherBaseUrl: string;
-  weatherApiKey: string;
-  appuserCredential: string;
-  /** The region's map archive (PMTiles, read by ranges); empty when the app has no map. */
-  mapArchiveUrl: string;
-}
+import { SETTING_NAMES, SETTING_ROWS, type Settings } from './settingTable';
 
-/** What the catalogue and weather clients read. */
-export type ServiceSettings = Omit<Settings, 'mapArchiveUrl'>;
+export type { ServiceSettings, Settings } from './settingTable';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The settings in the app's configuration (`extra` of app.config.ts); a missing one is empty. */
 export function readSettings(extra: unknown): Settings {
   const values = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<
     string,
     unknown
   >;
-  return {
-    catalogueBaseUrl: text(values.catalogueBaseUrl),
-    weatherBaseUrl: text(values.weatherBaseUrl),
-    weatherApiKey: text(values.weatherApiKey),
-    appuserCredential: text(values.appuserCredential),
-    mapArchiveUrl: text(values.mapArchiveUrl),
-  };
+  return Object.fromEntries(SETTING_NAMES.map((name) => [name, text(values[name])])) as Settings;
 }
 
 export const settings: Settings = readSettings(Constants.expoConfig?.extra);
 
-registerSecret(settings.weatherApiKey);
-registerSecret(settings.appuserCredential);
+for (const name of SETTING_NAMES) {
+  if (SETTING_ROWS[name].kind === 'secret') registerSecret(settings[name]);
+}

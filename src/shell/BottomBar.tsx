@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { EVENTS, WEATHER } from '../categories/categoryTable';
-
 import { MaterialCommunityIcons, MaterialIcons } from './icons/Icons';
 import { currentLanguageCode } from './language';
 import type { Navigator } from './navigation/navigator';
+import { providedContext, useProvided } from './providedContext';
 import { screenTexts } from './screenTexts';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from './sizing';
 import { palette } from './theme';
@@ -20,11 +19,20 @@ const BAR_NAMES = {
   profile: { en: 'Profile', es: 'Perfil' },
 };
 
+/** The category indexes the events and weather buttons open the location screen with. */
+export interface BarCategories {
+  events: number;
+  weather: number;
+}
+
+/** Provided by the app root, from the category table. */
+export const BarCategoriesContext = providedContext<BarCategories>('BarCategories');
+
 interface BarButton {
   name: keyof typeof BAR_NAMES;
   testID: string;
   icon: (size: number) => ReactNode;
-  press: (navigator: Navigator) => void;
+  press: (navigator: Navigator, categories: BarCategories) => void;
 }
 
 const BUTTONS: readonly BarButton[] = [
@@ -38,7 +46,7 @@ const BUTTONS: readonly BarButton[] = [
     name: 'events',
     testID: 'bottom-bar-events',
     icon: (size) => <MaterialIcons name="today" size={size} color={ICON_COLOUR} aria-hidden />,
-    press: (navigator) => navigator.push('SelectLocation', { indexSelected: EVENTS }),
+    press: (navigator, { events }) => navigator.push('SelectLocation', { indexSelected: events }),
   },
   {
     name: 'weather',
@@ -51,7 +59,7 @@ const BUTTONS: readonly BarButton[] = [
         aria-hidden
       />
     ),
-    press: (navigator) => navigator.push('SelectLocation', { indexSelected: WEATHER }),
+    press: (navigator, { weather }) => navigator.push('SelectLocation', { indexSelected: weather }),
   },
   {
     name: 'profile',
@@ -63,6 +71,7 @@ const BUTTONS: readonly BarButton[] = [
 
 /** The four ways out at the foot of every screen but the start-up one. */
 export function BottomBar({ navigator }: { navigator: Navigator }) {
+  const categories = useProvided(BarCategoriesContext);
   const iconSize = RFValue(28);
   const names = screenTexts(BAR_NAMES, currentLanguageCode());
   return (
@@ -77,7 +86,7 @@ export function BottomBar({ navigator }: { navigator: Navigator }) {
             testID={button.testID}
             // At the window's edge: the focus ring is drawn inside the cell.
             {...{ dataSet: { focusRing: 'inset' } }}
-            onPress={() => button.press(navigator)}
+            onPress={() => button.press(navigator, categories)}
           >
             {button.icon(iconSize)}
           </Pressable>

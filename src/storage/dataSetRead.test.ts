@@ -4,7 +4,7 @@ import { captureLog } from '../../test/captureLog';
 
 import type { KeyValueBackend } from './backend';
 import { readDataSet, type ReadDataSetName } from './dataSetRead';
-import { dropSlices } from './dataSetSlices';
+import { markReplaced } from './copyTags';
 import { forgetKeptDataSets, readKeptDataSet } from './keptDataSets';
 import { ENTITIES_KEY, EVENTS_KEY, LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
 import { MemoryBackend } from './memoryBackend';
@@ -184,10 +184,11 @@ describe('kept data sets', () => {
     await readKeptDataSet(storage, POIS_KEY);
     const replaced = [{ id: 2, nombre: 'Mesón', localidad: { id: 1 } }];
     await storage.setWithKey(POIS_KEY, replaced);
-    // As consolidation does: the slices cut from the old data go, then the kept copy.
+    // As consolidation does: the kept copy goes, and the slices cut from the old data count
+    // for nothing.
     await slicesCut(storage);
-    await dropSlices(storage.slices, [POIS_KEY]);
     forgetKeptDataSets([POIS_KEY]);
+    await markReplaced(storage.slices, new Map([[POIS_KEY, '1']]));
     expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(replaced);
   });
 

@@ -1,6 +1,7 @@
 import { countReads } from '../../test/countReads';
 
 import type { KeyValueBackend } from './backend';
+import { copyTagOf, type CopyTag } from './copyTags';
 import { readSlices, SLICE_RECORDS, writeSlices } from './dataSetSlices';
 import { forgetKeptDataSets, readKeptDataSet } from './keptDataSets';
 import { POIS_KEY, versionKey } from './keys';
@@ -53,6 +54,15 @@ jest.mock('expo-sqlite/kv-store', () => {
   };
 });
 
+/** The tag of slices cut with no consolidation's mark in the store. */
+const tagOf = (version: string): CopyTag => ({ version, consolidation: null });
+
+async function copyTag(slices: KeyValueBackend, version: string): Promise<CopyTag> {
+  const tag = await copyTagOf(slices, POIS_KEY, version);
+  if (tag === null) throw new Error('No slice store');
+  return tag;
+}
+
 const poi = (id: number) => ({ id, nombre: `Sitio ${String(id)}`, localidad: { id: 1 } });
 const POIS = Array.from({ length: 2 * SLICE_RECORDS + 500 }, (_, position) => poi(position));
 
@@ -63,7 +73,7 @@ async function emptied(backend: KeyValueBackend): Promise<KeyValueBackend> {
 
 /** Waits until the slices that a read cuts in the background are all written. */
 async function slicesCut(slices: KeyValueBackend, version: string): Promise<void> {
-  while ((await readSlices(slices, POIS_KEY, version)) === null) {
+  while ((await readSlices(slices, POIS_KEY, await copyTag(slices, version))) === null) {
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
 }
@@ -88,8 +98,8 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
   });
 
   test('written, read back whole and in order, in a store of their own', async () => {
-    await writeSlices(slices, POIS_KEY, '3', POIS);
-    expect(await readSlices(slices, POIS_KEY, '3')).toEqual(POIS);
+    await writeSlices(slices, POIS_KEY, tagOf('3'), POIS);
+    expect(await readSlices(slices, POIS_KEY, tagOf('3'))).toEqual(POIS);
     expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois:0', 'pois:1', 'pois:2']);
     expect(await store.getAllKeys()).toEqual([]);
   });
@@ -109,17 +119,17 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
       (s) => s.setItem('pois:2', JSON.stringify({ version: '3', records: [] })),
     ],
   ])('ignored when %s', async (label, damage) => {
-    await writeSlices(slices, POIS_KEY, '3', POIS);
+    await writeSlices(slices, POIS_KEY, tagOf('3'), POIS);
     await damage(slices);
     const version = label === 'cut for another version' ? '4' : '3';
-    expect(await readSlices(slices, POIS_KEY, version)).toBeNull();
+    expect(await readSlices(slices, POIS_KEY, await copyTag(slices, version))).toBeNull();
   });
 
   test('cut again shorter, the slices left over go', async () => {
-    await writeSlices(slices, POIS_KEY, '3', POIS);
-    await writeSlices(slices, POIS_KEY, '4', POIS.slice(0, 5));
+    await writeSlices(slices, POIS_KEY, tagOf('3'), POIS);
+    await writeSlices(slices, POIS_KEY, tagOf('4'), POIS.slice(0, 5));
     expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois:0']);
-    expect(await readSlices(slices, POIS_KEY, '4')).toEqual(POIS.slice(0, 5));
+    expect(await readSlices(slices, POIS_KEY, tagOf('4'))).toEqual(POIS.slice(0, 5));
   });
 
   test('a search reads the data set once, then slices; rebuilt when missing or stale', async () => {
@@ -146,7 +156,7 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
     await storage.setWithKey(versionKey(POIS_KEY), 4);
     expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(replaced);
     await slicesCut(slices, '4');
-    expect(await readSlices(slices, POIS_KEY, '4')).toEqual(replaced);
+    expect(await readSlices(slices, POIS_KEY, tagOf('4'))).toEqual(replaced);
     expect((await store.getAllKeys()).sort()).toEqual(['pois', 'pois-version']);
   });
 });
@@ -165,3 +175,47 @@ test('a store whose slices fail still reads its data set', async () => {
   await storage.setWithKey(versionKey(POIS_KEY), 1);
   expect(await readKeptDataSet(storage, POIS_KEY)).toEqual(POIS.slice(0, 2));
 });
+
+/** A refused write that notes whether anything took its failure. */
+class WatchedRefusal extends Promise<void> {
+  static override get [Symbol.species]() {
+    return Promise;
+  }
+  taken = false;
+  override then<A = void, B = never>(
+    onFulfilled?: ((value: void) => A | PromiseLike<A>) | null,
+    onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    this.taken = true;
+    return super.then(onFulfilled, onRejected);
+  }
+}
+
+test.each([
+  ['the first slice', 'pois:0'],
+  ['a later slice', 'pois:2'],
+  ['the index', 'pois'],
+])(
+  'a full slice store refusing %s: each refusal is handled at once, no slice counts',
+  async (_, key) => {
+    const slices = new MemoryBackend();
+    const setItem = slices.setItem.bind(slices);
+    // Whether each refusal had been taken by the end of the task it came in: a page reports
+    // one that was not as an unhandled rejection.
+    const takenInTime: boolean[] = [];
+    slices.setItem = (written, value) => {
+      if (written !== key) return setItem(written, value);
+      const refusal = new WatchedRefusal((_resolve, reject) =>
+        reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+      );
+      setTimeout(() => takenInTime.push(refusal.taken), 0);
+      return refusal;
+    };
+    // Long pauses, so that a refusal comes while the next slice is still being cut.
+    const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+    await writeSlices(slices, POIS_KEY, tagOf('3'), POIS, pause);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(takenInTime).toEqual([true]);
+    expect(await readSlices(slices, POIS_KEY, tagOf('3'))).toBeNull();
+  },
+);

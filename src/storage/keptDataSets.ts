@@ -1,7 +1,9 @@
 // The last decoded `pois` and `events`, kept between searches: decoding 20 MB of JSON costs
 // far more than a search over it. Each is kept with the version stored beside it, and a read
-// first reads the version now stored (a few bytes): a data set replaced since, in this tab or
-// in another, is read again. Consolidation keeps what it has just stored in place of what it
+// first reads the version now stored (a few bytes): a data set replaced since under another
+// version is read again. A consolidation in another tab may store other content under the same
+// version text, and tells this one so (copyTags.ts), which then lets go of its copy, and of what
+// a read under way brings. Consolidation keeps what it has just stored in place of what it
 // replaces. What is kept is shared by every search, so readers treat it as read-only.
 //
 // With nothing kept, a data set is read from its slices (dataSetSlices.ts) a piece at a time,
@@ -12,6 +14,7 @@
 
 import { nextTask } from '../shell/tasks';
 
+import { copyTagOf, onReplacedElsewhere } from './copyTags';
 import { readSlices, writeSlices } from './dataSetSlices';
 import { readDataSet, type DataSetStore, type StoredDataSet } from './dataSetRead';
 import { EVENTS_KEY, type LOCALINFO_KEY, POIS_KEY, versionKey } from './keys';
@@ -25,6 +28,11 @@ export type SlicedDataSetName = KeptDataSetName | typeof LOCALINFO_KEY;
 
 const kept = new Map<string, { version: string; value: unknown }>();
 const underWay = new Map<string, Promise<unknown>>();
+/** Per data set, how many times it has been replaced while this tab runs. */
+const replacements = new Map<string, number>();
+const replacementsOf = (name: string): number => replacements.get(name) ?? 0;
+
+onReplacedElsewhere((names) => forgetKeptDataSets(names));
 
 async function readStoredVersion(store: DataSetStore, name: SlicedDataSetName) {
   const [stored] = await store.multiGet([versionKey(name)]);
@@ -40,27 +48,43 @@ export async function readDataSetInPieces(
   name: SlicedDataSetName,
 ): Promise<StoredDataSet> {
   const { slices } = store;
+  // Read before the data set, so that a consolidation in between makes the cut count for nothing.
+  let mark: string | null | undefined;
   if (slices !== undefined) {
     const version = await readStoredVersion(store, name);
-    const records = version === null ? null : await readSlices(slices, name, version);
+    const tag = version === null ? null : await copyTagOf(slices, name, version);
+    const records = tag === null ? null : await readSlices(slices, name, tag);
     if (version !== null && records !== null) return { value: records, version };
+    mark = tag?.consolidation;
   }
   const read = await readDataSet(store, name);
-  if (slices !== undefined && read.version !== null && Array.isArray(read.value)) {
-    // A slice per task, and soon: a start that comes before the cut is over reads whole again.
-    void writeSlices(slices, name, read.version, read.value, nextTask);
+  if (slices !== undefined && mark !== undefined && read.version !== null) {
+    if (Array.isArray(read.value)) {
+      // A slice per task, and soon: a start that comes before the cut is over reads whole again.
+      const tag = { version: read.version, consolidation: mark };
+      void writeSlices(slices, name, tag, read.value, nextTask);
+    }
   }
   return read;
 }
 
 async function readAndKeep(store: DataSetStore, name: KeptDataSetName): Promise<unknown> {
-  // Let the old copy go before the new one is decoded: two at once may not fit.
-  kept.delete(name);
-  const read = await readDataSetInPieces(store, name);
-  if (read.value !== null && read.version !== null) {
-    kept.set(name, { version: read.version, value: read.value });
+  for (;;) {
+    // Let the old copy go before the new one is decoded: two at once may not fit.
+    kept.delete(name);
+    const replacedBefore = replacementsOf(name);
+    const read = await readDataSetInPieces(store, name);
+    if (replacementsOf(name) !== replacedBefore) {
+      // Replaced while it was read: what was read may be the old content.
+      const fresh = kept.get(name);
+      if (fresh !== undefined) return fresh.value;
+      continue;
+    }
+    if (read.value !== null && read.version !== null) {
+      kept.set(name, { version: read.version, value: read.value });
+    }
+    return read.value;
   }
-  return read.value;
 }
 
 /** As `readDataSet`'s value, from memory while the stored version is the one kept. */
@@ -102,9 +126,12 @@ export async function readAheadKeptDataSets(store: DataSetStore): Promise<void> 
   globalThis.performance?.mark?.(READ_AHEAD_MARK);
 }
 
-/** Drops the kept copies of data sets that consolidation has just replaced. */
+/** Drops the kept copies of data sets that a consolidation has just replaced, and reads under way. */
 export function forgetKeptDataSets(names: Iterable<string>): void {
-  for (const name of names) kept.delete(name);
+  for (const name of names) {
+    kept.delete(name);
+    replacements.set(name, replacementsOf(name) + 1);
+  }
 }
 
 /**

@@ -10,8 +10,19 @@ export const INSTALL_ID_KEY = 'installId';
 /** A second per-install identifier, standing in for the device's identifier where there is none. */
 export const INSTALL_DEVICE_ID_KEY = 'installDeviceId';
 
+/**
+ * The data sets whose answer was refused as larger than the app takes, each with the version
+ * the server gave it then: not downloaded again until that version changes.
+ */
+export const REFUSED_DATA_SETS_KEY = 'refusedDataSets';
+
 /** Every key of the app's own, beside the catalogue's: a key added above is listed here too. */
-export const APP_KEYS: readonly string[] = [USER_KEY, INSTALL_ID_KEY, INSTALL_DEVICE_ID_KEY];
+export const APP_KEYS: readonly string[] = [
+  USER_KEY,
+  INSTALL_ID_KEY,
+  INSTALL_DEVICE_ID_KEY,
+  REFUSED_DATA_SETS_KEY,
+];
 
 /** The four data sets the screens read. */
 export const POIS_KEY = 'pois';

@@ -1,8 +1,9 @@
-import { createStore, del, get, getMany, keys, promisifyRequest, set } from 'idb-keyval';
+import { del, get, getMany, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import type { KeyValueBackend } from './backend';
+import { reopeningStore } from './indexedDbStore';
 
-type IdbStore = ReturnType<typeof createStore>;
+type IdbStore = UseStore;
 
 /**
  * Runs a batch in one transaction. A request refused on the spot (a full store can refuse a
@@ -49,8 +50,12 @@ function indexedDbBackend(store: IdbStore): KeyValueBackend {
 }
 
 // IndexedDB holds a catalogue of many megabytes; localStorage gives up at about five.
-export const platformBackend = indexedDbBackend(createStore('rutavia', 'keyvalue'));
+export const platformBackend = indexedDbBackend(
+  reopeningStore(() => indexedDB, 'rutavia', 'keyvalue'),
+);
 
 // Slices of the large data sets, in a database of their own so that the key-value store holds
 // the app's keys alone.
-export const platformSliceBackend = indexedDbBackend(createStore('rutavia-slices', 'slices'));
+export const platformSliceBackend = indexedDbBackend(
+  reopeningStore(() => indexedDB, 'rutavia-slices', 'slices'),
+);

@@ -1,5 +1,6 @@
 // How the start-up reads the server's version answer and the data sets it sends.
 
+import type { VersionMap } from '../server/ServerClient';
 import { isRecord, numericValue } from '../shell/jsonValues';
 
 const UNITS = ['Bytes', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'] as const;
@@ -18,6 +19,11 @@ export function formatBytes(bytes: number, decimals = 2): string {
   const scaled = bytes / 1024 ** unit;
   const rounded = Number(`${Math.round(Number(`${scaled}e${decimals}`))}e-${decimals}`);
   return `${String(rounded)} ${UNITS[unit]}`;
+}
+
+/** Whether the version request gave a map: false is a failed request, undefined one without. */
+export function isVersionMap(answer: VersionMap | undefined | false): answer is VersionMap {
+  return answer !== false && answer !== undefined;
 }
 
 /** Versions are equal as numbers, as texts, or as a number and the text of that decimal number. */

@@ -12,11 +12,11 @@ import {
   type Arbitrary,
 } from 'fast-check';
 
+import { fakeDevice, FaultyBackend, recordingUi, type WriteKind } from '../../test/flowTestKit';
 import type { VersionMap } from '../server/ServerClient';
 import { Storage } from '../storage/Storage';
 
 import { sameVersion } from './catalogueValues';
-import { fakeDevice, FaultyBackend, recordingUi, type WriteKind } from './flowTestKit';
 import { InitialFlow } from './initialFlow';
 import type { CatalogueClient } from './initialPorts';
 

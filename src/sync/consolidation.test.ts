@@ -1,15 +1,15 @@
-import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
 import { countReads } from '../../test/countReads';
+import { flowOnServer, NAMES } from '../../test/flowOnServer';
+import { fakeDevice, FaultyBackend, recordingUi } from '../../test/flowTestKit';
 import type { KeyValueBackend } from '../storage/backend';
-import { readSlices } from '../storage/dataSetSlices';
+import { copyTagOf } from '../storage/copyTags';
+import { readSlices, writeSlices } from '../storage/dataSetSlices';
 import { readDataSetInPieces, readKeptDataSet } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 
 import { serverVersionOf } from './catalogueValues';
 import { consolidate } from './consolidation';
-import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
-import { flowOnServer, NAMES } from './flowOnServer';
 import { InitialFlow } from './initialFlow';
 
 /** A store that refuses everything. */
@@ -26,7 +26,7 @@ class NoStore implements KeyValueBackend {
   multiRemove = this.refuse;
 }
 
-const { server, serverClient, start, versionMap, syncedStore } = flowOnServer(startDevServer);
+const { server, serverClient, start, versionMap, syncedStore } = flowOnServer();
 
 describe('consolidate', () => {
   /** A store where `pois` and `events` hold version 1 and a download of version 2 waits. */
@@ -170,7 +170,8 @@ describe('the searches’ data sets after a download', () => {
   /** The slices of `name` for `version`, once they are all written. */
   async function cutSlices(storage: Storage, name: string, version: string) {
     for (;;) {
-      const records = await readSlices(storage.slices, name, version);
+      const tag = await copyTagOf(storage.slices, name, version);
+      const records = tag === null ? null : await readSlices(storage.slices, name, tag);
       if (records !== null) return records;
       await new Promise((resolve) => setTimeout(resolve, 1));
     }
@@ -248,4 +249,66 @@ describe('the searches’ data sets after a download', () => {
     expect(backend.entries.has('pois-version')).toBe(false);
     expect(await storage.slices.getItem('pois')).toBeNull();
   });
+});
+
+/** A store that never answers, as one held up behind another page's delete would not. */
+class HeldStore implements KeyValueBackend {
+  private never = (): Promise<never> => new Promise<never>(() => undefined);
+  getItem = this.never;
+  setItem = this.never;
+  removeItem = this.never;
+  getAllKeys = this.never;
+  multiGet = this.never;
+  multiSet = this.never;
+  multiRemove = this.never;
+}
+
+/** A start-up screen over `storage`, slices included. */
+function flowOver(storage: Storage, languageCode = 'es') {
+  const ui = recordingUi();
+  const flow = new InitialFlow({
+    storage,
+    client: serverClient(),
+    device: fakeDevice(),
+    ui,
+    languageCode,
+  });
+  return { flow, ui };
+}
+
+test.each([
+  ['a first start', false],
+  ['an update', true],
+])('%s whose slice store never answers still consolidates and opens Main', async (_, bump) => {
+  const backend = bump ? await syncedStore() : new FaultyBackend();
+  if (bump) server().bumpVersion('pois');
+  const { flow, ui } = flowOver(new Storage(backend, new HeldStore()));
+  await flow.connectionToServerAndRegistration();
+  await flow.startDownload();
+  expect(ui.mains).toBe(1);
+  const versions = await versionMap();
+  for (const name of NAMES) {
+    expect(backend.entries.get(`${name}-version`)).toBe(
+      JSON.stringify(serverVersionOf(versions[name])),
+    );
+  }
+});
+
+test('slices cut from the data a consolidation replaced under the same version count for nothing', async () => {
+  const backend = await syncedStore();
+  const storage = new Storage(backend);
+  const version = backend.entries.get('pois-version') ?? '';
+  const oldTag = await copyTagOf(storage.slices, 'pois', version);
+  const spanish = await readDataSetInPieces(storage, 'pois');
+  if (oldTag === null || !Array.isArray(spanish.value)) throw new Error('Nothing read');
+  // Downloaded again in English under the same version, while a cut of the Spanish is late.
+  backend.entries.delete('pois');
+  const { flow } = flowOver(storage, 'en');
+  await flow.connectionToServerAndRegistration();
+  await flow.startDownload();
+  expect(backend.entries.get('pois-version')).toBe(version);
+  await writeSlices(storage.slices, 'pois', oldTag, spanish.value);
+  const english = JSON.parse(backend.entries.get('pois') ?? '') as unknown;
+  expect(english).not.toEqual(spanish.value);
+  expect(await readDataSetInPieces(storage, 'pois')).toEqual({ value: english, version });
 });

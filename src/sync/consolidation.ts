@@ -2,7 +2,8 @@
 
 import { log } from '../shell/logger';
 import { nextTask } from '../shell/tasks';
-import { dropSlices, writeSlices } from '../storage/dataSetSlices';
+import { markReplaced, type CopyTag } from '../storage/copyTags';
+import { writeSlices } from '../storage/dataSetSlices';
 import { forgetKeptDataSets, keepDataSet, type KeptDataSetName } from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
@@ -16,14 +17,16 @@ type KeptForSearches = [name: KeptDataSetName, version: string, records: unknown
 /**
  * Makes current what was written for `names` in this run: data first, then versions, then the
  * temporary keys go. A data set without its download keeps its old data and its old version;
- * when the store refuses the data, no version moves. The searches' data sets among them are
+ * when the store refuses the data, no version moves. Every copy of the data sets replaced,
+ * in this tab or another, then counts for nothing. The searches' data sets among them are
  * kept as `decoded` holds them and cut into the store's slices, so that no search after this
- * has to read them. `step` stands between the store's operations.
+ * has to read them. `step` stands between the key-value store's operations. Nothing here waits
+ * for the slice store, which another page may hold up: its work goes on after this settles.
  */
 export async function consolidate(
   storage: Storage,
   names: readonly string[],
-  { arrived, decoded }: Arrival,
+  { arrived, decoded }: Pick<Arrival, 'arrived' | 'decoded'>,
   step: Step = (work) => work,
 ): Promise<void> {
   log.progress('\n\n\n\n\n\n\n\n************************************');
@@ -42,19 +45,33 @@ export async function consolidate(
     const version = versionTexts[position]?.[1] ?? null;
     if (version !== null) versionPairs.push([versionKey(name), version]);
   });
-  const replaced = dataPairs.map(([name]) => name);
-  await step(dropSlices(storage.slices, replaced));
   const dataWritten = await step(storage.multiSet(dataPairs));
   let kept: KeptForSearches[] = [];
   if (dataWritten) {
-    forgetKeptDataSets(replaced);
+    const replaced = dataPairs.map(([name]): [string, string | null] => [
+      name,
+      versionPairs.find(([key]) => key === versionKey(name))?.[1] ?? null,
+    ]);
+    forgetKeptDataSets(replaced.map(([name]) => name));
+    const copyTags = markReplaced(storage.slices, new Map(replaced));
     if (await step(storage.multiSet(versionPairs))) kept = keepDecoded(versionPairs, decoded);
+    void cutSlices(storage, kept, copyTags);
   }
   await step(storage.multiRemove(tempKeys));
   await step(storage.multiRemove(tempVersionKeys));
-  for (const [name, version, records] of kept) {
-    // A piece at a time, so that the progress card stays responsive.
-    await step(writeSlices(storage.slices, name, version, records, nextTask));
+}
+
+/** Cuts the kept data sets into slices under the consolidation's new tags, a piece at a time. */
+async function cutSlices(
+  storage: Storage,
+  kept: readonly KeptForSearches[],
+  tagsComing: Promise<ReadonlyMap<string, CopyTag> | null>,
+): Promise<void> {
+  const tags = await tagsComing;
+  if (tags === null) return;
+  for (const [name, , records] of kept) {
+    const tag = tags.get(name);
+    if (tag !== undefined) await writeSlices(storage.slices, name, tag, records, nextTask);
   }
 }
 

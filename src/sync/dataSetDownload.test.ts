@@ -1,12 +1,10 @@
-import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
+import { fixedClient, flowOnServer } from '../../test/flowOnServer';
+import { FaultyBackend, type WriteKind } from '../../test/flowTestKit';
 import type { VersionMap } from '../server/ServerClient';
 import { forgetKeptDataSets, readKeptDataSet } from '../storage/keptDataSets';
 
-import { FaultyBackend, type WriteKind } from './flowTestKit';
-import { fixedClient, flowOnServer } from './flowOnServer';
-
-const { server, start } = flowOnServer(startDevServer);
+const { server, start } = flowOnServer();
 
 test('three outdated, the second request fails: counts 1, 2, 3; its data and version stay', async () => {
   const versions: VersionMap = {

@@ -22,6 +22,8 @@ export interface Arrival {
   arrived: ReadonlySet<string>;
   /** The searches' data sets among the downloads, as they were decoded. */
   decoded: ReadonlyMap<KeptDataSetName, unknown>;
+  /** The data sets whose answer was refused as larger than the app takes. */
+  tooLarge: ReadonlySet<string>;
 }
 
 /**
@@ -37,11 +39,12 @@ export async function downloadDataSets(
 ): Promise<Arrival> {
   const tempWrites: Promise<string | null>[] = [];
   const decoded = new Map<KeptDataSetName, unknown>();
+  const tooLarge = new Set<string>();
   for (const name of names) {
     // A copy left by an earlier, interrupted run must never pass for this run's download:
     // when its removal is not confirmed, the data set is not fetched and keeps its old data.
     if (await step(places.storage.removeWithKey(downloadKey(name)))) {
-      const data = await step(getData(places, name, token));
+      const data = await step(getData(places, name, token, () => tooLarge.add(name)));
       if (data.saved !== null) {
         tempWrites.push(data.saved.then((saved) => (saved ? name : null)));
         const kept = KEPT_DATA_SETS.find((keptName) => keptName === name);
@@ -53,7 +56,7 @@ export async function downloadDataSets(
   }
   const written = await step(Promise.all(tempWrites));
   const arrived = new Set(written.filter((name): name is string => name !== null));
-  return { arrived, decoded };
+  return { arrived, decoded, tooLarge };
 }
 
 /**
@@ -64,8 +67,9 @@ async function getData(
   { storage, client, languageCode }: DownloadPlaces,
   name: string,
   token: string,
+  refusedAsTooLarge: () => void,
 ): Promise<{ saved: Promise<boolean> | null; data: unknown }> {
-  const data = await client.getDataFromCatalogue(name, languageCode, token);
+  const data = await client.getDataFromCatalogue(name, languageCode, token, refusedAsTooLarge);
   // A failed request gives false; neither it nor an answer without a value is a data set.
   if (data === false || data === null || data === undefined) return { saved: null, data };
   if (!hasDataSetShape(name, data)) {

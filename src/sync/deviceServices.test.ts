@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import { getDevicePushTokenAsync } from 'expo-notifications';
 
 import { captureLog } from '../../test/captureLog';
+import { recordingUi } from '../../test/flowTestKit';
 import type { KeyValueBackend } from '../storage/backend';
 import { INSTALL_DEVICE_ID_KEY, INSTALL_ID_KEY, USER_KEY } from '../storage/keys';
 import { MemoryBackend } from '../storage/memoryBackend';
@@ -10,7 +11,6 @@ import { Storage } from '../storage/Storage';
 import { newUserRecord } from '../storage/userRecord';
 
 import { platformDeviceServices, pushConfigured, type DeviceSettings } from './deviceServices';
-import { recordingUi } from './flowTestKit';
 import { InitialFlow } from './initialFlow';
 
 jest.mock('expo-application', () => ({

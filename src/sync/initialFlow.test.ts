@@ -1,14 +1,13 @@
-import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
+import { flowOnServer, NAMES, TOKEN, waitFor } from '../../test/flowOnServer';
+import { fakeDevice, FaultyBackend, recordingUi } from '../../test/flowTestKit';
 import { platformBackend as browserBackend } from '../storage/platformBackend.web';
 import { Storage } from '../storage/Storage';
 import { newUserRecord } from '../storage/userRecord';
 
-import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
-import { flowOnServer, NAMES, TOKEN, waitFor } from './flowOnServer';
 import { InitialFlow } from './initialFlow';
 
-const { server, serverClient, start, endpoints, syncedStore } = flowOnServer(startDevServer);
+const { server, serverClient, start, endpoints, syncedStore } = flowOnServer();
 
 describe('registration', () => {
   test('first start: User created, then the token, then uuid and platform; then the requests', async () => {

@@ -17,11 +17,12 @@ import {
   type StoredUserRecord,
 } from '../storage/userRecord';
 
-import { formatBytes, sizeOf } from './catalogueValues';
+import { formatBytes, isVersionMap, sizeOf } from './catalogueValues';
 import { consolidate } from './consolidation';
 import { downloadDataSets, type Arrival } from './dataSetDownload';
 import type { CatalogueClient, CatalogueLock, DeviceServices, InitialUi } from './initialPorts';
 import { initialState, type InitialState } from './initialState';
+import { readRefusedDataSets, rememberRefused } from './refusedDataSets';
 import { logUnlessSuperseded, RunControl, type Run } from './runControl';
 import { byHoldableSize, outdatedOf, storedVersions } from './versionComparison';
 
@@ -184,7 +185,7 @@ export class InitialFlow {
     log.progress('Conectando al servidor para comprobar versiones');
     const record = await this.readUser(run);
     const versions = await this.askVersions(run, textField(record, 'token'));
-    if (versions === false || versions === undefined) return;
+    if (!isVersionMap(versions)) return;
     if (isOn(record.searchUpdates)) {
       await this.runs.exclusively(run, async () => {
         const current = await this.answerToDecideBy(run);
@@ -202,7 +203,7 @@ export class InitialFlow {
       run,
       this.deps.client.getVersions(this.deps.languageCode, token),
     );
-    if (versions !== false && versions !== undefined) {
+    if (isVersionMap(versions)) {
       this.versions = versions;
       this.versionsBasis = basis;
     }
@@ -222,7 +223,7 @@ export class InitialFlow {
     log.progress('Otra pestaña ha actualizado el catálogo: se piden de nuevo las versiones');
     const record = await this.readUser(run);
     const versions = await this.askVersions(run, textField(record, 'token'));
-    return versions === false || versions === undefined ? null : versions;
+    return isVersionMap(versions) ? versions : null;
   }
 
   // Version comparison
@@ -232,7 +233,7 @@ export class InitialFlow {
     const names = Object.keys(versions);
     log.progress(names);
     const outdated = await this.findOutdated(names, versions, run);
-    const { holdable, tooLarge } = byHoldableSize(outdated, versions, this.dataSetLimit());
+    const { holdable, tooLarge } = await this.byHoldableSize(outdated, versions, run);
     this.update({ needToDownload: holdable, total: holdable.length, tooLarge });
     if (outdated.length > 0) this.promptAndDownload(holdable, versions);
     else this.deps.ui.goToMain();
@@ -246,8 +247,11 @@ export class InitialFlow {
     return outdatedOf(this.deps.storage, names, versions, this.runs.stepsOf(run));
   }
 
-  private dataSetLimit(): number {
-    return this.deps.dataSetLimit ?? LARGEST_DATA_SET_BYTES;
+  /** `names` split into those to download and those too large to (announced, or found so). */
+  private async byHoldableSize(names: readonly string[], versions: VersionMap, run: Run) {
+    const refused = await this.runs.step(run, readRefusedDataSets(this.deps.storage));
+    const limit = this.deps.dataSetLimit ?? LARGEST_DATA_SET_BYTES;
+    return byHoldableSize(names, versions, limit, refused);
   }
 
   promptAndDownload(outdated: readonly string[], versions: VersionMap): void {
@@ -287,10 +291,10 @@ export class InitialFlow {
       // versions noted here: compare the list again against the store as it stands.
       const versions = await this.answerToDecideBy(run);
       if (versions === null) return;
-      const { holdable: outdated } = byHoldableSize(
+      const { holdable: outdated } = await this.byHoldableSize(
         await this.findOutdated(listed, versions, run),
         versions,
-        this.dataSetLimit(),
+        run,
       );
       this.update({ needToDownload: outdated, total: outdated.length });
       if (listed.length > 0 && outdated.length === 0) this.deps.ui.goToMain();
@@ -303,6 +307,7 @@ export class InitialFlow {
     this.update({ promptOpen: false, downloading: true, progreso: 0 });
     log.progress('Se va a descargar: ' + names.join(','));
     const record = await this.readUser(run);
+    const { versions } = this;
     const arrival = await downloadDataSets(
       this.deps,
       names,
@@ -310,6 +315,7 @@ export class InitialFlow {
       this.runs.stepsOf(run),
       () => this.update({ progreso: this.state.progreso + 1 }),
     );
+    await this.runs.step(run, rememberRefused(this.deps.storage, arrival.tooLarge, versions));
     await this.consolidateData(arrival, run);
   }
 

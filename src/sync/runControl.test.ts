@@ -1,8 +1,8 @@
+import { fixedClient, waitFor } from '../../test/flowOnServer';
+import { fakeDevice, FaultyBackend, recordingUi } from '../../test/flowTestKit';
 import type { VersionMap } from '../server/ServerClient';
 import { Storage } from '../storage/Storage';
 
-import { fixedClient, waitFor } from './flowOnServer';
-import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
 import { InitialFlow } from './initialFlow';
 import type { CatalogueClient, CatalogueLock } from './initialPorts';
 import { RunControl, Superseded } from './runControl';

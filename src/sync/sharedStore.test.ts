@@ -1,10 +1,10 @@
 // Two instances of the start-up over one store, as two browser tabs of one origin run it, kept
 // apart by the Web Locks API (Node's own).
+import { fakeDevice, FaultyBackend, recordingUi } from '../../test/flowTestKit';
 import type { VersionMap } from '../server/ServerClient';
 import { Storage } from '../storage/Storage';
 
 import { webCatalogueLock } from './catalogueLock.web';
-import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
 import { InitialFlow } from './initialFlow';
 import type { CatalogueClient, CatalogueLock } from './initialPorts';
 

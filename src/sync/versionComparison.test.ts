@@ -1,12 +1,11 @@
-import { startDevServer } from '../../devserver/server';
 import { captureLog } from '../../test/captureLog';
+import { fixedClient, flowOnServer, NAMES } from '../../test/flowOnServer';
+import { FaultyBackend } from '../../test/flowTestKit';
 import type { VersionMap } from '../server/ServerClient';
 
 import { formatBytes, serverVersionOf, sizeOf } from './catalogueValues';
-import { FaultyBackend } from './flowTestKit';
-import { fixedClient, flowOnServer, NAMES } from './flowOnServer';
 
-const { server, start, endpoints, versionMap, syncedStore } = flowOnServer(startDevServer);
+const { server, serverClient, start, endpoints, versionMap, syncedStore } = flowOnServer();
 
 test('first start: everything outdated, summed size, counts 1..n, then all current', async () => {
   const versions = await versionMap();
@@ -128,6 +127,38 @@ test('a data set announced larger than the app holds is named, not downloaded, a
   expect([backend.entries.get(large), backend.entries.get(`${large}-version`)]).toEqual(kept);
   expect(stored(`${small}-version`)).toEqual(serverVersionOf(versions[small]));
   expect(ui.mains).toBe(1);
+});
+
+test('an answer larger than the app takes, announced smaller: refused once, then named until its version changes', async () => {
+  const backend = new FaultyBackend();
+  const versions = await versionMap();
+  // The client takes less than pois's answer; the version answer announces what it can hold.
+  const client = serverClient(sizeOf(versions.pois) - 1);
+  const startOnce = async () => {
+    server().reset();
+    const { flow, ui } = start({ backend, client });
+    await flow.connectionToServerAndRegistration();
+    const prompt = ui.latest();
+    await flow.startDownload();
+    return { prompt, downloaded: endpoints().filter((name) => NAMES.includes(name)) };
+  };
+
+  const first = await startOnce();
+  expect(first.prompt).toMatchObject({ promptOpen: true, tooLarge: [] });
+  expect(first.downloaded).toEqual(NAMES);
+  expect(backend.entries.has('pois')).toBe(false);
+  expect(backend.entries.has('pois-version')).toBe(false);
+
+  for (const later of [await startOnce(), await startOnce()]) {
+    expect(later.prompt).toMatchObject({ promptOpen: true, tooLarge: ['pois'] });
+    expect(later.downloaded).toEqual([]);
+  }
+
+  server().reset();
+  server().bumpVersion('pois');
+  const { flow, ui } = start({ backend, client });
+  await flow.connectionToServerAndRegistration();
+  expect(ui.latest()).toMatchObject({ needToDownload: ['pois'], tooLarge: [] });
 });
 
 test('a version whose data is missing counts as outdated, whatever it says', async () => {

@@ -6,6 +6,7 @@ import { isDataSetName, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
 import { sameVersion, serverVersionOf, sizeOf, storedVersionOf } from './catalogueValues';
+import { refusedAtVersion, type RefusedDataSets } from './refusedDataSets';
 import type { Step } from './runControl';
 
 /** Every stored version, as one text: it changes whenever some instance consolidates. */
@@ -73,19 +74,21 @@ export async function outdatedOf(
 
 /**
  * Splits off the data sets announced larger than `limit` bytes, the most the app can hold
- * here: downloading one would end the app. They keep their stored copy, and the prompt names
- * them.
+ * here (downloading one would end the app), and those whose answer at this version was
+ * `refused` as larger than announced. They keep their stored copy, and the prompt names them.
  */
 export function byHoldableSize(
   names: readonly string[],
   versions: VersionMap,
   limit: number,
+  refused: RefusedDataSets,
 ): { holdable: string[]; tooLarge: string[] } {
   const holdable: string[] = [];
   const tooLarge: string[] = [];
   for (const name of names) {
-    if (sizeOf(versions[name]) <= limit) holdable.push(name);
-    else {
+    if (sizeOf(versions[name]) <= limit && !refusedAtVersion(refused, name, versions)) {
+      holdable.push(name);
+    } else {
       tooLarge.push(name);
       log.error('El conjunto de datos ' + name + ' es demasiado grande para este dispositivo');
     }

@@ -6,6 +6,7 @@ import { captureLog } from '../../test/captureLog';
 import { realFetch } from '../../test/nodeFetch';
 import { renderApp } from '../../test/renderApp';
 import { ServerClient } from '../server/ServerClient';
+import { settingsWith } from '../server/settingTable';
 import type { WeatherResult } from '../server/forecastRequest';
 import type { ParamsOf } from '../shell/navigation/types';
 import type { WeatherClient } from './forecast';
@@ -35,12 +36,11 @@ function serverClient(key = KEY): ServerClient {
   return new ServerClient({
     fetch: realFetch,
     os: Platform.OS,
-    settings: {
+    settings: settingsWith({
       catalogueBaseUrl: server.catalogueBaseUrl,
       weatherBaseUrl: server.weatherBaseUrl,
       weatherApiKey: key,
-      appuserCredential: '',
-    },
+    }),
   });
 }
 

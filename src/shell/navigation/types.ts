@@ -18,16 +18,6 @@ export type AppStackParamList = {
 
 export type RouteName = keyof AppStackParamList;
 
-export const ROUTE_NAMES = [
-  'Initial',
-  'Main',
-  'SelectLocation',
-  'User',
-  'Weather',
-  'ShowPois',
-  'SelectOptions',
-] as const satisfies readonly RouteName[];
-
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<AppStackParamList, R>;
 
 /** The parameters a route may be opened with; every one may be missing. */

@@ -1,11 +1,10 @@
 // What the start-up's tests and benchmark share: a store that can refuse writes or stop
 // answering at a chosen point, fake device services and a recording screen.
 
-import type { DialogOptions } from '../shell/dialogs';
-import { MemoryBackend } from '../storage/memoryBackend';
-
-import type { DeviceServices, InitialUi } from './initialPorts';
-import { initialState, type InitialState } from './initialState';
+import type { DialogOptions } from '../src/shell/dialogs';
+import { MemoryBackend } from '../src/storage/memoryBackend';
+import type { DeviceServices, InitialUi } from '../src/sync/initialPorts';
+import { initialState, type InitialState } from '../src/sync/initialState';
 
 export type WriteKind = 'set' | 'remove' | 'batchSet' | 'batchRemove';
 

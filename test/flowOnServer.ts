@@ -3,14 +3,16 @@
 
 import { Platform } from 'react-native';
 
-import type { DevServer, DevServerOptions } from '../../devserver/server';
-import { realFetch } from '../../test/nodeFetch';
-import { ServerClient, type VersionMap } from '../server/ServerClient';
-import { Storage } from '../storage/Storage';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { ServerClient, type VersionMap } from '../src/server/ServerClient';
+import { settingsWith } from '../src/server/settingTable';
+import { Storage } from '../src/storage/Storage';
+import { isVersionMap } from '../src/sync/catalogueValues';
+import { InitialFlow } from '../src/sync/initialFlow';
+import type { CatalogueClient, DeviceServices } from '../src/sync/initialPorts';
 
 import { fakeDevice, FaultyBackend, recordingUi } from './flowTestKit';
-import { InitialFlow } from './initialFlow';
-import type { CatalogueClient, DeviceServices } from './initialPorts';
+import { realFetch } from './nodeFetch';
 
 /** The push token the fake device gives. */
 export const TOKEN = 'fake-push-token-0123456789';
@@ -28,12 +30,12 @@ export interface Start {
 
 /**
  * Runs the substitute server for the calling test file, fresh for each test, and gives starts
- * of the flow against it. The file passes `startDevServer` in: only tests may import it.
+ * of the flow against it.
  */
-export function flowOnServer(startServer: (options: DevServerOptions) => Promise<DevServer>) {
+export function flowOnServer() {
   let running: DevServer | null = null;
   beforeAll(async () => {
-    running = await startServer({ port: 0, quiet: true });
+    running = await startDevServer({ port: 0, quiet: true });
   });
   afterAll(() => running?.close());
   beforeEach(() => running?.reset());
@@ -42,16 +44,16 @@ export function flowOnServer(startServer: (options: DevServerOptions) => Promise
     return running;
   };
 
-  const serverClient = () =>
+  /** A client of the substitute; `maxDataSetBytes` as the platform's client is given it. */
+  const serverClient = (maxDataSetBytes?: number) =>
     new ServerClient({
       fetch: realFetch,
       os: Platform.OS,
-      settings: {
+      maxDataSetBytes,
+      settings: settingsWith({
         catalogueBaseUrl: server().catalogueBaseUrl,
         weatherBaseUrl: server().weatherBaseUrl,
-        weatherApiKey: '',
-        appuserCredential: '',
-      },
+      }),
     });
 
   /** A new start-up screen over the given store. */
@@ -84,7 +86,7 @@ export function flowOnServer(startServer: (options: DevServerOptions) => Promise
   async function versionMap(): Promise<VersionMap> {
     server().registerToken(TOKEN);
     const versions = await serverClient().getVersions('es', TOKEN);
-    if (versions === false || versions === undefined) throw new Error('No versions');
+    if (!isVersionMap(versions)) throw new Error('No versions');
     return versions;
   }
 
