@@ -60,6 +60,13 @@ test("every setting of the app's table is described in .env.example", () => {
   }
 });
 
+test("every setting of the app's table has its line in the operator's guide", () => {
+  const guide = readFileSync(join(ROOT, 'docs', 'operators.md'), 'utf8');
+  for (const [name, { variable }] of Object.entries(settingTable)) {
+    expect(guide).toMatch(new RegExp(`^\\| \`${variable}\` +\\| \`${name}\``, 'm'));
+  }
+});
+
 test('.env.example copied to .env gives the development defaults', async () => {
   const config = await expoConfig();
   const origin = `http://127.0.0.1:${local.port}`;

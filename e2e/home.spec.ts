@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { EAGER_COMPILE_HINT } from '../scripts/markStartScripts';
+import { TILE_INDEXES } from '../src/categories/categoryTable';
 
 import { expect, test } from './fixtures';
 import { animationsAtRest } from './support/atRest';
@@ -35,12 +36,12 @@ async function pictureShown(strip: Locator): Promise<string> {
   }, PAGE_WIDTH);
 }
 
-test('the home screen shows the nine tiles and a carousel that moves by itself', async ({
+test('the home screen shows a tile for each theme and a carousel that moves by itself', async ({
   page,
 }, testInfo) => {
   await page.clock.install();
   const home = await openHome(page);
-  await expect(home.getByTestId(/^home-tile-/)).toHaveCount(9);
+  await expect(home.getByTestId(/^home-tile-/)).toHaveCount(TILE_INDEXES.length);
   await expect(home.getByText('Gastronomía')).toBeVisible();
   const strip = home.getByTestId('header-carousel');
   // Only the slide in view and its neighbours are drawn: the copy of the last and the second.
@@ -281,8 +282,10 @@ test('the icons come from the fonts cut to the glyphs in use, each drawn once it
     page.evaluate(
       () => (window as unknown as { iconGlyphs: { family: string; loaded: boolean }[] }).iconGlyphs,
     );
-  // Nine tiles and four bar buttons, after the start-up screen's button.
-  await expect.poll(async () => (await glyphs()).length).toBeGreaterThanOrEqual(9 + 4);
+  // The tiles and four bar buttons, after the start-up screen's button.
+  await expect
+    .poll(async () => (await glyphs()).length)
+    .toBeGreaterThanOrEqual(TILE_INDEXES.length + 4);
   const drawn = await glyphs();
   expect(drawn.filter(({ loaded }) => !loaded)).toEqual([]);
   expect([...new Set(drawn.map(({ family }) => family))].sort()).toEqual([...ICON_FAMILIES].sort());

@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { TILE_ROWS } from '../src/home/homeGrid';
+
 import { expect, test } from './fixtures';
 import { animationsAtRest } from './support/atRest';
 import { layoutProblems } from './support/layout';
@@ -66,20 +68,22 @@ async function checkPrompt(page: Page, viewport: { width: number; height: number
   }
 }
 
-/** The nine tiles in three rows of three, in the order of their category indexes. */
+/** The tiles in the grid's rows, in the order of their category indexes. */
 async function checkHomeGrid(page: Page) {
   const home = shown(page, 'Main');
-  const boxes = await Promise.all(
-    [0, 1, 2, 3, 4, 5, 6, 7, 8].map((index) =>
-      home.getByTestId(`home-tile-${index}`).boundingBox(),
+  const rows = await Promise.all(
+    TILE_ROWS.map((row) =>
+      Promise.all(row.map((index) => home.getByTestId(`home-tile-${index}`).boundingBox())),
     ),
   );
-  const grid = boxes.map((box) => (box === null ? 'missing' : `${Math.round(box.y)}`));
-  const rows = [0, 3, 6].map((first) => grid.slice(first, first + 3));
-  expect.soft(new Set(grid).size, `tile tops ${grid.join(', ')}`).toBe(3);
-  for (const row of rows) expect.soft(new Set(row).size, `a row ${row.join(', ')}`).toBe(1);
-  for (const row of [0, 3, 6]) {
-    const lefts = boxes.slice(row, row + 3).map((box) => box?.x ?? Number.NaN);
+  const tops = rows.map((row) =>
+    row.map((box) => (box === null ? 'missing' : `${Math.round(box.y)}`)),
+  );
+  const grid = tops.flat();
+  expect.soft(new Set(grid).size, `tile tops ${grid.join(', ')}`).toBe(TILE_ROWS.length);
+  for (const row of tops) expect.soft(new Set(row).size, `a row ${row.join(', ')}`).toBe(1);
+  for (const row of rows) {
+    const lefts = row.map((box) => box?.x ?? Number.NaN);
     expect.soft(lefts, 'left to right').toEqual([...lefts].sort((a, b) => a - b));
   }
 }

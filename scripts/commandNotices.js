@@ -50,7 +50,7 @@ function exportNotice(settings) {
     '',
     `This export embedded the local substitutes' settings: ${settings.join(', ')}.`,
     'It is for local use only: it calls services on this machine. For hosting, build with',
-    '`npm run build:web`, which refuses without the real services (README, "Hosting the web build").',
+    '`npm run build:web`, which refuses without the real services (docs/operators.md, "Hosting the web build").',
     '',
   ].join('\n');
 }

@@ -6,7 +6,7 @@ import ioniconsGlyphs from '../assets/icons/Ionicons.json';
 import materialCommunityGlyphs from '../assets/icons/MaterialCommunityIcons.json';
 import materialGlyphs from '../assets/icons/MaterialIcons.json';
 
-import { categories } from './categories/categoryTable';
+import { categories, TILE_INDEXES } from './categories/categoryTable';
 import { cardFlags, sheetContent } from './poi/poiCard';
 import { GLYPHS_IN_USE, type IconSetName } from './shell/icons/glyphsInUse';
 import { weathers } from './weather/skyStates';
@@ -88,7 +88,7 @@ describe('icon names', () => {
         'tile' in row ? [{ file: 'categoryTable', ...row.tile.icon }] : [],
       ),
     ];
-    expect(usages).toHaveLength(9 + 5 + 9);
+    expect(usages).toHaveLength(9 + 5 + TILE_INDEXES.length);
     expect(notInFont(usages)).toEqual([]);
   });
 

@@ -29,6 +29,7 @@ import {
   type ExchangeRecord,
   type Fetch,
 } from './network';
+import { appSettings } from './options';
 import {
   checkLine,
   cut,
@@ -96,12 +97,7 @@ function client(ctx: CheckContext, fetch: Fetch): ServerClient {
   return new ServerClient({
     fetch,
     os: PLATFORM,
-    settings: {
-      catalogueBaseUrl: ctx.options.catalogueBaseUrl,
-      weatherBaseUrl: ctx.options.weatherBaseUrl,
-      weatherApiKey: ctx.options.weatherApiKey,
-      appuserCredential: ctx.options.appuserCredential,
-    },
+    settings: appSettings(ctx.options),
   });
 }
 

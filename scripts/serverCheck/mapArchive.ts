@@ -60,7 +60,7 @@ const PROBLEMS = {
   },
   notVectorArchive: {
     code: 'mapNotVectorArchive',
-    fix: 'publish an extract of a Protomaps basemap build: `pmtiles extract https://build.protomaps.com/<date>.pmtiles region.pmtiles --bbox=W,S,E,N` (README: the region’s map archive)',
+    fix: 'publish an extract of a Protomaps basemap build: `pmtiles extract https://build.protomaps.com/<date>.pmtiles region.pmtiles --bbox=W,S,E,N` (docs/operators.md: the region’s map archive)',
   },
   notBasemap: {
     code: 'mapNotBasemap',

@@ -8,6 +8,13 @@ import { parseArgs, parseEnv } from 'node:util';
 
 import { chosenPort, DEV_PORT } from '../../devserver/localPorts';
 import { readProjectSettings, type ProjectSettings } from '../../devserver/settingsFiles';
+import {
+  SETTING_NAMES,
+  SETTING_ROWS,
+  settingsWith,
+  type SettingName,
+  type Settings,
+} from '../../src/server/settingTable';
 
 export interface Box {
   south: number;
@@ -16,13 +23,8 @@ export interface Box {
   east: number;
 }
 
-export interface CheckOptions {
-  catalogueBaseUrl: string;
-  weatherBaseUrl: string;
-  weatherApiKey: string;
-  appuserCredential: string;
-  /** The region's map archive; empty when the app is built without a map. */
-  mapArchiveUrl: string;
+/** The app's settings (the map's address empty for a build without a map) and the check's own. */
+export interface CheckOptions extends Settings {
   jsonFile: string | null;
   /** How many picture addresses to fetch; null for all of them. */
   pictureSample: number | null;
@@ -43,16 +45,37 @@ export const DEFAULTS = {
   maxBodyMegabytes: 256,
 } as const;
 
+// The check's flag for each of the app's settings, which comes before its variable.
+const SETTING_FLAGS = {
+  catalogueBaseUrl: { flag: 'catalogue', value: 'URL' },
+  weatherBaseUrl: { flag: 'weather', value: 'URL' },
+  weatherApiKey: {
+    flag: 'weather-key',
+    value: 'KEY',
+    note: 'prefer the variable: flags show in ps',
+  },
+  appuserCredential: { flag: 'credential', value: 'TEXT', note: 'likewise' },
+  mapArchiveUrl: { flag: 'map', value: 'URL', note: 'set to nothing: no map, not checked' },
+} as const satisfies Record<SettingName, { flag: string; value: string; note?: string }>;
+
+type SettingFlag = (typeof SETTING_FLAGS)[SettingName]['flag'];
+
+const SETTING_FLAG_OPTIONS = Object.fromEntries(
+  SETTING_NAMES.map((name) => [SETTING_FLAGS[name].flag, { type: 'string' }]),
+) as Record<SettingFlag, { type: 'string' }>;
+
+const SETTING_USAGE = SETTING_NAMES.map((name) => {
+  const { flag, value, ...rest } = SETTING_FLAGS[name];
+  const note = 'note' in rest ? ` (${rest.note})` : '';
+  return `  ${`--${flag} ${value}`.padEnd(26)}${SETTING_ROWS[name].variable}${note}`;
+}).join('\n');
+
 export const USAGE = `Usage: npm run check:server -- [flags]
 
 Checks the configured catalogue server and weather service the way the app uses them.
 Settings come from the flags, else the environment, else the settings files an export reads
 (.env.production.local, .env.local, .env.production, .env), as a build reads them:
-  --catalogue URL           RUTAVIA_CATALOGUE_BASE_URL
-  --weather URL             RUTAVIA_WEATHER_BASE_URL
-  --weather-key KEY         RUTAVIA_WEATHER_API_KEY (prefer the variable: flags show in ps)
-  --credential TEXT         RUTAVIA_APPUSER_CREDENTIAL (likewise)
-  --map URL                 RUTAVIA_MAP_ARCHIVE_URL (set to nothing: no map, not checked)
+${SETTING_USAGE}
   --env-file FILE           read this file instead of the settings files
 Check flags:
   --json FILE               also write the report as JSON to FILE
@@ -67,34 +90,23 @@ Check flags:
   --help                    this text
 Exit codes: 0 no screen would break (a ⚠ only makes one show less), 1 something would, 2 the flags are wrong.`;
 
-const VARIABLES = {
-  catalogueBaseUrl: 'RUTAVIA_CATALOGUE_BASE_URL',
-  weatherBaseUrl: 'RUTAVIA_WEATHER_BASE_URL',
-  weatherApiKey: 'RUTAVIA_WEATHER_API_KEY',
-  appuserCredential: 'RUTAVIA_APPUSER_CREDENTIAL',
-  mapArchiveUrl: 'RUTAVIA_MAP_ARCHIVE_URL',
-} as const;
-
-interface LocalSettings {
-  port: number;
-  mapArchivePath: string;
-  weatherApiKey: string;
-  appuserCredential: string;
-}
-
-/** What a build falls back to: the substitutes of devserver/ on this machine. */
-function localDefaults(projectRoot: string, port: number): Record<keyof typeof VARIABLES, string> {
+/** What a build falls back to: the table's local values, filled for the substitutes on `port`. */
+function localDefaults(projectRoot: string, port: number): Settings {
   const local = JSON.parse(
     readFileSync(join(projectRoot, 'devserver', 'localSettings.json'), 'utf8'),
-  ) as LocalSettings;
-  const origin = `http://127.0.0.1:${port}`;
-  return {
-    catalogueBaseUrl: `${origin}/catalogo/api/v2`,
-    weatherBaseUrl: origin,
-    weatherApiKey: local.weatherApiKey,
-    appuserCredential: local.appuserCredential,
-    mapArchiveUrl: `${origin}${local.mapArchivePath}`,
-  };
+  ) as Record<string, unknown>;
+  const placeholders: Record<string, string> = { origin: `http://127.0.0.1:${port}` };
+  for (const [field, value] of Object.entries(local)) placeholders[field] ??= String(value);
+  const fill = (template: string) =>
+    template.replace(/\{(\w+)\}/g, (_, key: string) => placeholders[key] ?? '');
+  return settingsWith(
+    Object.fromEntries(SETTING_NAMES.map((name) => [name, fill(SETTING_ROWS[name].local)])),
+  );
+}
+
+/** Only the app's settings out of the check's options, for the app's own clients. */
+export function appSettings(options: CheckOptions): Settings {
+  return settingsWith(Object.fromEntries(SETTING_NAMES.map((name) => [name, options[name]])));
 }
 
 export class UsageError extends Error {}
@@ -153,11 +165,7 @@ export function parseOptions(
       strict: true,
       allowPositionals: false,
       options: {
-        catalogue: { type: 'string' },
-        weather: { type: 'string' },
-        'weather-key': { type: 'string' },
-        credential: { type: 'string' },
-        map: { type: 'string' },
+        ...SETTING_FLAG_OPTIONS,
         'env-file': { type: 'string' },
         json: { type: 'string' },
         pictures: { type: 'string' },
@@ -186,11 +194,11 @@ export function parseOptions(
     }
   })();
   const fallback = localDefaults(projectRoot, devPort);
-  // The map's address set to nothing is a build without a map, as app.config.ts reads it.
-  const emptyMeansNone = (name: keyof typeof VARIABLES): boolean => name === 'mapArchiveUrl';
-  const setting = (name: keyof typeof VARIABLES, flag: string | undefined): string => {
-    for (const value of [flag, settings.env[VARIABLES[name]]]) {
-      if (value !== undefined && (value !== '' || emptyMeansNone(name))) return value;
+  // A setting whose empty text means "off" (the map's) keeps it, as app.config.ts reads it.
+  const setting = (name: SettingName): string => {
+    const { variable, emptyMeans } = SETTING_ROWS[name];
+    for (const value of [flags[SETTING_FLAGS[name].flag], settings.env[variable]]) {
+      if (value !== undefined && (value !== '' || emptyMeans !== undefined)) return value;
     }
     return fallback[name];
   };
@@ -203,11 +211,7 @@ export function parseOptions(
   return {
     help: false,
     options: {
-      catalogueBaseUrl: setting('catalogueBaseUrl', flags.catalogue),
-      weatherBaseUrl: setting('weatherBaseUrl', flags.weather),
-      weatherApiKey: setting('weatherApiKey', flags['weather-key']),
-      appuserCredential: setting('appuserCredential', flags.credential),
-      mapArchiveUrl: setting('mapArchiveUrl', flags.map),
+      ...settingsWith(Object.fromEntries(SETTING_NAMES.map((name) => [name, setting(name)]))),
       jsonFile: flags.json === undefined ? null : resolve(cwd, flags.json),
       pictureSample:
         flags['all-pictures'] === true

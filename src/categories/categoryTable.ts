@@ -1,5 +1,5 @@
-// The category indexes: the nine themes of the home tiles and the weather of the bottom bar,
-// one row each, the row's position its index. Everything else about a category is keyed by its
+// The category indexes: the themes of the home tiles and the weather of the bottom bar, one
+// row each, the row's position its index. Everything else about a category is keyed by its
 // row's name: the location screen's texts (categoryTexts.ts) and its picture
 // (categoryPictures.ts) live beside the table because the first script of the web build, which
 // carries this table to the home screen and the bottom bar, must not carry them too.

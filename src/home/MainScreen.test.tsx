@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { memoryStore } from '../../test/appServices';
 import { renderApp } from '../../test/renderApp';
+import { TILE_INDEXES, WEATHER } from '../categories/categoryTable';
 
 let mockDeviceLanguage = 'es';
 jest.mock('expo-localization', () => ({
@@ -37,10 +38,10 @@ describe('tiles', () => {
     expect(app.topParams()).toEqual({ indexSelected: index });
   });
 
-  test('there are nine tiles, none for the weather', async () => {
+  test('there is a tile for each theme, none for the weather', async () => {
     await openHome();
-    expect(screen.getAllByTestId(/^home-tile-/)).toHaveLength(9);
-    expect(screen.queryByTestId('home-tile-9')).toBeNull();
+    expect(screen.getAllByTestId(/^home-tile-/)).toHaveLength(TILE_INDEXES.length);
+    expect(screen.queryByTestId(`home-tile-${WEATHER}`)).toBeNull();
   });
 
   test('labels in Spanish keep their line breaks', async () => {

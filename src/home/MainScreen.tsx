@@ -15,12 +15,12 @@ import { readAheadKeptDataSets } from '../storage/keptDataSets';
 import { useScreenStorage } from '../storage/storeContext';
 
 import { HeaderCarousel, carouselHeight } from './HeaderCarousel';
+import { GRID_COLUMNS, TILE_ROWS } from './homeGrid';
 import { HomeTile } from './HomeTile';
 import { generateCarrousel, type Slide } from './mainFlow';
 
-// Three rows of three on every window; where they do not fit under the carousel, the screen
-// scrolls.
-const COLUMNS = 3;
+// The grid keeps its rows (homeGrid.ts) on every window; where they do not fit under the
+// carousel, the screen scrolls.
 const TILE_MAX_WIDTH = 240;
 const TILE_MAX_HEIGHT = 200;
 const TILE_SHARE = 0.94;
@@ -28,15 +28,6 @@ const GRID_PADDING = 4;
 // A tile's icon and two lines of label, with a little air: below this a tile scrolls instead.
 const TILE_MIN_HEIGHT = Math.ceil((RFValue(35) + 4 + 2 * 1.3 * RFValue(15) + 8) / TILE_SHARE);
 
-function rowsOf(tiles: readonly number[], columns: number): number[][] {
-  const rows: number[][] = [];
-  for (let start = 0; start < tiles.length; start += columns) {
-    rows.push(tiles.slice(start, start + columns));
-  }
-  return rows;
-}
-
-const ROWS = rowsOf(TILE_INDEXES, COLUMNS);
 const FIRST_TILE = TILE_INDEXES[0];
 /** The home screen's texts: the tiles' labels, by category index. */
 const TILE_LABELS: TextTable<number> = categories.map((_, index) => categoryAt(index)?.tile?.label);
@@ -79,7 +70,7 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
   );
 }
 
-/** The theme tiles, in rows of three. */
+/** The theme tiles, in the grid's rows. */
 function TileGrid({
   texts,
   onPress,
@@ -89,7 +80,7 @@ function TileGrid({
 }) {
   return (
     <View style={styles.grid}>
-      {ROWS.map((row) => (
+      {TILE_ROWS.map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((categoryIndex) => (
             <View key={categoryIndex} style={styles.cell}>
@@ -117,8 +108,8 @@ const styles = StyleSheet.create({
   grid: {
     flex: 1.15,
     width: '100%',
-    maxWidth: COLUMNS * TILE_MAX_WIDTH + 2 * GRID_PADDING,
-    minHeight: ROWS.length * TILE_MIN_HEIGHT + GRID_PADDING,
+    maxWidth: GRID_COLUMNS * TILE_MAX_WIDTH + 2 * GRID_PADDING,
+    minHeight: TILE_ROWS.length * TILE_MIN_HEIGHT + GRID_PADDING,
     alignSelf: 'center',
     justifyContent: 'center',
     paddingHorizontal: GRID_PADDING,
@@ -131,5 +122,5 @@ const styles = StyleSheet.create({
     minHeight: TILE_MIN_HEIGHT,
     maxHeight: TILE_MAX_HEIGHT,
   },
-  cell: { width: `${100 / COLUMNS}%`, height: '100%' },
+  cell: { width: `${100 / GRID_COLUMNS}%`, height: '100%' },
 });

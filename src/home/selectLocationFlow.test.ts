@@ -1,4 +1,5 @@
 import { captureLog } from '../../test/captureLog';
+import { categories, PLANNING, TILE_INDEXES } from '../categories/categoryTable';
 import type { DialogOptions } from '../shell/dialogs';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
@@ -89,7 +90,7 @@ describe('category', () => {
     });
   });
 
-  test.each([[false], [10], [-1], [1.5], ['3']])('%p names no category', (value) => {
+  test.each([[false], [categories.length], [-1], [1.5], ['3']])('%p names no category', (value) => {
     expect(categoryFor(value)).toBeNull();
   });
 
@@ -182,10 +183,14 @@ describe('the choice', () => {
 });
 
 describe('checkAndContinue', () => {
-  test.each([0, 1, 2, 3, 4, 5, 7, 8])('index %p with a municipality opens its results', (index) => {
-    const { replace } = search(index, chooseMunicipality(item(3)));
-    expect(replace).toHaveBeenCalledWith('ShowPois', { id: 4, from: index });
-  });
+  // Every theme but the planning, whose choice opens the planner.
+  test.each(TILE_INDEXES.filter((index) => index !== PLANNING))(
+    'index %p with a municipality opens its results',
+    (index) => {
+      const { replace } = search(index, chooseMunicipality(item(3)));
+      expect(replace).toHaveBeenCalledWith('ShowPois', { id: 4, from: index });
+    },
+  );
 
   test.each([
     [1, 'pois'],
