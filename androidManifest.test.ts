@@ -36,6 +36,8 @@ const UNUSED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 const FIREBASE_FILE = '{"project_info":{"project_id":"rutavia-test"},"client":[]}';
 

@@ -223,13 +223,16 @@ function apsEnvironment(): ApsEnvironment | undefined {
 }
 
 // What the libraries' manifests would add that the app never uses: Glide's storage access
-// (expo-image), netinfo's Wi-Fi details, the template's overlay and vibration.
+// (expo-image), netinfo's Wi-Fi details, the template's overlay and vibration, and MapLibre's
+// location (the results map never shows where the phone is).
 const UNUSED_ANDROID_PERMISSIONS = [
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
   'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
 ];
 // expo-notifications' manifest asks for these whether or not the build can receive pushes.
 const NOTIFICATION_PERMISSIONS = [
@@ -315,6 +318,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-localization',
       'expo-font',
       'expo-system-ui',
+      // MapLibre Native for the results map (the new architecture only, as the app builds).
+      '@maplibre/maplibre-react-native',
       [
         'expo-splash-screen',
         {

@@ -9,7 +9,7 @@ const shared = {
   modulePathIgnorePatterns: ['<rootDir>/.tmp/'],
   // Packages published as ES modules only are compiled like the app's own code.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|idb-keyval|fake-indexeddb|fast-check|pure-rand|@maplibre/(geojson-vt|vt-pbf)|@mapbox/(point-geometry|vector-tile)|pbf|kdbush))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|idb-keyval|fake-indexeddb|fast-check|pure-rand|supercluster|kdbush|@protomaps/basemaps|@maplibre/.*|@mapbox/(point-geometry|vector-tile)|pbf))',
   ],
 };
 

@@ -17,13 +17,29 @@ const SIZES = [
   { width: 1366, height: 768 },
 ];
 
-type Scroller = 'prompt' | 'planner options' | 'weather' | 'profile sheet' | 'profile view';
+type Scroller =
+  | 'prompt'
+  | 'home'
+  | 'location'
+  | 'planner'
+  | 'planner options'
+  | 'weather'
+  | 'profile sheet'
+  | 'profile view';
 
 /** Where the content is known to run past the window: the cue must show there. */
 const SCROLLS_AT: Record<string, readonly Scroller[]> = {
   '280x653': ['planner options'],
   '320x568': ['planner options', 'profile sheet'],
-  '740x360': ['prompt', 'planner options', 'weather', 'profile view'],
+  '740x360': [
+    'prompt',
+    'home',
+    'location',
+    'planner',
+    'planner options',
+    'weather',
+    'profile view',
+  ],
 };
 
 const FULL_DAY_NAMES = ['Domingo', 'Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sábado'];
@@ -234,6 +250,7 @@ for (const viewport of SIZES) {
       await expect(home).toBeVisible({ timeout: 30_000 });
       await expectHomeFocusedAtOnce(page, 0);
       await expectNoRing(page, 'home-tile-0');
+      await checkCue(page, await scrollerIn(home, 'home'), 'home', size);
 
       await press(home.getByTestId('home-tile-1'), touch);
       const location = shown(page, 'SelectLocation');
@@ -241,12 +258,15 @@ for (const viewport of SIZES) {
       await expectOneTickBox(location, 'Todos los municipios', false);
       await press(location.getByTestId('all-municipalities'), touch);
       await expectOneTickBox(location, 'Todos los municipios', true);
+      await checkCue(page, await scrollerIn(location, 'location'), 'location', size);
 
       await press(location.getByTestId('bottom-bar-home'), touch);
       await expectHomeFocusedAtOnce(page, 1);
       await press(shown(page, 'Main').getByTestId('home-tile-6'), touch);
       await choose(page, 'Valdeluna', touch);
       const planner = shown(page, 'SelectOptions');
+      await expect(planner.getByTestId('planner-title')).toBeVisible();
+      await checkCue(page, await scrollerIn(planner, 'planner'), 'planner', size);
       await press(planner.getByTestId('planner-group-5'), touch);
       const options = planner.getByTestId('planner-dialog');
       await expect(options.getByTestId('planner-dialog-continue')).toBeAttached();

@@ -1,10 +1,11 @@
 // What the screens are handed from outside: the store, the catalogue and weather clients, the
-// account requests and the phone's services. The app root gives the platform's own; a test
+// account requests, the results map and the phone's services. The app root gives the platform's own; a test
 // render gives replacements. Each feature names what it needs in a context beside its screen,
 // so that the features still import one another not at all.
 import { useMemo, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
+import { MapServicesContext, onlineMap, type MapServices } from './poi/map/mapServices';
 import { AccountClientContext } from './profile/accountClient';
 import type { AccountClient } from './profile/accountRequests';
 import { LARGEST_DATA_SET_BYTES } from './server/dataSetLimit';
@@ -22,6 +23,7 @@ export interface AppServices extends StartupServices {
   store: StoreBackends;
   weather: WeatherClient;
   account: AccountClient;
+  map: MapServices;
 }
 
 /** The platform's store, the configured servers through the platform's fetch, the phone. */
@@ -38,6 +40,7 @@ export function platformServices(): AppServices {
     weather: client,
     account: { fetch: platformFetch, settings },
     device: (storage) => platformDeviceServices(storage),
+    map: onlineMap(settings.mapArchiveUrl),
   };
 }
 
@@ -48,13 +51,15 @@ export function AppServicesProvider({
   services: AppServices;
   children: ReactNode;
 }) {
-  const { store, catalogue, device, weather, account } = services;
+  const { store, catalogue, device, weather, account, map } = services;
   const startup = useMemo(() => ({ catalogue, device }), [catalogue, device]);
   return (
     <StoreContext.Provider value={store}>
       <StartupServicesContext.Provider value={startup}>
         <WeatherClientContext.Provider value={weather}>
-          <AccountClientContext.Provider value={account}>{children}</AccountClientContext.Provider>
+          <AccountClientContext.Provider value={account}>
+            <MapServicesContext.Provider value={map}>{children}</MapServicesContext.Provider>
+          </AccountClientContext.Provider>
         </WeatherClientContext.Provider>
       </StartupServicesContext.Provider>
     </StoreContext.Provider>

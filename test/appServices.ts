@@ -1,4 +1,5 @@
 import type { AppServices } from '../src/appServices';
+import { onlineMap } from '../src/poi/map/mapServices';
 import { MemoryBackend } from '../src/storage/memoryBackend';
 import { storageOver, type StoreBackends } from '../src/storage/storeContext';
 
@@ -15,7 +16,7 @@ const noNetwork = async (): Promise<Response> => {
 /**
  * No servers and no push service under jest: the start-up screen gets no token and waits
  * quietly, the weather screen gets no forecast, the account requests fail; every store is
- * empty. A test gives its own in place of any of these.
+ * empty; no map is configured. A test gives its own in place of any of these.
  */
 export function testServices(replacements: Partial<AppServices> = {}): AppServices {
   return {
@@ -37,6 +38,7 @@ export function testServices(replacements: Partial<AppServices> = {}): AppServic
       fetch: noNetwork,
       settings: { catalogueBaseUrl: 'http://127.0.0.1:9', appuserCredential: '' },
     },
+    map: onlineMap(''),
     ...replacements,
   };
 }

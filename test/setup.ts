@@ -40,3 +40,6 @@ jest.mock('expo-notifications', () => ({
     throw new Error('No push service under jest');
   }),
 }));
+
+// MapLibre Native's modules are native only; its stand-in keeps what the map is handed.
+jest.mock('@maplibre/maplibre-react-native', () => jest.requireActual<object>('./maplibreNative'));

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TILE_INDEXES, categories, categoryAt } from '../categories/categoryTable';
 import { BottomBar } from '../shell/BottomBar';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { useBackHandler, useLeaveApp } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
@@ -59,12 +60,12 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-Main">
-      <ScrollView contentContainerStyle={styles.content}>
+      <CuedScrollView contentContainerStyle={styles.content}>
         <View style={[styles.header, { minHeight: carouselHeight(window.width) }]}>
           <HeaderCarousel slides={dataHeader} />
         </View>
         <TileGrid texts={texts} onPress={openCategory} />
-      </ScrollView>
+      </CuedScrollView>
       <BottomBar navigator={navigator} />
     </SafeAreaView>
   );

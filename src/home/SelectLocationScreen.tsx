@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryBackdrop } from '../categories/CategoryBackdrop';
 import { categoryPictures, type CategoryPicture } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { AppText } from '../shell/controls/AppText';
 import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
 import { FilledButton } from '../shell/controls/FilledButton';
@@ -47,10 +48,10 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
       <View style={styles.body}>
         <CategoryBackdrop picture={pictureOf(category)} />
         {category.whiteBackground ? null : <View style={styles.shade} />}
-        <ScrollView contentContainerStyle={styles.column}>
+        <CuedScrollView contentContainerStyle={styles.column}>
           <CategoryHeading category={category} />
           <LocationControls {...screen} />
-        </ScrollView>
+        </CuedScrollView>
       </View>
       <BottomBar navigator={navigator} />
       <MunicipalitySheet

@@ -43,6 +43,11 @@ export interface OpenCard {
   picture: string | null;
 }
 
+/** A record's sheet as its card opens it, from a marker of the map too. */
+export function cardToOpen(record: CatalogueItem, flags = cardFlags(record)): OpenCard {
+  return { record, flags, picture: choosePicture(picturesOf(record)) };
+}
+
 /** One result: a picture, the name and the description up to its first "."; a press opens it. */
 export const PoiCard = memo(function PoiCard({
   record,
@@ -54,7 +59,7 @@ export const PoiCard = memo(function PoiCard({
   const [flags] = useState(() => cardFlags(record));
   const texts = useMemo(() => cardTexts(record), [record]);
   const picture = choosePicture(picturesOf(record));
-  const open = () => onOpen({ record, flags, picture: choosePicture(picturesOf(record)) });
+  const open = () => onOpen(cardToOpen(record, flags));
   // The button holds what names the card; the date and the description after it are read as
   // text of their own, and a tap on them opens the card as well.
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryBackdrop } from '../categories/CategoryBackdrop';
@@ -7,6 +7,7 @@ import { categoryPictures } from '../categories/categoryPictures';
 import { PLANNING } from '../categories/categoryTable';
 import { plannerGroups, type PlannerGroup } from '../categories/plannerGroups';
 import { BottomBar } from '../shell/BottomBar';
+import { CuedScrollView } from '../shell/controls/CuedScrollView';
 import { AppText } from '../shell/controls/AppText';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { showDialog } from '../shell/dialogs';
@@ -93,7 +94,7 @@ function PlannerChoices({ texts, state, setState }: PlannerProps) {
   const navigator = useNavigator<'SelectOptions'>();
   const headings = screenTexts(plannerLanguageTexts, texts.languageCode);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <CuedScrollView contentContainerStyle={styles.content}>
       <AppText style={styles.title} accessibilityRole="header" testID="planner-title">
         {state.lugar.toUpperCase()}
       </AppText>
@@ -121,7 +122,7 @@ function PlannerChoices({ texts, state, setState }: PlannerProps) {
         style={styles.continue}
         testID="planner-continue"
       />
-    </ScrollView>
+    </CuedScrollView>
   );
 }
 

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,18 +7,47 @@ import { CategoryBackdrop } from '../categories/CategoryBackdrop';
 import { categoryPictures } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
-import { useScreenBackHandler } from '../shell/navigation/backHandlers';
+import { useBackHandler, useScreenBackHandler } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { palette } from '../shell/theme';
 import { useScreenStorage } from '../storage/storeContext';
 
-import { PoiCard, PoiSheet, type OpenCard } from './PoiCard';
+import { MapSwitch } from './map/MapControls';
+import { MapPanel } from './map/MapPanel';
+import { anyPlaced } from './map/mapPoints';
+import { useMapServices } from './map/mapServices';
+import { mapTexts } from './map/mapTexts';
+import { cardToOpen, PoiCard, PoiSheet, type OpenCard } from './PoiCard';
 import { handleBackPress } from './showPoisBack';
 import { startSearch, waitingState, type ResultState, type SearchSettings } from './poiSearch';
 import { poiTexts } from './poiTexts';
 import type { CatalogueItem } from './searchSteps';
+
+type Showing = 'list' | 'map';
+
+/**
+ * The results' map instead of the list, where the app has a map and a result has a position:
+ * the switch, and back on the map, return to the list.
+ */
+function useResultsMap(records: readonly CatalogueItem[] | null) {
+  const { archiveUrl } = useMapServices();
+  const [showing, setShowing] = useState<Showing>('list');
+  const mappable = useMemo(
+    () => archiveUrl !== '' && records !== null && anyPlaced(records),
+    [archiveUrl, records],
+  );
+  useBackHandler(
+    () => {
+      setShowing('list');
+      return true;
+    },
+    { active: showing === 'map' },
+  );
+  const toggle = useCallback(() => setShowing((now) => (now === 'list' ? 'map' : 'list')), []);
+  return { mappable, showing: mappable ? showing : 'list', toggle };
+}
 
 /** The results of a theme or a visit plan: a header, then the cards or the no-result message. */
 export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
@@ -56,6 +85,8 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
     [],
   );
   const closeSheet = useCallback(() => setOpenCard(null), []);
+  const openRecord = useCallback((record: CatalogueItem) => setOpenCard(cardToOpen(record)), []);
+  const map = useResultsMap(result.data);
   const picture = from === false ? undefined : categoryPictures[from];
 
   return (
@@ -85,10 +116,16 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
             windowSize={5}
             removeClippedSubviews={Platform.OS === 'android'}
             showsVerticalScrollIndicator
-            style={styles.list}
+            style={[styles.list, map.showing === 'map' && styles.hidden]}
             contentContainerStyle={styles.column}
             testID="poi-list"
           />
+        ) : null}
+        {map.showing === 'map' ? (
+          <MapPanel records={result.data ?? []} onOpenRecord={openRecord} />
+        ) : null}
+        {map.mappable ? (
+          <MapSwitch showing={map.showing} texts={mapTexts()} onPress={map.toggle} />
         ) : null}
         <PoiSheet card={openCard} reader={storage} onClose={closeSheet} />
       </View>
@@ -118,6 +155,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   list: { flex: 1 },
+  // The list stays laid out beneath the map, so that it comes back where it was.
+  hidden: { display: 'none' },
   // On a wide window the cards keep to a column in the middle.
   column: { alignSelf: 'center', width: '100%', maxWidth: READABLE_WIDTH },
 });

@@ -36,6 +36,11 @@ export const GLYPHS_IN_USE = {
     'phone',
     'web',
     'email-outline',
+    // results map: the switch, its zoom and menu buttons
+    'format-list-bulleted',
+    'plus',
+    'minus',
+    'dots-vertical',
     // weather: sky states and chance of rain
     'weather-sunny',
     'weather-cloudy',
