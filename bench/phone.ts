@@ -1,15 +1,15 @@
 // The web build at a phone's speed: Chromium with its CPU slowed 4x (a usual stand-in for a
-// mid-range Android phone) against the substitutes serving a region-sized catalogue (about
-// 20 MB of points of interest, 20,000 local-information records, one municipality with 10,000
-// gastronomy places and one with 10). Prints the first start's time to the home screen; the
-// first search of a page from "Buscar" to the first card laid out, with 10 and with 10,000
-// matches, right after a download and on a later start where the person spends 2.5 s on the
-// home screen first, each beside the floor (reading `pois` from the store and decoding it in
-// the same page); on those later starts, the longest main-thread task and the longest wait of
-// a tap sent every 50 ms from the home screen's first frame until the read-ahead of the
-// searches' data is over, and the home screen's live heap after it; and later searches. Exits
-// non-zero when a figure misses its target.
-// Run: npm run bench:phone [-- --local-info N] [-- --first-start-baseline MS]
+// mid-range Android phone) against the substitutes serving catalogues of 5, 20 and 60 MB of
+// points of interest (20,000 local-information records; one municipality with 10,000
+// gastronomy places and one with 10). For each size it prints the first start against its
+// floor (fetching, parsing and writing once the same data sets, in the same page) with the
+// longest main-thread task from the download's press to the home screen; the first search
+// after a download, with 10 and 10,000 matches; on later starts, the search pressed 0.5 s, 1 s
+// and 2.5 s after the home screen shows, with the longest task from the home screen to the
+// first card (the read-ahead of the searches' index and the search itself), the longest wait
+// of a tap sent every 50 ms until the read-ahead is over, and the home screen's live heap; and
+// later searches. Exits non-zero when a figure misses its target.
+// Run: npm run bench:phone [-- --sizes 5,20,60] [-- --local-info N]
 import type { CDPSession, Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 
@@ -18,39 +18,34 @@ import { MUNICIPALITIES } from '../devserver/data/region';
 import { READ_AHEAD_MARK } from '../src/storage/keptDataSets';
 
 import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
-import { median } from './support/median';
 import { serveExport, warmUp } from './support/servedExport';
 import { runBenchmark, type Targets } from './support/targets';
 import { prepareShownAt, shownAt } from './support/shownAt';
 
 const CPU_SLOWDOWN = 4;
-const POI_BYTES = 20_000_000;
-const LOCAL_INFO = 20_000;
+const argument = (name: string): string | undefined => {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+};
+// `--sizes 5,20`: the catalogues' sizes in MB of `pois`.
+const SIZES_MB = (argument('--sizes') ?? '5,20,60').split(',').map(Number);
 // `--local-info N` runs with another number of `localinfo` records, to tell the home screen's
 // share of the figures from the searches' own.
-const localInfoArgument = process.argv.indexOf('--local-info');
-const localInfoCount =
-  localInfoArgument > 0 ? Number(process.argv[localInfoArgument + 1]) : LOCAL_INFO;
-// `--first-start-baseline MS`: the first start's time of the build this one is compared with,
-// measured in the same session; without it the first start is shown only.
-const baselineArgument = process.argv.indexOf('--first-start-baseline');
-const firstStartBaseline =
-  baselineArgument > 0 ? Number(process.argv[baselineArgument + 1]) : undefined;
+const LOCAL_INFO = Number(argument('--local-info') ?? 20_000);
 const GASTRONOMY_TILE = 1;
 const GASTRONOMY_SUBCATEGORY = 2;
 const CROWDED = { municipality: 1, subcategory: GASTRONOMY_SUBCATEGORY, count: 10_000 };
 const SPARSE = { municipality: 2, subcategory: GASTRONOMY_SUBCATEGORY, count: 10 };
-const FLOOR_ROUNDS = 3;
-const STEP_TIMEOUT_MS = 180_000;
+const STEP_TIMEOUT_MS = 240_000;
 
-const ON_HOME_MS = 2_500;
+const PRESSED_AFTER_MS = [500, 1_000, 2_500];
 const TAP_EVERY_MS = 50;
 
-const TARGET_LATER_MS = 250;
-const TARGET_FIRST_MS = 250;
+const TARGET_SPARSE_MS = 100;
+const TARGET_CROWDED_MS = 200;
 const TARGET_TASK_MS = 100;
 const TARGET_TAP_WAIT_MS = 150;
-const TARGET_HEAP_BYTES = 80 * 1024 * 1024;
+const TARGET_HEAP_BYTES = 30 * 1024 * 1024;
 const TARGET_FIRST_START_RATIO = 1.3;
 
 const DOWNLOAD = '[data-testid="download-prompt-download"]';
@@ -59,12 +54,13 @@ const FIRST_CARD = '[data-testid="screen-ShowPois"] [data-testid="poi-card"]';
 const nameOf = (municipality: number): string => MUNICIPALITIES[municipality - 1]?.nombre ?? '';
 
 /**
- * Notes when "Buscar" is pressed, in the page's own clock, before the app sees the press; how
- * long each other press waited for the page's thread; and the page's long tasks.
+ * Notes when "Buscar" and "Descargar" are pressed, in the page's own clock, before the app sees
+ * the press; how long each other press waited for the page's thread; and the page's long tasks.
  */
 const NOTE_PAGE_EVENTS = `document.addEventListener('pointerdown', (event) => {
-  if (event.target instanceof Element && event.target.closest('[data-testid="search"]'))
-    window.searchPressedAt = event.timeStamp;
+  const on = (id) => event.target instanceof Element && event.target.closest('[data-testid="' + id + '"]');
+  if (on('search')) window.searchPressedAt = event.timeStamp;
+  else if (on('download-prompt-download')) window.downloadPressedAt = event.timeStamp;
   else (window.tapWaits ??= []).push({ at: event.timeStamp, ms: performance.now() - event.timeStamp });
 }, true);
 window.longTasks = [];
@@ -76,6 +72,30 @@ new PerformanceObserver((list) => {
 interface PageEvents {
   tapWaits?: { at: number; ms: number }[];
   longTasks: { start: number; ms: number }[];
+  searchPressedAt?: number;
+  downloadPressedAt?: number;
+}
+
+const pageEvents = (page: Page): Promise<PageEvents> =>
+  page.evaluate(() => {
+    const noted = window as unknown as PageEvents;
+    return {
+      tapWaits: noted.tapWaits ?? [],
+      longTasks: noted.longTasks,
+      searchPressedAt: noted.searchPressedAt,
+      downloadPressedAt: noted.downloadPressedAt,
+    };
+  });
+
+/** The longest task of the page that ran, at least in part, from `from` to `to`. */
+async function longestTask(page: Page, from: number, to: number): Promise<number> {
+  const { longTasks } = await pageEvents(page);
+  return Math.max(
+    0,
+    ...longTasks
+      .filter((task) => task.start + task.ms >= from && task.start <= to)
+      .map((task) => task.ms),
+  );
 }
 
 async function slowDown(page: Page): Promise<CDPSession> {
@@ -84,20 +104,18 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return session;
 }
 
-/** The first start from an empty store: the prompt's download pressed at once, to the tiles. */
-async function firstStart(page: Page): Promise<number> {
-  await page.goto('/', { waitUntil: 'commit' });
-  await page.locator(DOWNLOAD).click({ timeout: STEP_TIMEOUT_MS });
-  return shownAt(page, HOME_TILE, STEP_TIMEOUT_MS);
-}
-
 async function liveHeap(session: CDPSession): Promise<number> {
   await session.send('HeapProfiler.collectGarbage');
   return (await session.send('Runtime.getHeapUsage')).usedSize;
 }
 
+interface Timed {
+  ms: number;
+  longestTask: number;
+}
+
 /** From "Buscar" pressed on the home screen's gastronomy theme in `municipality` to the first card. */
-async function search(page: Page, municipality: number): Promise<number> {
+async function search(page: Page, municipality: number): Promise<Timed> {
   await page.locator(HOME_TILE.replace('0', String(GASTRONOMY_TILE))).click();
   const location = page.getByTestId('screen-SelectLocation');
   await location.getByTestId('municipality-picker').click();
@@ -107,11 +125,10 @@ async function search(page: Page, municipality: number): Promise<number> {
     .click();
   await location.getByTestId('search').click();
   const shown = await shownAt(page, FIRST_CARD, STEP_TIMEOUT_MS);
-  const pressed = await page.evaluate(
-    () => (window as { searchPressedAt?: number }).searchPressedAt,
-  );
+  const pressed = (await pageEvents(page)).searchPressedAt;
   if (pressed === undefined) throw new Error('The press of "Buscar" was not seen');
-  return shown - pressed;
+  if ((await page.locator(FIRST_CARD).count()) === 0) throw new Error('No card shown');
+  return { ms: shown - pressed, longestTask: await longestTask(page, pressed, shown) };
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -119,65 +136,70 @@ async function backHome(page: Page): Promise<void> {
   await page.locator(HOME_TILE).waitFor();
 }
 
-/** Reading `pois` from the page's store and decoding it, the least a first search can take. */
-async function floorRounds(page: Page): Promise<number[]> {
-  const rounds: number[] = [];
-  for (let round = 0; round < FLOOR_ROUNDS; round += 1) {
-    rounds.push(
-      await page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const opening = indexedDB.open('rutavia');
-          opening.onsuccess = () => resolve(opening.result);
-          opening.onerror = () => reject(opening.error);
-        });
-        const started = performance.now();
-        const text = await new Promise<unknown>((resolve, reject) => {
-          const reading = db.transaction('keyvalue').objectStore('keyvalue').get('pois');
-          reading.onsuccess = () => resolve(reading.result);
-          reading.onerror = () => reject(reading.error);
-        });
-        JSON.parse(String(text));
-        const ms = performance.now() - started;
-        db.close();
-        return ms;
-      }),
-    );
+/**
+ * The least a first start's download can take, in the same page: every data set of the
+ * version answer fetched as the app fetches it, parsed, and its text written once to a store
+ * of its own. Written out as text: the bundler would name inner functions with a helper that
+ * the page does not have.
+ */
+const FLOOR = `(async () => {
+  const request = (r) => new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+  const opening = indexedDB.open('rutavia');
+  const app = await request(opening);
+  const user = JSON.parse(await request(app.transaction('keyvalue').objectStore('keyvalue').get('User')));
+  app.close();
+  const scratch = indexedDB.open('rutavia-floor');
+  scratch.onupgradeneeded = () => scratch.result.createObjectStore('floor');
+  const db = await request(scratch);
+  const base = location.origin + '/catalogo/api/v2/';
+  const post = (path) => fetch(base + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'gd-api-key': user.token },
+    body: 'lang=es',
+  });
+  const started = performance.now();
+  const names = Object.keys(JSON.parse(await (await post('version')).text()).body);
+  for (const name of names) {
+    const text = await (await post(encodeURIComponent(name))).text();
+    JSON.parse(text);
+    const writing = db.transaction('floor', 'readwrite');
+    writing.objectStore('floor').put(text, name);
+    await new Promise((resolve, reject) => {
+      writing.oncomplete = resolve;
+      writing.onerror = () => reject(writing.error);
+    });
   }
-  return rounds;
-}
+  const ms = performance.now() - started;
+  db.close();
+  await request(indexedDB.deleteDatabase('rutavia-floor'));
+  return ms;
+})()`;
 
-interface FirstSearch {
+interface FirstStart {
   ms: number;
-  cards: number;
   floor: number;
+  longestTask: number;
 }
 
-/** The first search of a page, then the floor in the same page. */
-async function firstSearch(page: Page, municipality: number): Promise<FirstSearch> {
-  const ms = await search(page, municipality);
-  const cards = await page.locator(FIRST_CARD).count();
-  return { ms, cards, floor: median(await floorRounds(page)) };
-}
-
-/** A first start from an empty store, then its first search with nothing read since. */
-async function firstSearchAfterDownload(
-  page: Page,
-  session: CDPSession,
-  origin: string,
-  municipality: number,
-): Promise<FirstSearch & { startMs: number }> {
+/** A first start from an empty store: the prompt's download pressed at once, to the tiles. */
+async function firstStart(page: Page, session: CDPSession, origin: string): Promise<FirstStart> {
   await page.goto('about:blank');
   await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb' });
-  return firstSearchOnFreshStart(page, municipality);
-}
-
-async function firstSearchOnFreshStart(
-  page: Page,
-  municipality: number,
-): Promise<FirstSearch & { startMs: number }> {
-  const startMs = await firstStart(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator(DOWNLOAD).click({ timeout: STEP_TIMEOUT_MS });
+  const shown = await shownAt(page, HOME_TILE, STEP_TIMEOUT_MS);
+  const pressed = (await pageEvents(page)).downloadPressedAt;
+  if (pressed === undefined) throw new Error('The press of "Descargar" was not seen');
+  const longest = await longestTask(page, pressed, shown);
+  // The cut of the slices is over once the home screen shows; what the floor leaves behind is
+  // collected before the search.
+  const floor = (await page.evaluate(FLOOR)) as number;
+  await session.send('HeapProfiler.collectGarbage');
   await prepareShownAt(page);
-  return { startMs, ...(await firstSearch(page, municipality)) };
+  return { ms: shown - pressed, floor, longestTask: longest };
 }
 
 /**
@@ -193,147 +215,149 @@ function tapEvery50Ms(session: CDPSession): () => void {
   return () => clearInterval(timer);
 }
 
+interface LaterStart extends Timed {
+  readAheadMs: number | null;
+  longestTapWait: number;
+  taps: number;
+  heap: number | null;
+}
+
 /**
- * A later start on the stored catalogue: from the home screen's first frame until the
- * read-ahead is over (or the person's 2.5 s there, when there is none), taps every 50 ms; the
- * longest task and tap wait in that span; the live heap; then the first search.
+ * A later start on the stored catalogue, the search started `pressedAfterMs` after the home
+ * screen's first frame. With `watch`, taps every 50 ms until the read-ahead is over, and the
+ * live heap then (a person who waits 2.5 s).
  */
-async function firstSearchOnLaterStart(page: Page, session: CDPSession, municipality: number) {
-  // The floor's rounds leave tens of megabytes of parsed text behind in this renderer; collected
-  // now, they cannot fall into the span measured below as a collection the app never caused
-  // (a later start on a phone is a fresh process).
+async function laterStart(
+  page: Page,
+  session: CDPSession,
+  municipality: number,
+  pressedAfterMs: number,
+  watch: boolean,
+): Promise<LaterStart> {
+  // A later start on a phone is a fresh process: nothing of the last page's garbage is left.
   await session.send('HeapProfiler.collectGarbage');
   await page.reload({ waitUntil: 'commit' });
-  const stopTaps = tapEvery50Ms(session);
+  const stopTaps = watch ? tapEvery50Ms(session) : () => undefined;
   let homeShown: number;
-  let readAheadEnd: number | null;
+  let readAheadEnd: number | null = null;
   try {
     homeShown = await shownAt(page, HOME_TILE, STEP_TIMEOUT_MS);
-    // Written out as text: the bundler would name the inner function with a helper that the
-    // page does not have.
-    readAheadEnd = (await page.evaluate(`new Promise((resolve) => {
-      const check = () => {
-        const entry = performance.getEntriesByName(${JSON.stringify(READ_AHEAD_MARK)})[0];
-        if (entry !== undefined) resolve(entry.startTime);
-        else if (performance.now() > ${homeShown + ON_HOME_MS}) resolve(null);
-        else setTimeout(check, 20);
-      };
-      check();
-    })`)) as number | null;
+    if (watch) {
+      readAheadEnd = (await page.evaluate(`new Promise((resolve) => {
+        const check = () => {
+          const entry = performance.getEntriesByName(${JSON.stringify(READ_AHEAD_MARK)})[0];
+          if (entry !== undefined) resolve(entry.startTime);
+          else if (performance.now() > ${homeShown + pressedAfterMs}) resolve(null);
+          else setTimeout(check, 20);
+        };
+        check();
+      })`)) as number | null;
+    }
   } finally {
     stopTaps();
   }
-  const spanEnd = readAheadEnd ?? homeShown + ON_HOME_MS;
-  const events = await page.evaluate(() => {
-    const noted = window as unknown as PageEvents;
-    return { tapWaits: noted.tapWaits ?? [], longTasks: noted.longTasks };
-  });
-  const inSpan = <T extends { at: number }>(entries: T[]) =>
-    entries.filter((entry) => entry.at >= homeShown && entry.at <= spanEnd);
-  const longestTask = Math.max(
-    0,
-    ...events.longTasks
-      .filter((task) => task.start + task.ms >= homeShown && task.start <= spanEnd)
-      .map((task) => task.ms),
-  );
-  const waits = inSpan(events.tapWaits).map((tap) => tap.ms);
-  const heap = await liveHeap(session);
+  const waits = (await pageEvents(page)).tapWaits ?? [];
+  const spanEnd = readAheadEnd ?? homeShown + pressedAfterMs;
+  const inSpan = waits
+    .filter((tap) => tap.at >= homeShown && tap.at <= spanEnd)
+    .map((tap) => tap.ms);
+  const heap = watch ? await liveHeap(session) : null;
   await prepareShownAt(page);
-  const onHome = await page.evaluate(() => performance.now());
-  await page.waitForTimeout(Math.max(0, homeShown + ON_HOME_MS - onHome));
+  const now = (await page.evaluate(() => performance.now())) as number;
+  await page.waitForTimeout(Math.max(0, homeShown + pressedAfterMs - now));
+  const searched = await search(page, municipality);
+  const shown = (await pageEvents(page)).searchPressedAt! + searched.ms;
   return {
-    ...(await firstSearch(page, municipality)),
+    ms: searched.ms,
+    longestTask: await longestTask(page, homeShown, shown),
     readAheadMs: readAheadEnd === null ? null : readAheadEnd - homeShown,
-    longestTask,
-    longestTapWait: Math.max(0, ...waits),
-    taps: waits.length,
+    longestTapWait: Math.max(0, ...inSpan),
+    taps: inSpan.length,
     heap,
   };
 }
 
-async function main(targets: Targets): Promise<void> {
-  const catalogue = largeCatalogue({
-    poiBytes: POI_BYTES,
-    localInfo: localInfoCount,
-    placedPois: [CROWDED, SPARSE],
-  });
-  const served = await serveExport(catalogue);
-  await warmUp(served.origin);
-  const profile = temporaryDir('rutavia-phone-');
-  const context = await phoneBrowser(profile, served.origin);
-  try {
-    await context.addInitScript({ content: NOTE_PAGE_EVENTS });
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.setDefaultTimeout(STEP_TIMEOUT_MS);
-    const session = await slowDown(page);
-    const downloadSparse = await firstSearchOnFreshStart(page, SPARSE.municipality);
-    await backHome(page);
-    const later = await search(page, SPARSE.municipality);
-    await backHome(page);
-    const laterCrowded = await search(page, CROWDED.municipality);
-    await backHome(page);
-    const heapAfterSearches = await liveHeap(session);
-    const downloadCrowded = await firstSearchAfterDownload(
-      page,
-      session,
-      served.origin,
-      CROWDED.municipality,
-    );
-    const laterSparse = await firstSearchOnLaterStart(page, session, SPARSE.municipality);
-    const laterStartCrowded = await firstSearchOnLaterStart(page, session, CROWDED.municipality);
+type Line = [label: string, figure: string, target: string, met: boolean];
 
-    const poiCount = (catalogue.dataSets.find((set) => set.name === 'pois')?.content as unknown[])
-      .length;
-    console.log(
-      `Chromium at ${CPU_SLOWDOWN}x CPU slowdown; pois: ${poiCount} records of about ${POI_BYTES / 1e6} MB, localinfo: ${localInfoCount}`,
+const figure = (ms: number) => `${ms.toFixed(0)} ms`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const task = (ms: number) => (ms < 50 ? 'under 50 ms' : figure(ms));
+
+function searchLines(label: string, timed: Timed, crowded: boolean): Line[] {
+  const target = crowded ? TARGET_CROWDED_MS : TARGET_SPARSE_MS;
+  return [
+    [label, figure(timed.ms), `${target} ms`, timed.ms <= target],
+    [
+      `  longest task`,
+      task(timed.longestTask),
+      `${TARGET_TASK_MS} ms`,
+      timed.longestTask <= TARGET_TASK_MS,
+    ],
+  ];
+}
+
+/** Every figure for a catalogue with `mb` MB of points of interest. */
+async function measureSize(page: Page, session: CDPSession, origin: string, mb: number) {
+  const lines: Line[] = [];
+  const matches = (crowded: boolean) => (crowded ? '10,000 matches' : '10 matches');
+  for (const target of [SPARSE, CROWDED]) {
+    const crowded = target === CROWDED;
+    const start = await firstStart(page, session, origin);
+    const ratio = start.ms / start.floor;
+    lines.push(
+      [
+        `first start (before ${matches(crowded)})`,
+        `${figure(start.ms)} ${ratio.toFixed(2)}x`,
+        `${TARGET_FIRST_START_RATIO}x ${figure(start.floor)}`,
+        ratio <= TARGET_FIRST_START_RATIO,
+      ],
+      [
+        `  longest task`,
+        task(start.longestTask),
+        `${TARGET_TASK_MS} ms`,
+        start.longestTask <= TARGET_TASK_MS,
+      ],
+      ...searchLines(
+        `first search after a download, ${matches(crowded)}`,
+        await search(page, target.municipality),
+        crowded,
+      ),
     );
-    const figure = (ms: number) => `${ms.toFixed(0)} ms`;
-    const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-    const startMs = median([downloadSparse.startMs, downloadCrowded.startMs]);
-    const lines: [string, string, string, boolean][] = [
-      firstStartBaseline === undefined
-        ? ['first start to the home screen', figure(startMs), 'none (shown)', true]
-        : [
-            'first start to the home screen',
-            `${figure(startMs)} ${(startMs / firstStartBaseline).toFixed(2)}x`,
-            `${TARGET_FIRST_START_RATIO}x ${figure(firstStartBaseline)}`,
-            startMs <= TARGET_FIRST_START_RATIO * firstStartBaseline,
-          ],
-    ];
-    const cases = [
-      ['after a download, 10 matches', downloadSparse, SPARSE.count],
-      ['after a download, 10,000 matches', downloadCrowded, CROWDED.count],
-      ['on a later start, 10 matches', laterSparse, SPARSE.count],
-      ['on a later start, 10,000 matches', laterStartCrowded, CROWDED.count],
-    ] as const;
-    for (const [label, first] of cases) {
-      if (first.cards === 0) throw new Error(`No card for the first search ${label}`);
-      lines.push(
-        [`  floor (read + parse), ${label}`, figure(first.floor), 'none (shown)', true],
-        [
-          `first search ${label}`,
-          figure(first.ms),
-          `${TARGET_FIRST_MS} ms`,
-          first.ms <= TARGET_FIRST_MS,
-        ],
-      );
-    }
-    for (const [label, start] of [
-      ['10 matches', laterSparse],
-      ['10,000 matches', laterStartCrowded],
-    ] as const) {
+  }
+  for (const target of [SPARSE, CROWDED]) {
+    await backHome(page);
+    lines.push(
+      ...searchLines(
+        `later search, ${matches(target === CROWDED)}`,
+        await search(page, target.municipality),
+        target === CROWDED,
+      ),
+    );
+  }
+  for (const pressedAfterMs of PRESSED_AFTER_MS) {
+    for (const target of [SPARSE, CROWDED]) {
+      const crowded = target === CROWDED;
+      const watch = pressedAfterMs === PRESSED_AFTER_MS[PRESSED_AFTER_MS.length - 1];
+      const start = await laterStart(page, session, target.municipality, pressedAfterMs, watch);
+      lines.push([
+        `later start, pressed at ${(pressedAfterMs / 1000).toFixed(1)} s, ${matches(crowded)}`,
+        figure(start.ms),
+        `${crowded ? TARGET_CROWDED_MS : TARGET_SPARSE_MS} ms`,
+        start.ms <= (crowded ? TARGET_CROWDED_MS : TARGET_SPARSE_MS),
+      ]);
+      lines.push([
+        `  longest task from the home screen`,
+        task(start.longestTask),
+        `${TARGET_TASK_MS} ms`,
+        start.longestTask <= TARGET_TASK_MS,
+      ]);
+      if (!watch) continue;
       lines.push(
         [
-          `  read-ahead from the home screen, start before ${label}`,
+          `  read-ahead from the home screen`,
           start.readAheadMs === null ? 'none' : figure(start.readAheadMs),
           'none (shown)',
           true,
-        ],
-        [
-          `  longest task until then`,
-          start.longestTask < 50 ? 'under 50 ms' : figure(start.longestTask),
-          `${TARGET_TASK_MS} ms`,
-          start.longestTask <= TARGET_TASK_MS,
         ],
         [
           `  longest tap wait (${start.taps} taps)`,
@@ -343,34 +367,52 @@ async function main(targets: Targets): Promise<void> {
         ],
         [
           `  home screen live heap after it`,
-          mib(start.heap),
+          mib(start.heap ?? 0),
           mib(TARGET_HEAP_BYTES),
-          start.heap <= TARGET_HEAP_BYTES,
+          (start.heap ?? 0) <= TARGET_HEAP_BYTES,
         ],
       );
     }
-    lines.push(
-      [
-        'later search, 10 matches',
-        figure(later),
-        `${TARGET_LATER_MS} ms`,
-        later <= TARGET_LATER_MS,
-      ],
-      [
-        'later search, 10,000 matches',
-        figure(laterCrowded),
-        `${TARGET_LATER_MS} ms`,
-        laterCrowded <= TARGET_LATER_MS,
-      ],
-      ['home heap after later searches', mib(heapAfterSearches), 'none (shown)', true],
-    );
-    for (const [label, value, target, met] of lines) {
-      console.log(targets.check(label, value, target, met));
+  }
+  return lines.map(([label, value, target, met]): Line => [
+    `${mb} MB: ${label}`,
+    value,
+    target,
+    met,
+  ]);
+}
+
+async function main(targets: Targets): Promise<void> {
+  const catalogueOf = (mb: number) =>
+    largeCatalogue({ poiBytes: mb * 1e6, localInfo: LOCAL_INFO, placedPois: [CROWDED, SPARSE] });
+  const served = await serveExport(catalogueOf(SIZES_MB[0] ?? 20));
+  await warmUp(served.origin);
+  try {
+    for (const [position, mb] of SIZES_MB.entries()) {
+      const catalogue = catalogueOf(mb);
+      if (position > 0) await served.serveCatalogue(catalogue);
+      const profile = temporaryDir('rutavia-phone-');
+      const context = await phoneBrowser(profile, served.origin);
+      try {
+        await context.addInitScript({ content: NOTE_PAGE_EVENTS });
+        const page = context.pages()[0] ?? (await context.newPage());
+        page.setDefaultTimeout(STEP_TIMEOUT_MS);
+        const session = await slowDown(page);
+        const lines = await measureSize(page, session, served.origin, mb);
+        const pois = catalogue.dataSets.find((set) => set.name === 'pois')?.content as unknown[];
+        console.log(
+          `\nChromium at ${CPU_SLOWDOWN}x CPU slowdown; pois: ${pois.length} records of about ${mb} MB, localinfo: ${LOCAL_INFO}`,
+        );
+        for (const [label, value, target, met] of lines) {
+          console.log(targets.check(label, value, target, met));
+        }
+      } finally {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      }
     }
   } finally {
-    await context.close();
     await served.close();
-    rmSync(profile, { recursive: true, force: true });
   }
 }
 

@@ -24,7 +24,7 @@ export function testServices(replacements: Partial<AppServices> = {}): AppServic
     catalogue: {
       registerDevice: async () => false,
       getVersions: async () => false,
-      getDataFromCatalogue: async () => false,
+      getDataSetText: async () => false,
     },
     device: () => ({
       platformName: 'ios',

@@ -6,6 +6,7 @@ import { Platform } from 'react-native';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { ServerClient, type VersionMap } from '../src/server/ServerClient';
 import { settingsWith } from '../src/server/settingTable';
+import type { KeyValueBackend } from '../src/storage/backend';
 import { Storage } from '../src/storage/Storage';
 import { isVersionMap } from '../src/sync/catalogueValues';
 import { InitialFlow } from '../src/sync/initialFlow';
@@ -22,6 +23,8 @@ export const NAMES = ['entities', 'pois', 'events', 'localinfo', 'routes'];
 
 export interface Start {
   backend?: FaultyBackend;
+  /** Where the slices and the searches' index go; in memory when absent. */
+  slices?: KeyValueBackend;
   device?: Partial<DeviceServices>;
   client?: CatalogueClient;
   languageCode?: string;
@@ -63,9 +66,10 @@ export function flowOnServer() {
     client = serverClient(),
     languageCode = 'es',
     dataSetLimit,
+    slices,
   }: Start = {}) {
     const ui = recordingUi();
-    const storage = new Storage(backend);
+    const storage = new Storage(backend, slices);
     const flow = new InitialFlow({
       storage,
       client,
@@ -103,6 +107,11 @@ export function flowOnServer() {
   return { server, serverClient, start, endpoints, versionMap, syncedStore };
 }
 
+/** A data set's answer as a server sends it: the JSON text of `value`; false for none. */
+export function answerText(value: unknown): string | false {
+  return value === false || value === undefined ? false : JSON.stringify(value);
+}
+
 /** A server that answers `versions`, and each data set with what `dataOf` gives. */
 export function fixedClient(
   versions: VersionMap,
@@ -111,7 +120,7 @@ export function fixedClient(
   return {
     registerDevice: async () => true,
     getVersions: async () => versions,
-    getDataFromCatalogue: async (name) => dataOf(name),
+    getDataSetText: async (name) => answerText(dataOf(name)),
   };
 }
 

@@ -12,6 +12,8 @@ export interface ServedExport {
   origin: string;
   outputDir: string;
   server: DevServer;
+  /** Serves the same export with the substitutes on `catalogue` instead, on the same port. */
+  serveCatalogue(catalogue: Catalogue): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -21,16 +23,22 @@ export async function serveExport(catalogue?: Catalogue): Promise<ServedExport> 
   const origin = `http://127.0.0.1:${port}`;
   const outputDir = join(ROOT, `dist-bench-${port}`);
   exportWebBuild(origin, outputDir);
-  const server = await startDevServer({ port, staticDir: outputDir, quiet: true, catalogue });
-  return {
+  const start = (served?: Catalogue) =>
+    startDevServer({ port, staticDir: outputDir, quiet: true, catalogue: served });
+  const served: ServedExport = {
     origin,
     outputDir,
-    server,
+    server: await start(catalogue),
+    serveCatalogue: async (next) => {
+      await served.server.close();
+      served.server = await start(next);
+    },
     close: async () => {
-      await server.close();
+      await served.server.close();
       rmSync(outputDir, { recursive: true, force: true });
     },
   };
+  return served;
 }
 
 /** Lets the server compress the page and its scripts once, before anything is timed. */

@@ -12,10 +12,12 @@ import {
 import { isRecord, numericValue } from '../shell/jsonValues';
 import { log } from '../shell/logger';
 import { holdsExactly, sameNumber } from '../storage/numbering';
+import type { IndexedField, Matching } from '../storage/searchIndex';
 
 import {
   holdingNumber,
   inMunicipality,
+  municipalityCondition,
   needs,
   PassedOver,
   removeDuplicates,
@@ -40,12 +42,9 @@ function categoryGroup(
     return records.filter((record) => sameNumber(record.categoria, entry.category));
   }
   log.progress('Filtrando', values);
-  return values.flatMap((value) => {
-    const number = numericValue(value);
-    const subcategory = number === null ? null : subcategoryOf(entry.group, number);
-    if (subcategory === null) return [];
-    return records.filter((record) => sameNumber(record.subcategoria, subcategory));
-  });
+  return subcategoriesOf(entry, values).flatMap((subcategory) =>
+    records.filter((record) => sameNumber(record.subcategoria, subcategory)),
+  );
 }
 
 const chosenNumbers = (values: unknown[]): number[] =>
@@ -72,6 +71,37 @@ function holdingEach(
   passed: PassedOver,
 ): CatalogueItem[] {
   return chosenNumbers(values).flatMap((value) => holdingNumber(records, field, value, passed));
+}
+
+/** The subcategories a category group's values name, as `categoryGroup` reads them. */
+function subcategoriesOf(entry: SubcategoryGroup, values: unknown[]): number[] {
+  return values.flatMap((value) => {
+    const number = numericValue(value);
+    const subcategory = number === null ? null : subcategoryOf(entry.group, number);
+    return subcategory === null ? [] : [subcategory];
+  });
+}
+
+/**
+ * The records `plannerSearch` may keep, as conditions of the searches' index: within the
+ * municipality, those holding any option chosen in any group (the characteristics' whether they
+ * refine or widen). None at all for a map the search cannot read, where it stops anyway.
+ */
+export function plannerMatching(optionMap: unknown, municipalityId: unknown): Matching {
+  const place = municipalityCondition(municipalityId);
+  const nothing: Matching = [[]];
+  if (!isRecord(optionMap)) return nothing;
+  const map = optionMap as OptionMap;
+  const anyOf: [IndexedField, number[]][] = [];
+  for (const entry of groupsOf(map)) {
+    const values: unknown = map[entry.group];
+    if (!Array.isArray(values)) return nothing;
+    if (entry.kind === 'typologies') anyOf.push(['tipologias', chosenNumbers(values)]);
+    else if (entry.kind !== 'subcategories') anyOf.push(['caracteristicas', chosenNumbers(values)]);
+    else if (holdsExactly(values, WHOLE_CATEGORY)) anyOf.push(['categoria', [entry.category]]);
+    else anyOf.push(['subcategoria', subcategoriesOf(entry, values)]);
+  }
+  return place === null ? [anyOf] : [place, anyOf];
 }
 
 /** The groups present in the map, in ascending order. */

@@ -1,8 +1,10 @@
 // The results screen's two searches over the local catalogue: the plain search of a theme
 // (here) and the visit planner's search (plannerSearch.ts), with what both share in
-// searchSteps.ts. Both go through one data set whole, as decoded once and kept
-// between searches (storage/keptDataSets.ts): no step changes a record or the list itself, and
-// what a screen gets is a list of its own. Every number is compared through the numbering
+// searchSteps.ts. Each first says which records may match, as conditions of the searches'
+// index, and then goes through those records only (all of them where the index does not
+// serve), read as storage/keptDataSets.ts keeps them: the result is the same as over the whole
+// data set, since the records left out could not match. No step changes a record or the list
+// itself, and what a screen gets is a list of its own. Every number is compared through the numbering
 // rules (numeric for municipality, category and subcategory; exact for characteristics,
 // typologies and record identity). One record that a step cannot use (no record at all, or
 // without a field the step reads) is left out of the results rather than stopping the search.
@@ -11,17 +13,19 @@ import { categoryAt, type CategorySearch } from '../categories/categoryTable';
 import { log } from '../shell/logger';
 import type { ParamName, ParamValue } from '../shell/navigation/types';
 import type { DataSetStore } from '../storage/dataSetRead';
-import { readKeptDataSet } from '../storage/keptDataSets';
+import { readMatching } from '../storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY } from '../storage/keys';
+import type { AnyOf, Matching } from '../storage/searchIndex';
 import { fieldOf, isRecord, numericValue } from '../shell/jsonValues';
 import { sameNumber } from '../storage/numbering';
 
 import { readEventStart } from './eventDates';
 import { plainText } from './markup';
-import { plannerSearch } from './plannerSearch';
+import { plannerMatching, plannerSearch } from './plannerSearch';
 import {
   holdingNumber,
   inMunicipality,
+  municipalityCondition,
   MissingField,
   needs,
   PassedOver,
@@ -51,11 +55,35 @@ export function fromConversion(index: unknown, current: SearchSettings): SearchS
   return { ...current, ...categoryAt(numericValue(index))?.search };
 }
 
-/** Raised inside a search when what it reads cannot be searched at all: the screen keeps waiting. */
-async function readList(reader: CatalogueReader, eventos: boolean): Promise<unknown[]> {
-  const list = await readKeptDataSet(reader, eventos ? EVENTS_KEY : POIS_KEY);
+/**
+ * The records of the list a search reads that may meet `matching`, in stored order. Raises
+ * inside a search when what it reads cannot be searched at all: the screen keeps waiting.
+ */
+async function readList(
+  reader: CatalogueReader,
+  eventos: boolean,
+  matching: Matching,
+): Promise<unknown[]> {
+  const list = await readMatching(reader, eventos ? EVENTS_KEY : POIS_KEY, matching);
   needs(Array.isArray(list));
   return list as unknown[];
+}
+
+/** The records `plainSearch` may keep, as conditions of the searches' index. */
+export function plainMatching(localidad: unknown, settings: SearchSettings): Matching {
+  const conditions: AnyOf[] = [];
+  const place = municipalityCondition(localidad);
+  if (place !== null) conditions.push(place);
+  if (settings.eventos) return conditions;
+  const { categoria, subcategoria, otraSubcategoria, caracteristica } = settings;
+  if (categoria !== undefined) conditions.push([['categoria', [categoria]]]);
+  if (subcategoria !== undefined) {
+    const either =
+      otraSubcategoria === undefined ? [subcategoria] : [subcategoria, otraSubcategoria];
+    conditions.push([['subcategoria', either]]);
+  }
+  if (caracteristica !== undefined) conditions.push([['caracteristicas', [caracteristica]]]);
+  return conditions;
 }
 
 /** An event the card can be made from: its description, start and picture are there. */
@@ -169,7 +197,7 @@ export async function loadData(
   ui.showSettings(settings);
   const data = await guarded(async () => {
     log.progress(settings.eventos);
-    const stored = await readList(reader, settings.eventos);
+    const stored = await readList(reader, settings.eventos, plainMatching(localidad, settings));
     log.progress(stored.length);
     const passed = new PassedOver();
     const found = plainSearch(stored, localidad, settings, passed);
@@ -197,7 +225,8 @@ export async function loadDataSpecial(
   const settings = fromConversion(index, initialSettings);
   ui.showSettings(settings);
   const data = await guarded(async () => {
-    const stored = await readList(reader, settings.eventos);
+    const matching = plannerMatching(optionMap, municipalityId);
+    const stored = await readList(reader, settings.eventos, matching);
     log.progress(stored.length);
     const passed = new PassedOver();
     const found = plannerSearch(stored, optionMap, municipalityId, passed);

@@ -5,6 +5,7 @@
 import { isRecord, numericValue } from '../shell/jsonValues';
 import { ALL_MUNICIPALITIES } from '../shell/navigation/types';
 import { holdsExactly, municipalityIdOf } from '../storage/numbering';
+import type { AnyOf } from '../storage/searchIndex';
 
 /** A record as stored: outside input, read through the numbering helpers only. */
 export type CatalogueItem = Record<string, unknown>;
@@ -69,6 +70,16 @@ export function inMunicipality(
     else if (own === municipality) kept.push(record);
   }
   return kept;
+}
+
+/**
+ * The records `inMunicipality` keeps, as a condition of the searches' index; none for all
+ * municipalities.
+ */
+export function municipalityCondition(id: unknown): AnyOf | null {
+  const municipality = numericValue(id);
+  if (municipality === ALL_MUNICIPALITIES) return null;
+  return [['localidad', municipality === null ? [] : [municipality]]];
 }
 
 /** The records that hold `wanted` in their list `field`; those without the list are passed over. */

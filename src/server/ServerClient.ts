@@ -109,6 +109,24 @@ export class ServerClient {
     token: string,
     refusedAsTooLarge?: () => void,
   ): Promise<unknown> {
+    const text = await this.getDataSetText(element, lang, token, refusedAsTooLarge);
+    if (text === false) return false;
+    const decoded = decodeJson(text);
+    if (decoded === NO_ANSWER) return failed();
+    log.progress('Respuesta correcta');
+    return decoded;
+  }
+
+  /**
+   * The data set's answer as the text received, for a caller that decodes it itself (and
+   * stores it as it came); false on failure, as `getDataFromCatalogue` fails.
+   */
+  async getDataSetText(
+    element: string,
+    lang: string,
+    token: string,
+    refusedAsTooLarge?: () => void,
+  ): Promise<string | false> {
     logInput([
       ['lang', lang],
       ['element', element],
@@ -125,10 +143,7 @@ export class ServerClient {
       return tooLarge(answer.failure);
     }
     if (answer.status !== 200) return failed();
-    const decoded = decodeJson(answer.text);
-    if (decoded === NO_ANSWER) return failed();
-    log.progress('Respuesta correcta');
-    return decoded;
+    return answer.text;
   }
 
   /** Each of `segments` (a data set's name among them) is one segment of the path. */

@@ -1,7 +1,12 @@
 // What every request to the outside services shares: form bodies, address joining and a timed
 // exchange that never throws (no answer is a null status, as the callers expect).
 
+import { pauseAfter } from '../shell/tasks';
+
 export type Fetch = typeof fetch;
+
+/** The decoding done in one task while a body is read. */
+const DECODE_BUDGET_MS = 10;
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 
@@ -43,21 +48,22 @@ export class BodyTooLarge extends Error {
 }
 
 /**
- * The body's bytes, read no further than `maxBytes`: a body announced or found larger fails
- * with `tooLarge()` as soon as that is known, before it fills the memory.
+ * Reads the body no further than `maxBytes`, handing each piece to `take` as it comes: a body
+ * announced or found larger fails with `tooLarge()` as soon as that is known, before it fills
+ * the memory.
  */
-export async function bytesWithin(
+async function readWithin(
   response: Response,
   maxBytes: number,
   tooLarge: () => Error,
-): Promise<Uint8Array<ArrayBuffer>> {
+  take: (piece: Uint8Array) => void | Promise<void>,
+): Promise<number> {
   if (Number(response.headers.get('content-length')) > maxBytes) {
     response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
   const reader = response.body?.getReader();
-  if (reader === undefined) return new Uint8Array(0);
-  let chunks: Uint8Array[] = [];
+  if (reader === undefined) return 0;
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -67,10 +73,21 @@ export async function bytesWithin(
       reader.cancel().catch(() => undefined);
       throw tooLarge();
     }
-    chunks.push(value);
+    await take(value);
   }
-  // In one piece, to be decoded in one piece as `text()` does: pieces joined would cost the
-  // heap far more.
+  return received;
+}
+
+/** The body's bytes, read no further than `maxBytes` (`readWithin`), in one piece. */
+export async function bytesWithin(
+  response: Response,
+  maxBytes: number,
+  tooLarge: () => Error,
+): Promise<Uint8Array<ArrayBuffer>> {
+  let chunks: Uint8Array[] = [];
+  const received = await readWithin(response, maxBytes, tooLarge, (chunk) => {
+    chunks.push(chunk);
+  });
   const bytes = new Uint8Array(received);
   let offset = 0;
   for (const chunk of chunks) {
@@ -82,8 +99,10 @@ export async function bytesWithin(
 }
 
 /**
- * A body reader that takes at most `maxBytes` (`bytesWithin`): a body too large for the app
- * fails with `BodyTooLarge`. The body is read as UTF-8, as `text()` reads it.
+ * A body reader that takes at most `maxBytes` (`readWithin`): a body too large for the app
+ * fails with `BodyTooLarge`. The body is read as UTF-8, as `text()` reads it, each piece as it
+ * comes (so that no decoding of the whole holds the thread), and joined once at the end into
+ * one flat text.
  */
 export function textWithin(maxBytes: number): (response: Response) => Promise<string> {
   const tooLarge = () => new BodyTooLarge(maxBytes);
@@ -97,7 +116,17 @@ export function textWithin(maxBytes: number): (response: Response) => Promise<st
       if (text.length > maxBytes) throw tooLarge();
       return text;
     }
-    return new TextDecoder().decode(await bytesWithin(response, maxBytes, tooLarge));
+    const decoder = new TextDecoder();
+    const pieces: string[] = [];
+    // A body already in is read a piece a microtask, all in one task: let the thread go now
+    // and then.
+    const pause = pauseAfter(DECODE_BUDGET_MS);
+    await readWithin(response, maxBytes, tooLarge, async (chunk) => {
+      pieces.push(decoder.decode(chunk, { stream: true }));
+      await pause();
+    });
+    pieces.push(decoder.decode());
+    return pieces.join('');
   };
 }
 

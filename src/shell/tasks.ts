@@ -21,3 +21,18 @@ export const idleTask = (): Promise<void> =>
   new Promise((resolve) => {
     whenIdle(() => resolve(), 500);
   });
+
+const now = (): number => globalThis.performance?.now() ?? Date.now();
+
+/**
+ * A pause that lets the thread go only once `budgetMs` of work has gone by since it last did:
+ * for many small pieces of work, which would wait longer for the thread than they take.
+ */
+export function pauseAfter(budgetMs: number): () => Promise<void> {
+  let since = now();
+  return async () => {
+    if (now() - since < budgetMs) return;
+    await nextTask();
+    since = now();
+  };
+}

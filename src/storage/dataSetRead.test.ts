@@ -148,15 +148,16 @@ describe('kept data sets', () => {
     await storage.setWithKey(versionKey(POIS_KEY), '1');
   });
 
-  test('a second read of the same version reads the version alone and gives an equal list', async () => {
+  test('a second read of the same version, once cut, reads the version and slices alone', async () => {
     const first = await readKeptDataSet(storage, POIS_KEY);
+    await slicesCut(storage);
     const second = await readKeptDataSet(storage, POIS_KEY);
     expect(second).toEqual(SOUND[POIS_KEY]);
     expect(second).toEqual(first);
-    // The first read takes the version for the slices (none yet), then the version with its
-    // data; the second reads the version alone.
+    // The first read takes the version for the index (none yet), then the version for the
+    // slices, then the version with its data; the second reads the version alone.
     expect(backend.reads.get(POIS_KEY)).toBe(1);
-    expect(backend.reads.get(versionKey(POIS_KEY))).toBe(3);
+    expect(backend.reads.get(versionKey(POIS_KEY))).toBe(4);
   });
 
   test('reads under way together read the data set once', async () => {

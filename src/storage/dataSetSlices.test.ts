@@ -100,7 +100,13 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
   test('written, read back whole and in order, in a store of their own', async () => {
     await writeSlices(slices, POIS_KEY, tagOf('3'), POIS);
     expect(await readSlices(slices, POIS_KEY, tagOf('3'))).toEqual(POIS);
-    expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois:0', 'pois:1', 'pois:2']);
+    expect((await slices.getAllKeys()).sort()).toEqual([
+      'pois',
+      'pois#localidad=1',
+      'pois:0',
+      'pois:1',
+      'pois:2',
+    ]);
     expect(await store.getAllKeys()).toEqual([]);
   });
 
@@ -125,10 +131,19 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
     expect(await readSlices(slices, POIS_KEY, await copyTag(slices, version))).toBeNull();
   });
 
+  test('texts beyond Latin-1 are kept in one byte a character and read back as they were', async () => {
+    const wide = [{ id: 1, nombre: 'Menú 12 € · ‘Sitio’ 😀 \u00ff\u0100', localidad: { id: 1 } }];
+    await writeSlices(slices, POIS_KEY, tagOf('3'), wide);
+    expect(await readSlices(slices, POIS_KEY, tagOf('3'))).toEqual(wide);
+    expect(
+      [...((await slices.getItem('pois:0')) ?? '')].every((c) => c.charCodeAt(0) <= 0xff),
+    ).toBe(true);
+  });
+
   test('cut again shorter, the slices left over go', async () => {
     await writeSlices(slices, POIS_KEY, tagOf('3'), POIS);
     await writeSlices(slices, POIS_KEY, tagOf('4'), POIS.slice(0, 5));
-    expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois:0']);
+    expect((await slices.getAllKeys()).sort()).toEqual(['pois', 'pois#localidad=1', 'pois:0']);
     expect(await readSlices(slices, POIS_KEY, tagOf('4'))).toEqual(POIS.slice(0, 5));
   });
 

@@ -25,6 +25,36 @@ function inOneTransaction(
   });
 }
 
+/**
+ * Puts `pairs` in one transaction, each once the one before is stored: the transaction stays
+ * open from one to the next, so the batch is still written whole or not at all, and each large
+ * text is encoded for the store in a task of its own rather than all of them in one. A put
+ * refused on the spot aborts the transaction, and the batch fails with that refusal.
+ */
+function putInTurn(store: IdbStore, pairs: readonly (readonly [string, string])[]): Promise<void> {
+  return store(
+    'readwrite',
+    (objectStore) =>
+      new Promise<void>((resolve, reject) => {
+        const { transaction } = objectStore;
+        let refusal: unknown = null;
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = transaction.onerror = () => reject(refusal ?? transaction.error);
+        const putFrom = (at: number): void => {
+          const pair = pairs[at];
+          if (pair === undefined) return;
+          try {
+            objectStore.put(pair[1], pair[0]).onsuccess = () => putFrom(at + 1);
+          } catch (failure) {
+            refusal = failure;
+            transaction.abort();
+          }
+        };
+        putFrom(0);
+      }),
+  );
+}
+
 /** The app stores texts only; anything else under a key (put there by other means) is none. */
 const textOrNone = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -38,10 +68,7 @@ function indexedDbBackend(store: IdbStore): KeyValueBackend {
       const values = await getMany<unknown>([...wanted], store);
       return wanted.map((key, position) => [key, textOrNone(values[position])]);
     },
-    multiSet: (pairs) =>
-      inOneTransaction(store, (objectStore) => {
-        for (const [key, value] of pairs) objectStore.put(value, key);
-      }),
+    multiSet: (pairs) => putInTurn(store, pairs),
     multiRemove: (gone) =>
       inOneTransaction(store, (objectStore) => {
         for (const key of gone) objectStore.delete(key);

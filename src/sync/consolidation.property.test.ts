@@ -32,8 +32,8 @@ function serverClient(versions: Record<string, Version>, failing: ReadonlySet<st
   const client: CatalogueClient = {
     registerDevice: async () => true,
     getVersions: async () => map,
-    getDataFromCatalogue: async (name) =>
-      failing.has(name) ? false : { name, version: versions[name] },
+    getDataSetText: async (name) =>
+      failing.has(name) ? false : JSON.stringify({ name, version: versions[name] }),
   };
   return client;
 }

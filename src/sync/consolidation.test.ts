@@ -41,6 +41,9 @@ describe('consolidate', () => {
     return backend;
   }
   const contents = (backend: FaultyBackend) => Object.fromEntries(backend.entries);
+  /** The data sets `names` as a download that wrote them under their temporary keys gives them. */
+  const writtenTexts = (backend: FaultyBackend, names: readonly string[]) =>
+    new Map(names.map((name) => [name, backend.entries.get(`${name}-temp`) ?? ''] as const));
 
   test.each<[string, string[], (backend: FaultyBackend) => void, Record<string, string>]>([
     [
@@ -80,7 +83,7 @@ describe('consolidate', () => {
     const backend = storeAfterDownload();
     fault(backend);
     await consolidate(new Storage(backend), ['pois', 'events'], {
-      arrived: new Set(arrived),
+      arrived: writtenTexts(backend, arrived),
       decoded: new Map(),
     });
     expect(contents(backend)).toEqual(expected);
@@ -93,10 +96,11 @@ describe('consolidate', () => {
     const stopAfterReads = async <T>(work: Promise<T>): Promise<T> => {
       const result = await work;
       steps += 1;
-      if (steps === 2) throw new Error('Superseded');
+      // Its one read: the versions waiting beside the downloads.
+      if (steps === 1) throw new Error('Superseded');
       return result;
     };
-    const arrival = { arrived: new Set(['pois', 'events']), decoded: new Map() };
+    const arrival = { arrived: writtenTexts(backend, ['pois', 'events']), decoded: new Map() };
     await expect(
       consolidate(new Storage(backend), ['pois', 'events'], arrival, stopAfterReads),
     ).rejects.toThrow('Superseded');
@@ -151,6 +155,32 @@ describe('a store that refuses the final data batch', () => {
   });
 });
 
+test('the store holds, byte for byte, what it holds without slices and index, after a first start and an update', async () => {
+  const withIndex = new FaultyBackend();
+  const without = new FaultyBackend();
+  const sync = async () => {
+    for (const [backend, slices] of [
+      [withIndex, undefined],
+      [without, new NoStore()],
+    ] as const) {
+      const run = start({ backend, slices });
+      await run.flow.connectionToServerAndRegistration();
+      await run.flow.startDownload();
+      expect(run.ui.mains).toBe(1);
+    }
+  };
+  await sync();
+  expect(withIndex.entries.get('pois')?.length).toBeGreaterThan(1000);
+  expect([...withIndex.entries].sort()).toEqual([...without.entries].sort());
+  server().bumpVersion('pois');
+  server().bumpVersion('events');
+  await sync();
+  expect([...withIndex.entries].sort()).toEqual([...without.entries].sort());
+  expect(withIndex.entries.get('pois-version')).toBe(
+    JSON.stringify(serverVersionOf((await versionMap()).pois)),
+  );
+});
+
 test('a data set downloaded again under its version replaces the copy the searches keep', async () => {
   const backend = await syncedStore();
   const kept = await readKeptDataSet(new Storage(backend), 'pois');
@@ -178,7 +208,7 @@ describe('the searches’ data sets after a download', () => {
   }
 
   test.each(['pois', 'events'] as const)(
-    '%s: kept as decoded and cut into slices under the stored version; a search reads no data',
+    '%s: cut with its index into slices under the stored version; a search reads no data',
     async (name) => {
       const { backend, storage, flow } = start();
       await flow.connectionToServerAndRegistration();

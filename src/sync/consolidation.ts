@@ -4,24 +4,26 @@ import { log } from '../shell/logger';
 import { nextTask } from '../shell/tasks';
 import { markReplaced, type CopyTag } from '../storage/copyTags';
 import { writeSlices } from '../storage/dataSetSlices';
-import { forgetKeptDataSets, keepDataSet, type KeptDataSetName } from '../storage/keptDataSets';
+import { forgetKeptDataSets, readWhileCut, type KeptDataSetName } from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
 import type { Arrival } from './dataSetDownload';
 import type { Step } from './runControl';
 
-/** A data set kept for the searches as the download decoded it, with its version text. */
-type KeptForSearches = [name: KeptDataSetName, version: string, records: unknown[]];
+/** A searches' data set as the download decoded it, with its version text, to be cut. */
+type ToCut = [name: KeptDataSetName, version: string, records: unknown[]];
 
 /**
- * Makes current what was written for `names` in this run: data first, then versions, then the
- * temporary keys go. A data set without its download keeps its old data and its old version;
- * when the store refuses the data, no version moves. Every copy of the data sets replaced,
- * in this tab or another, then counts for nothing. The searches' data sets among them are
- * kept as `decoded` holds them and cut into the store's slices, so that no search after this
- * has to read them. `step` stands between the key-value store's operations. Nothing here waits
- * for the slice store, which another page may hold up: its work goes on after this settles.
+ * Makes current what was written for `names` in this run (`arrived`: each data set with the
+ * text written under its temporary key): data first, then versions, then the temporary keys
+ * go. A data set without its download keeps its old data and its old version; when the store
+ * refuses the data, no version moves. Every copy of the data sets replaced, in this tab or
+ * another, then counts for nothing. The searches' data sets among them are cut, as `decoded`
+ * holds them, into the store's slices with their index, after this settles; the searches read
+ * `decoded` until the cut is over, and nothing of them is kept after it. `step` stands between
+ * the key-value store's operations. Nothing here waits for the slice store, which another page
+ * may hold up: its work goes on after this settles.
  */
 export async function consolidate(
   storage: Storage,
@@ -34,19 +36,19 @@ export async function consolidate(
   const tempKeys = names.map(downloadKey);
   const tempVersionKeys = names.map(pendingVersionKey);
   log.progress('\n\n\nKEYS -> ' + tempKeys.join(',') + '\n\n\n');
-  const dataTexts = await step(storage.multiGet(tempKeys));
+  // The texts under the temporary keys are the ones this run wrote there, still at hand: read
+  // back, a large one would hold the thread for as long as its write did.
   const versionTexts = await step(storage.multiGet(tempVersionKeys));
   const dataPairs: [string, string][] = [];
   const versionPairs: [string, string][] = [];
   names.forEach((name, position) => {
-    const data = dataTexts[position]?.[1] ?? null;
-    if (!arrived.has(name) || data === null) return;
+    const data = arrived.get(name);
+    if (data === undefined) return;
     dataPairs.push([name, data]);
     const version = versionTexts[position]?.[1] ?? null;
     if (version !== null) versionPairs.push([versionKey(name), version]);
   });
   const dataWritten = await step(storage.multiSet(dataPairs));
-  let kept: KeptForSearches[] = [];
   if (dataWritten) {
     const replaced = dataPairs.map(([name]): [string, string | null] => [
       name,
@@ -54,38 +56,43 @@ export async function consolidate(
     ]);
     forgetKeptDataSets(replaced.map(([name]) => name));
     const copyTags = markReplaced(storage.slices, new Map(replaced));
-    if (await step(storage.multiSet(versionPairs))) kept = keepDecoded(versionPairs, decoded);
-    void cutSlices(storage, kept, copyTags);
+    if (await step(storage.multiSet(versionPairs))) {
+      cutInTurn(storage, decodedToCut(versionPairs, decoded), copyTags);
+    }
   }
   await step(storage.multiRemove(tempKeys));
   await step(storage.multiRemove(tempVersionKeys));
 }
 
-/** Cuts the kept data sets into slices under the consolidation's new tags, a piece at a time. */
-async function cutSlices(
+/**
+ * Cuts the decoded data sets into slices under the consolidation's new tags, one after the
+ * other and a piece at a time; until each cut is over, the searches read what it is cut from.
+ */
+function cutInTurn(
   storage: Storage,
-  kept: readonly KeptForSearches[],
+  toCut: readonly ToCut[],
   tagsComing: Promise<ReadonlyMap<string, CopyTag> | null>,
-): Promise<void> {
-  const tags = await tagsComing;
-  if (tags === null) return;
-  for (const [name, , records] of kept) {
-    const tag = tags.get(name);
-    if (tag !== undefined) await writeSlices(storage.slices, name, tag, records, nextTask);
+): void {
+  let before: Promise<unknown> = tagsComing;
+  for (const [name, version, records] of toCut) {
+    const cutting = before.then(async () => {
+      const tag = (await tagsComing)?.get(name);
+      if (tag !== undefined) await writeSlices(storage.slices, name, tag, records, nextTask);
+    });
+    readWhileCut(name, version, records, cutting);
+    before = cutting;
   }
 }
 
-/** Keeps the decoded data sets whose data and version were both just written. */
-function keepDecoded(
+/** The decoded data sets whose data and version were both just written. */
+function decodedToCut(
   versionPairs: readonly (readonly [string, string])[],
   decoded: ReadonlyMap<KeptDataSetName, unknown>,
-): KeptForSearches[] {
-  const kept: KeptForSearches[] = [];
+): ToCut[] {
+  const toCut: ToCut[] = [];
   for (const [name, records] of decoded) {
     const version = versionPairs.find(([key]) => key === versionKey(name))?.[1];
-    if (version === undefined || !Array.isArray(records)) continue;
-    keepDataSet(name, version, records);
-    kept.push([name, version, records]);
+    if (version !== undefined && Array.isArray(records)) toCut.push([name, version, records]);
   }
-  return kept;
+  return toCut;
 }

@@ -16,10 +16,12 @@ test('three outdated, the second request fails: counts 1, 2, 3; its data and ver
   backend.entries.set('pois', JSON.stringify([{ id: 1 }]));
   backend.entries.set('pois-version', JSON.stringify(1));
   const tempWrites: string[] = [];
-  const setItem = backend.setItem.bind(backend);
-  backend.setItem = async (key, value) => {
-    if (key.endsWith('-temp') && !key.endsWith('-version-temp')) tempWrites.push(key);
-    await setItem(key, value);
+  const multiSet = backend.multiSet.bind(backend);
+  backend.multiSet = async (pairs) => {
+    for (const [key] of pairs) {
+      if (key.endsWith('-temp') && !key.endsWith('-version-temp')) tempWrites.push(key);
+    }
+    await multiSet(pairs);
   };
   const data: Record<string, unknown> = { entities: { localidad: [] }, events: [{ id: 9 }] };
   const client = fixedClient(versions, (name) => data[name] ?? false);

@@ -1,6 +1,8 @@
 // The download of the outdated data sets, one after another, each into its temporary key.
 
+import { parseJsonInPieces } from '../shell/jsonInPieces';
 import { log } from '../shell/logger';
+import { nextTask } from '../shell/tasks';
 import { hasDataSetShape, recordsOf } from '../storage/dataSetShape';
 import { KEPT_DATA_SETS, type KeptDataSetName } from '../storage/keptDataSets';
 import { downloadKey } from '../storage/keys';
@@ -18,8 +20,8 @@ export interface DownloadPlaces {
 
 /** What a download brought: consolidation makes it current. */
 export interface Arrival {
-  /** The data sets written under their temporary keys in this run. */
-  arrived: ReadonlySet<string>;
+  /** The data sets written under their temporary keys in this run, with the text written. */
+  arrived: ReadonlyMap<string, string>;
   /** The searches' data sets among the downloads, as they were decoded. */
   decoded: ReadonlyMap<KeptDataSetName, unknown>;
   /** The data sets whose answer was refused as larger than the app takes. */
@@ -37,7 +39,7 @@ export async function downloadDataSets(
   step: Step,
   counted: () => void,
 ): Promise<Arrival> {
-  const tempWrites: Promise<string | null>[] = [];
+  const tempWrites: Promise<readonly [string, string] | null>[] = [];
   const decoded = new Map<KeptDataSetName, unknown>();
   const tooLarge = new Set<string>();
   for (const name of names) {
@@ -46,7 +48,8 @@ export async function downloadDataSets(
     if (await step(places.storage.removeWithKey(downloadKey(name)))) {
       const data = await step(getData(places, name, token, () => tooLarge.add(name)));
       if (data.saved !== null) {
-        tempWrites.push(data.saved.then((saved) => (saved ? name : null)));
+        const { text } = data;
+        tempWrites.push(data.saved.then((saved) => (saved ? ([name, text] as const) : null)));
         const kept = KEPT_DATA_SETS.find((keptName) => keptName === name);
         if (kept !== undefined && Array.isArray(data.data)) decoded.set(kept, recordsOf(data.data));
       }
@@ -55,35 +58,57 @@ export async function downloadDataSets(
     counted();
   }
   const written = await step(Promise.all(tempWrites));
-  const arrived = new Set(written.filter((name): name is string => name !== null));
+  const arrived = new Map(written.filter((pair) => pair !== null));
   return { arrived, decoded, tooLarge };
+}
+
+type Received =
+  { saved: null; data: unknown } | { saved: Promise<boolean>; data: unknown; text: string };
+
+/** The answer's text decoded, a piece at a time; undefined when it is not JSON. */
+async function decodedInPieces(text: string): Promise<unknown> {
+  try {
+    return await parseJsonInPieces(text, nextTask);
+  } catch {
+    return undefined;
+  }
 }
 
 /**
  * Downloads one data set and starts its temporary write, which the caller awaits later; gives
- * the data set as decoded too.
+ * the data set as decoded too, and the text written.
  */
 async function getData(
   { storage, client, languageCode }: DownloadPlaces,
   name: string,
   token: string,
   refusedAsTooLarge: () => void,
-): Promise<{ saved: Promise<boolean> | null; data: unknown }> {
-  const data = await client.getDataFromCatalogue(name, languageCode, token, refusedAsTooLarge);
+): Promise<Received> {
+  const text = await client.getDataSetText(name, languageCode, token, refusedAsTooLarge);
   // A failed request gives false; neither it nor an answer without a value is a data set.
-  if (data === false || data === null || data === undefined) return { saved: null, data };
+  if (text === false) return { saved: null, data: false };
+  const data = await decodedInPieces(text);
+  if (data === undefined) {
+    log.error('Ha habido un error');
+    return { saved: null, data: false };
+  }
+  log.progress('Respuesta correcta');
+  if (data === null) return { saved: null, data };
   if (!hasDataSetShape(name, data)) {
     // Only names with a shape of their own (the app's) are refused: the line may quote it.
     log.error('Los datos recibidos de ' + name + ' no tienen la forma esperada: no se guardan');
     return { saved: null, data };
   }
-  return { saved: saveTemp(storage, name, data), data };
+  return { saved: saveTemp(storage, name, text), data, text };
 }
 
-/** True when the data set was written under its temporary key. */
-async function saveTemp(storage: Storage, name: string, data: unknown): Promise<boolean> {
+/**
+ * True when the data set was written under its temporary key: as the text received, which is
+ * the JSON text of what was decoded from it, so that nothing is encoded again.
+ */
+async function saveTemp(storage: Storage, name: string, text: string): Promise<boolean> {
   log.progress('Saving label: ' + name);
-  const written = await storage.setWithKey(downloadKey(name), data);
+  const written = await storage.multiSet([[downloadKey(name), text]]);
   if (written) log.progress('Temporal guardado.');
   return written;
 }

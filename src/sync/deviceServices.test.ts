@@ -106,7 +106,7 @@ async function registrationRun(backend: KeyValueBackend, settings: DeviceSetting
   const getVersions = jest.fn(async () => false as const);
   const flow = new InitialFlow({
     storage: new Storage(backend),
-    client: { registerDevice, getVersions, getDataFromCatalogue: jest.fn() },
+    client: { registerDevice, getVersions, getDataSetText: jest.fn() },
     device,
     ui: recordingUi(),
     languageCode: 'es',

@@ -32,7 +32,7 @@ export interface InitialUi {
 
 export type CatalogueClient = Pick<
   ServerClient,
-  'registerDevice' | 'getVersions' | 'getDataFromCatalogue'
+  'registerDevice' | 'getVersions' | 'getDataSetText'
 >;
 
 /**

@@ -30,10 +30,10 @@ function catalogueServer() {
       for (const [name, version] of versions) map[name] = { version, size: 100 };
       return map;
     },
-    getDataFromCatalogue: async (name) => {
+    getDataSetText: async (name) => {
       dataRequests.push(name);
       await pause(10);
-      return { name, version: versions.get(name) };
+      return JSON.stringify({ name, version: versions.get(name) });
     },
   };
   return {
@@ -103,14 +103,14 @@ test.each<[string, (backend: FaultyBackend, openSecond: () => Promise<void>) => 
   [
     'download',
     (backend, openSecond) => {
-      const setItem = backend.setItem.bind(backend);
+      const multiSet = backend.multiSet.bind(backend);
       let opened = false;
-      backend.setItem = async (key, value) => {
-        if (isDownloadCopy(key) && !opened) {
+      backend.multiSet = async (pairs) => {
+        if (pairs.some(([key]) => isDownloadCopy(key)) && !opened) {
           opened = true;
           await openSecond();
         }
-        await setItem(key, value);
+        await multiSet(pairs);
       };
     },
   ],
@@ -119,8 +119,9 @@ test.each<[string, (backend: FaultyBackend, openSecond: () => Promise<void>) => 
     (backend, openSecond) => {
       const multiGet = backend.multiGet.bind(backend);
       let opened = false;
+      // Consolidation's first read: the versions waiting beside the downloads.
       backend.multiGet = async (keys) => {
-        if (keys.some(isDownloadCopy) && !opened) {
+        if (keys.some((key) => key.endsWith('-version-temp')) && !opened) {
           opened = true;
           await openSecond();
         }
@@ -216,9 +217,9 @@ test.each(['at the prompt', 'in transit'])(
 test('"Comprobar actualizaciones" drops a download stuck under the lock and takes the lock', async () => {
   const backend = new FaultyBackend();
   const server = catalogueServer();
-  const getData = server.client.getDataFromCatalogue;
+  const getData = server.client.getDataSetText;
   let stuck = true;
-  server.client.getDataFromCatalogue = (name, lang, token) =>
+  server.client.getDataSetText = (name, lang, token) =>
     stuck && name === 'trails' ? new Promise(() => undefined) : getData(name, lang, token);
   const tab = openTab(backend, server);
   await tab.flow.connectionToServerAndRegistration();
