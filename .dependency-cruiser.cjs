@@ -104,6 +104,7 @@ module.exports = {
       to: {
         path: [
           '^src/storage/platformBackend',
+          '^src/storage/mapArchive/platformMapArchive',
           '^src/server/(ServerClient|platformFetch|settings)\\.ts$',
           '^src/sync/deviceServices\\.ts$',
         ],

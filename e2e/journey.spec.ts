@@ -37,7 +37,8 @@ const shownIn = (code: string, text: Bilingual): string =>
 /** The spoken name: the shown text, or the Spanish one where the language has no texts. */
 const spokenIn = (code: string, text: Bilingual): string => shownIn(code, text) || text.es;
 
-const tileTexts = TILE_INDEXES.map((index) => categoryAt(index)!.tile!.label);
+/** Each home tile's category index and its label. */
+const tiles = TILE_INDEXES.map((index) => [index, categoryAt(index)!.tile!.label] as const);
 
 interface StoredEvent {
   titulo: string;
@@ -192,7 +193,7 @@ async function firstStart(page: Page, substitutes: Substitutes, code: string, in
   await expect(home.getByTestId('slider-entry').first()).toBeAttached();
   const requested = (await substitutes.requests()).map((request) => request.endpoint);
   expect(requested.filter((name) => DATA_SETS.includes(name))).toEqual(DATA_SETS);
-  for (const [index, text] of tileTexts.entries())
+  for (const [index, text] of tiles)
     await checkControl(home.getByTestId(`home-tile-${index}`), 'button', code, text);
   await checkBottomBar(home, code);
   await checkAccessibility(page, info, 'home');

@@ -5,7 +5,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { MapServicesContext, onlineMap, type MapServices } from './poi/map/mapServices';
+import { keptArchiveMap } from './poi/map/keptArchiveMap';
+import { MapServicesContext, type MapServices } from './poi/map/mapServices';
 import { AccountClientContext } from './profile/accountClient';
 import type { AccountClient } from './profile/accountRequests';
 import { LARGEST_DATA_SET_BYTES } from './server/dataSetLimit';
@@ -40,7 +41,11 @@ export function platformServices(): AppServices {
     weather: client,
     account: { fetch: platformFetch, settings },
     device: (storage) => platformDeviceServices(storage),
-    map: onlineMap(settings.mapArchiveUrl),
+    map: keptArchiveMap(settings.mapArchiveUrl, () =>
+      import('./storage/mapArchive/platformMapArchive').then((module) =>
+        module.platformMapArchiveKeeper(platformFetch, settings.mapArchiveUrl),
+      ),
+    ),
   };
 }
 

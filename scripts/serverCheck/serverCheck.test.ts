@@ -9,6 +9,7 @@ import { withProblemRecords } from '../../devserver/data/oddities';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { readLocalSettings } from '../../devserver/settings';
 import { httpFetch } from '../../devserver/testing/http';
+import { categories } from '../../src/categories/categoryTable';
 
 import { pacer } from './network';
 import { parseOptions } from './options';
@@ -16,6 +17,15 @@ import { ProgressDisplay } from './progress';
 import { runCheck, type CheckRun } from './checkRun';
 import { main } from './run';
 import { tileName } from './screens';
+
+/**
+ * The results screen's searches among so many municipalities: each theme in all of them and in
+ * each, and the planner in each.
+ */
+function searchCount(municipalities: number): number {
+  const themes = categories.filter((row) => 'search' in row).length;
+  return themes * (municipalities + 1) + municipalities;
+}
 
 const PROJECT_ROOT = join(__dirname, '..', '..');
 const local = readLocalSettings();
@@ -106,7 +116,9 @@ describe('against the substitutes with their demo region', () => {
       /✓ pois \(es, en\) +es: 200 in \d+ ms, [\d.]+ KB as announced; en: 200 in \d+ ms, [\d.]+ KB as announced\n/,
     );
     expect(run.out).toMatch(/✓ pois \(es, en\) +300 records, all read whole\n/);
-    expect(run.out).toMatch(/✓ results screen \(es, en\) +129 searches .*, every one ends\n/);
+    expect(run.out).toMatch(
+      new RegExp(`✓ results screen \\(es, en\\) +${searchCount(12)} searches .*, every one ends\n`),
+    );
     expect(run.out).toMatch(
       /records read \(each language\): entities 12, pois 300, events 40, localinfo 11\n/,
     );
@@ -276,7 +288,8 @@ describe('against the substitutes with problem records and faults switched on', 
   test('names the records that stop a search that never ends, and those that blank the carousel', () => {
     const results = lineOf('Screens', 'results screen')!;
     const stoppers = results.findings.map((finding) => /stopped by (.*): /.exec(finding.kind)?.[1]);
-    if (results.outcome === 'pass') expect(results.figure).toMatch(/159 searches .*every one ends/);
+    if (results.outcome === 'pass')
+      expect(results.figure).toMatch(new RegExp(`${searchCount(15)} searches .*every one ends`));
     else {
       expect(results.figure).toMatch(/^137 of 159 searches never end, stopped by /);
       expect(new Set(stoppers)).toEqual(new Set(['pois 9001', 'pois 9010', 'events 9102']));

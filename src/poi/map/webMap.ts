@@ -2,7 +2,14 @@
 // draws the region's archive through the `pmtiles` protocol, and the markers are buttons of the
 // page, made only for the results and clusters in view and laid over the canvas, so that Tab
 // and a screen reader reach each of them by its name.
-import { Map as MapLibreMap, Marker, addProtocol, getVersion, setWorkerUrl } from 'maplibre-gl';
+import {
+  Map as MapLibreMap,
+  Marker,
+  addProtocol,
+  getVersion,
+  prewarm,
+  setWorkerUrl,
+} from 'maplibre-gl';
 import { PMTiles, Protocol } from 'pmtiles';
 
 import { boundsOf, fitPadding, type Bounds } from './camera';
@@ -27,6 +34,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 function tileProtocol(): Protocol {
   if (protocol === null) {
     setWorkerUrl(`${WORKER_PATH}?v=${getVersion()}`);
+    // The workers outlive each map, so that a map opened again, with no network and its
+    // archive kept, asks for no worker script.
+    prewarm();
     protocol = new Protocol({ metadata: true });
     addProtocol('pmtiles', protocol.tile);
   }

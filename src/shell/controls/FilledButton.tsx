@@ -1,4 +1,11 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  type ViewInstance,
+  type ViewStyle,
+} from 'react-native';
 
 import type { MaterialIconName } from '../icons/glyphNames';
 import { MaterialIcons } from '../icons/Icons';
@@ -17,6 +24,7 @@ export interface FilledButtonProps {
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  ref?: Ref<ViewInstance>;
 }
 
 /** A raised button in the primary colour (or `colour`), with an optional icon before its caption. */
@@ -29,9 +37,11 @@ export function FilledButton({
   accessibilityLabel,
   style,
   testID,
+  ref,
 }: FilledButtonProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? caption}
       onPress={onPress}
