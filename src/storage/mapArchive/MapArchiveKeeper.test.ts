@@ -97,6 +97,13 @@ test('declined, the archive is not offered again in the same start, but at the n
   expect(server.requests).toHaveLength(2);
 });
 
+test('maps opened at once ask the server once between them', async () => {
+  const keeper = startApp();
+  const offers = await Promise.all([keeper.offerOnOpen(), keeper.offerOnOpen()]);
+  expect(offers.filter((offer) => offer !== null)).toHaveLength(1);
+  expect(server.requests).toHaveLength(1);
+});
+
 test('without a network nothing is asked, and the next map with one asks', async () => {
   let online = false;
   const keeper = startApp({ online: async () => online });

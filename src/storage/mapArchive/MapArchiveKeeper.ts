@@ -85,11 +85,13 @@ export class MapArchiveKeeper {
    */
   async offerOnOpen(): Promise<ArchiveOffer | null> {
     if (!this.configured || this.askedThisStart || this.keeping) return null;
-    const kept = await this.keptArchive();
-    if (this.askedThisStart || !(await this.services.online())) return null;
+    // Taken before the first wait, so that maps opened at once ask once between them.
     this.askedThisStart = true;
-    const answer = await probeArchive(this.services.fetch, this.services.url, kept);
-    if (answer.kind === 'failed') {
+    const kept = await this.keptArchive();
+    const answer = (await this.services.online())
+      ? await probeArchive(this.services.fetch, this.services.url, kept)
+      : null;
+    if (answer === null || answer.kind === 'failed') {
       this.askedThisStart = false;
       return null;
     }
