@@ -1,7 +1,7 @@
 import { readLocalSettings } from './settings';
 import { startDevServer, type DevServer } from './server';
 import { httpFetch } from './testing/http';
-import { SKY_TABLE, WEATHER_STATUSES, calculateWeather } from '../src/weather/forecast';
+import { SKY_TABLE, WEATHER_STATUSES, calculateWeather } from '../src/weather/skyStates';
 import { decodeLatin9, encodeLatin9 } from './weather/latin9';
 
 const settings = readLocalSettings();

@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { LoggedRequest } from '../devserver/server';
-import { TILE_INDEXES } from '../src/categories/categoryTable';
-import { homeTexts } from '../src/home/homeTexts';
+import { TILE_INDEXES, categoryAt } from '../src/categories/categoryTable';
 import { plannerTexts } from '../src/poi/plannerTexts';
 import { userTexts } from '../src/profile/userTexts';
 import { initialTexts } from '../src/sync/initialTexts';
@@ -38,8 +37,8 @@ const shownIn = (code: string, text: Bilingual): string =>
 /** The spoken name: the shown text, or the Spanish one where the language has no texts. */
 const spokenIn = (code: string, text: Bilingual): string => shownIn(code, text) || text.es;
 
-/** Each home tile's category index and its label ("Texto" + n labels category n - 1). */
-const tiles = TILE_INDEXES.map((index) => [index, homeTexts[`Texto${index + 1}`]] as const);
+/** Each home tile's category index and its label. */
+const tiles = TILE_INDEXES.map((index) => [index, categoryAt(index)!.tile!.label] as const);
 
 interface StoredEvent {
   titulo: string;

@@ -9,7 +9,7 @@ import materialGlyphs from '../assets/icons/MaterialIcons.json';
 import { categories, TILE_INDEXES } from './categories/categoryTable';
 import { cardFlags, sheetContent } from './poi/poiCard';
 import { GLYPHS_IN_USE, type IconSetName } from './shell/icons/glyphsInUse';
-import { weathers } from './weather/forecast';
+import { weathers } from './weather/skyStates';
 
 // Names reach the icon components from JSX literals, from FilledButton's `icon` (Material
 // icons) and from tables computed at run time (the home tiles' among them); the types check the

@@ -2,7 +2,8 @@
 // two-step request and its own reading of the forecast document, paced to the service's limit.
 
 import { requestForecast, type WeatherResult } from '../../src/server/forecastRequest';
-import { getDataFromSecondResponse, skyStatusesOf } from '../../src/weather/forecast';
+import { getDataFromSecondResponse } from '../../src/weather/forecast';
+import { skyStatusesOf } from '../../src/weather/skyStates';
 import { fieldOf, isPresent, isRecord } from '../../src/shell/jsonValues';
 
 import { PLATFORM, tracked, type CheckContext } from './context';

@@ -27,7 +27,7 @@ type PlannerGroupRow = GroupKind & {
   optionTexts: readonly number[];
   /** Option indexes from the top row of the group's dialog down. */
   rowOrder: readonly number[];
-  /** The dialog's title (`checkboxesText` case). */
+  /** Position in `dialogTitleTexts` of the dialog's title. */
   dialogTitle: number;
 };
 

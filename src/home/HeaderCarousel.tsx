@@ -1,29 +1,16 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import {
-  Dimensions,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type ScrollViewInstance,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { SliderEntry } from './SliderEntry';
 import {
-  Autoplay,
   carouselSizes,
   drawnPages,
-  firstPage,
-  pageAt,
   pageCount,
-  settledPosition,
   SLIDE_TOP_MARGIN,
   type CarouselSizes,
   type StripPosition,
 } from './carousel';
 import type { Slide } from './mainFlow';
+import { useAutoplay, useStripGestures, useStripPlace } from './useCarouselStrip';
 
 // The slides' height is worked out once, from the window the app started in; the strip and its
 // slides take the window's width as it is, so that they fill it after a turn or a resize.
@@ -36,120 +23,19 @@ export function carouselHeight(windowWidth: number): number {
   return Math.ceil(sizesFor(windowWidth).slideHeight + SLIDE_TOP_MARGIN * windowWidth);
 }
 
-// The web reports no end of a scroll: the strip counts as settled once it has stopped moving.
-const SETTLED_AFTER_MS = 120;
-
-const startOf = (count: number): StripPosition => ({ page: firstPage(count), base: 0 });
-
 /** The header's strip of pictures: one at a time, moving on by itself, endless both ways. */
 export function HeaderCarousel({ slides }: { slides: readonly Slide[] }) {
-  const count = slides.length;
-  const pages = pageCount(count);
+  const pages = pageCount(slides.length);
   const sizes = sizesFor(useWindowDimensions().width);
-  // A page is as wide as the strip. Handlers read the width through this, so that a resize
-  // neither restarts autoplay nor moves the strip off its slide.
-  const pageWidth = useRef(sizes.stripWidth);
-  const strip = useRef<ScrollViewInstance>(null);
-  const position = useRef(startOf(count));
-  const [shown, setShown] = useState(() => ({ slides, around: startOf(count) }));
-  if (shown.slides !== slides) setShown({ slides, around: startOf(count) });
-  const offset = useRef(0);
-  const touching = useRef(false);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const drawAround = useCallback(
-    (target: StripPosition) => {
-      position.current = target;
-      setShown((current) =>
-        current.around.page === target.page && current.around.base === target.base
-          ? current
-          : { slides, around: target },
-      );
-    },
-    [slides],
+  const place = useStripPlace(slides, sizes.stripWidth);
+  const autoplay = useAutoplay(slides, place);
+  const { settle, onScroll, hold, release } = useStripGestures(
+    slides.length,
+    pages,
+    place,
+    autoplay,
   );
-
-  // Where the strip is asked to go counts as where it is until it reports otherwise.
-  const scrollToPage = useCallback((page: number, animated: boolean) => {
-    offset.current = page * pageWidth.current;
-    strip.current?.scrollTo({ x: offset.current, y: 0, animated });
-  }, []);
-
-  // After a resize the strip stands on the same slide, before it reports any scroll.
-  useLayoutEffect(() => {
-    if (pageWidth.current === sizes.stripWidth) return;
-    pageWidth.current = sizes.stripWidth;
-    scrollToPage(position.current.page, false);
-  }, [sizes.stripWidth, scrollToPage]);
-
-  const standOn = useCallback(
-    (target: StripPosition, animated: boolean) => {
-      scrollToPage(target.page, animated);
-      drawAround(target);
-    },
-    [scrollToPage, drawAround],
-  );
-
-  const autoplay = useRef<Autoplay | null>(null);
-
-  useEffect(() => {
-    position.current = startOf(count);
-    scrollToPage(position.current.page, false);
-    if (count < 2) return undefined;
-    const player = new Autoplay(() =>
-      standOn({ ...position.current, page: position.current.page + 1 }, true),
-    );
-    autoplay.current = player;
-    player.start();
-    return () => {
-      player.pause();
-      autoplay.current = null;
-    };
-  }, [count, slides, scrollToPage, standOn]);
-
-  useEffect(
-    () => () => {
-      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
-
-  const settle = useCallback(() => {
-    if (touching.current) return;
-    const settledOn = {
-      ...position.current,
-      page: pageAt(offset.current, pageWidth.current, pages),
-    };
-    const target = settledPosition(settledOn, count);
-    if (target !== settledOn) standOn(target, false);
-    else drawAround(settledOn);
-  }, [count, pages, standOn, drawAround]);
-
-  const settleLater = useCallback(() => {
-    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(settle, SETTLED_AFTER_MS);
-  }, [settle]);
-
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offset.current = event.nativeEvent.contentOffset.x;
-      const nearest = pageAt(offset.current, pageWidth.current, pages);
-      if (nearest !== position.current.page) drawAround({ ...position.current, page: nearest });
-      settleLater();
-    },
-    [pages, drawAround, settleLater],
-  );
-
-  const hold = useCallback(() => {
-    touching.current = true;
-    autoplay.current?.pause();
-  }, []);
-
-  const release = useCallback(() => {
-    touching.current = false;
-    autoplay.current?.start();
-    settleLater();
-  }, [settleLater]);
+  const { stripRef: strip, shown, positionRef: position, scrollToPage } = place;
 
   return (
     <View style={{ width: sizes.stripWidth }}>

@@ -23,7 +23,7 @@ function TileIcon({ icon, size, colour }: { icon: Glyph; size: number; colour: s
 export interface HomeTileProps {
   categoryIndex: number;
   label: string;
-  /** Spoken name when the label is empty (a language without texts). */
+  /** The tile's name for a screen reader, also where the label is empty. */
   spokenLabel: string;
   onPress: (categoryIndex: number) => void;
   /** The tile the screen's focus starts at: the home screen has no title. */
@@ -42,7 +42,7 @@ export function HomeTile({
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label === '' ? spokenLabel : label.replace('\n', ' ')}
+        accessibilityLabel={spokenLabel.replace('\n', ' ')}
         onPress={() => onPress(categoryIndex)}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         testID={`home-tile-${categoryIndex}`}

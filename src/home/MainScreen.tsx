@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { TILE_INDEXES } from '../categories/categoryTable';
+import { TILE_INDEXES, categories, categoryAt } from '../categories/categoryTable';
 import { BottomBar } from '../shell/BottomBar';
 import { CuedScrollView } from '../shell/controls/CuedScrollView';
-import { getTextFromFile, readLanguageCode } from '../shell/language';
 import { useBackHandler, useLeaveApp } from '../shell/navigation/backHandlers';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
+import { useScreenTexts, type ScreenTexts, type TextTable } from '../shell/screenTexts';
 import { RFValue } from '../shell/sizing';
 import { whenIdle } from '../shell/tasks';
 import { palette } from '../shell/theme';
@@ -18,7 +18,6 @@ import { useScreenStorage } from '../storage/storeContext';
 import { HeaderCarousel, carouselHeight } from './HeaderCarousel';
 import { GRID_COLUMNS, TILE_ROWS } from './homeGrid';
 import { HomeTile } from './HomeTile';
-import { homeTexts } from './homeTexts';
 import { generateCarrousel, type Slide } from './mainFlow';
 
 // The grid keeps its rows (homeGrid.ts) on every window; where they do not fit under the
@@ -31,11 +30,13 @@ const GRID_PADDING = 4;
 const TILE_MIN_HEIGHT = Math.ceil((RFValue(35) + 4 + 2 * 1.3 * RFValue(15) + 8) / TILE_SHARE);
 
 const FIRST_TILE = TILE_INDEXES[0];
+/** The home screen's texts: the tiles' labels, by category index. */
+const TILE_LABELS: TextTable<number> = categories.map((_, index) => categoryAt(index)?.tile?.label);
 
 export function MainScreen(_props: ScreenProps<'Main'>) {
   const navigator = useNavigator();
   const leaveApp = useLeaveApp();
-  const [languageCode] = useState(() => readLanguageCode());
+  const texts = useScreenTexts(TILE_LABELS);
   const storage = useScreenStorage();
   const [dataHeader, setDataHeader] = useState<Slide[]>([]);
 
@@ -46,8 +47,8 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
   useBackHandler(handleBackPress, { keepAfterClose: true });
 
   useEffect(() => {
-    void generateCarrousel(storage, { setDataHeader }, languageCode);
-  }, [storage, languageCode]);
+    void generateCarrousel(storage, { setDataHeader }, texts.languageCode);
+  }, [storage, texts.languageCode]);
 
   // Decodes what the searches read while the person looks at the home screen, so that the
   // first search finds it ready (and joins the read when it comes sooner).
@@ -63,26 +64,39 @@ export function MainScreen(_props: ScreenProps<'Main'>) {
         <View style={[styles.header, { minHeight: carouselHeight(window.width) }]}>
           <HeaderCarousel slides={dataHeader} />
         </View>
-        <View style={styles.grid}>
-          {TILE_ROWS.map((row) => (
-            <View key={row[0]} style={styles.row}>
-              {row.map((categoryIndex) => (
-                <View key={categoryIndex} style={styles.cell}>
-                  <HomeTile
-                    categoryIndex={categoryIndex}
-                    label={getTextFromFile(homeTexts, categoryIndex + 1, languageCode)}
-                    spokenLabel={getTextFromFile(homeTexts, categoryIndex + 1, 'es')}
-                    onPress={openCategory}
-                    focusStart={categoryIndex === FIRST_TILE}
-                  />
-                </View>
-              ))}
-            </View>
-          ))}
-        </View>
+        <TileGrid texts={texts} onPress={openCategory} />
       </CuedScrollView>
       <BottomBar navigator={navigator} />
     </SafeAreaView>
+  );
+}
+
+/** The theme tiles, in the grid's rows. */
+function TileGrid({
+  texts,
+  onPress,
+}: {
+  texts: ScreenTexts<number>;
+  onPress: (categoryIndex: number) => void;
+}) {
+  return (
+    <View style={styles.grid}>
+      {TILE_ROWS.map((row) => (
+        <View key={row[0]} style={styles.row}>
+          {row.map((categoryIndex) => (
+            <View key={categoryIndex} style={styles.cell}>
+              <HomeTile
+                categoryIndex={categoryIndex}
+                label={texts.shown(categoryIndex)}
+                spokenLabel={texts.spoken(categoryIndex)}
+                onPress={onPress}
+                focusStart={categoryIndex === FIRST_TILE}
+              />
+            </View>
+          ))}
+        </View>
+      ))}
+    </View>
   );
 }
 

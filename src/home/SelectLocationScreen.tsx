@@ -11,6 +11,7 @@ import { BOX_MARGIN, Checkbox } from '../shell/controls/Checkbox';
 import { FilledButton } from '../shell/controls/FilledButton';
 import { showDialog } from '../shell/dialogs';
 import { useScreenBackHandler } from '../shell/navigation/backHandlers';
+import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from '../shell/sizing';
@@ -40,6 +41,31 @@ function pictureOf(category: CategoryState): CategoryPicture {
 
 export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
   const navigator = useNavigator<'SelectLocation'>();
+  const screen = useLocationChoice(navigator);
+  const { category } = screen;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-SelectLocation">
+      <View style={styles.body}>
+        <CategoryBackdrop picture={pictureOf(category)} />
+        {category.whiteBackground ? null : <View style={styles.shade} />}
+        <CuedScrollView contentContainerStyle={styles.column}>
+          <CategoryHeading category={category} />
+          <LocationControls {...screen} />
+        </CuedScrollView>
+      </View>
+      <BottomBar navigator={navigator} />
+      <MunicipalitySheet
+        visible={screen.sheetOpen}
+        municipalities={screen.data}
+        onChoose={screen.choose}
+        onClose={() => screen.setSheetOpen(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+/** The screen's state: the category, the municipalities, the choice and the sheet. */
+function useLocationChoice(navigator: Navigator<'SelectLocation'>) {
   const backends = useStoreBackends();
   const [storage] = useState(() => {
     emptyLocationsList();
@@ -70,77 +96,80 @@ export function SelectLocationScreen(_props: ScreenProps<'SelectLocation'>) {
       openSheet: () => setSheetOpen(true),
       readAhead: (name) => readAheadKeptDataSet(storage, name),
     });
+  return { category, data, choice, setChoice, sheetOpen, setSheetOpen, choose, search };
+}
 
-  const textColour = category.whiteBackground ? styles.darkText : styles.lightText;
-  const offersAll = !category.planifica && !category.index;
+const textColourOf = (category: CategoryState) =>
+  category.whiteBackground ? styles.darkText : styles.lightText;
 
+/** The category's title between two rules, its description and the line under it. */
+function CategoryHeading({ category }: { category: CategoryState }) {
+  const textColour = textColourOf(category);
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-SelectLocation">
-      <View style={styles.body}>
-        <CategoryBackdrop picture={pictureOf(category)} />
-        {category.whiteBackground ? null : <View style={styles.shade} />}
-        <CuedScrollView contentContainerStyle={styles.column}>
-          <View style={styles.texts}>
-            <View style={styles.rule} />
-            <AppText
-              style={[styles.title, textColour]}
-              accessibilityRole="header"
-              testID="category-title"
-            >
-              {category.categoryTitle.toUpperCase()}
-            </AppText>
-            <View style={styles.rule} />
-            <AppText style={[styles.description, textColour]} testID="category-description">
-              {category.categoryDescription.toUpperCase()}
-            </AppText>
-            <AppText style={[styles.subDescription, textColour]} testID="category-sub-description">
-              {category.categorySubDescription}
-            </AppText>
-          </View>
-          <View style={styles.controls}>
-            <View style={styles.pickerRow}>
-              <FilledButton
-                caption={choice.pickerLabel}
-                onPress={() => setSheetOpen(true)}
-                colour={palette.lightControl}
-                captionColour={theme.colors.text}
-                style={[styles.lightButton, styles.picker]}
-                testID="municipality-picker"
-              />
-              {offersAll ? (
-                <Checkbox
-                  checked={choice.allLocations}
-                  onPress={() => setChoice(toggleAllLocations(choice))}
-                  accessibilityLabel={texts.allLocations}
-                  colour={palette.onDark}
-                  labelFirst
-                  style={styles.all}
-                  testID="all-municipalities"
-                >
-                  <AppText style={[styles.allText, styles.lightText]}>{texts.allLocations}</AppText>
-                </Checkbox>
-              ) : null}
-            </View>
-            <FilledButton
-              caption={texts.search}
-              icon="search"
-              onPress={search}
-              colour={palette.lightControl}
-              captionColour={theme.colors.text}
-              style={[styles.lightButton, styles.search]}
-              testID="search"
-            />
-          </View>
-        </CuedScrollView>
+    <View style={styles.texts}>
+      <View style={styles.rule} />
+      <AppText
+        style={[styles.title, textColour]}
+        accessibilityRole="header"
+        testID="category-title"
+      >
+        {category.categoryTitle.toUpperCase()}
+      </AppText>
+      <View style={styles.rule} />
+      <AppText style={[styles.description, textColour]} testID="category-description">
+        {category.categoryDescription.toUpperCase()}
+      </AppText>
+      <AppText style={[styles.subDescription, textColour]} testID="category-sub-description">
+        {category.categorySubDescription}
+      </AppText>
+    </View>
+  );
+}
+
+/** The municipality picker, the all-municipalities box where the category offers it, "Buscar". */
+function LocationControls({
+  category,
+  choice,
+  setChoice,
+  setSheetOpen,
+  search,
+}: ReturnType<typeof useLocationChoice>) {
+  const offersAll = !category.planifica && !category.index;
+  return (
+    <View style={styles.controls}>
+      <View style={styles.pickerRow}>
+        <FilledButton
+          caption={choice.pickerLabel}
+          onPress={() => setSheetOpen(true)}
+          colour={palette.lightControl}
+          captionColour={theme.colors.text}
+          style={[styles.lightButton, styles.picker]}
+          testID="municipality-picker"
+        />
+        {offersAll ? (
+          <Checkbox
+            checked={choice.allLocations}
+            onPress={() => setChoice(toggleAllLocations(choice))}
+            accessibilityLabel={texts.allLocations}
+            colour={palette.onDark}
+            labelFirst
+            style={styles.all}
+            testID="all-municipalities"
+          >
+            <AppText style={[styles.allText, styles.lightText]}>{texts.allLocations}</AppText>
+          </Checkbox>
+        ) : null}
       </View>
-      <BottomBar navigator={navigator} />
-      <MunicipalitySheet
-        visible={sheetOpen}
-        municipalities={data}
-        onChoose={choose}
-        onClose={() => setSheetOpen(false)}
+      <FilledButton
+        caption={texts.search}
+        icon="search"
+        onPress={search}
+        colour={palette.lightControl}
+        captionColour={theme.colors.text}
+        style={[styles.lightButton, styles.search]}
+        testID="search"
       />
-    </SafeAreaView>
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,113 +7,53 @@ import { categoryPictures } from '../categories/categoryPictures';
 import { PLANNING } from '../categories/categoryTable';
 import { plannerGroups, type PlannerGroup } from '../categories/plannerGroups';
 import { BottomBar } from '../shell/BottomBar';
-import { AppText } from '../shell/controls/AppText';
-import { Checkbox } from '../shell/controls/Checkbox';
 import { CuedScrollView } from '../shell/controls/CuedScrollView';
+import { AppText } from '../shell/controls/AppText';
 import { FilledButton } from '../shell/controls/FilledButton';
-import { BottomSheet } from '../shell/BottomSheet';
 import { showDialog } from '../shell/dialogs';
-import { readLanguageCode } from '../shell/language';
+import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
+import { screenTexts, useScreenTexts } from '../shell/screenTexts';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFPercentage, RFValue } from '../shell/sizing';
 import { palette } from '../shell/theme';
 import { useScreenStorage } from '../storage/storeContext';
 
-import { plannerFixedTexts, plannerTexts } from './plannerTexts';
+import { OptionDialog } from './OptionDialog';
 import {
-  ALL_OPTIONS_TEXT,
-  allTicked,
+  plannerFixedTexts,
+  plannerLanguageTexts,
+  plannerTexts,
+  type PlannerTexts,
+} from './plannerTexts';
+import {
   checkAndContinue,
-  checkboxesText,
-  closeModal,
-  closeWithBack,
-  generateSubtitle,
   getLocation,
   initialPlannerState,
   isSelected,
   openGroup,
-  plannerText,
-  setCheckStates,
+  type PlannerState,
 } from './selectOptions';
 
 // A chosen group's button is dark, the others light.
 const selectedColor = palette.panel;
 const unselectedColor = palette.lightControl;
 
-const DIALOG_SLIDE_MS = 250;
 // The group buttons, two to a row.
 const GROUP_ROWS = plannerGroups.flatMap((_, position) => (position % 2 === 0 ? [position] : []));
+
+interface PlannerProps {
+  texts: PlannerTexts;
+  state: PlannerState;
+  setState: Dispatch<SetStateAction<PlannerState>>;
+}
 
 /** The visit planner: six groups of options for one municipality, then the matching results. */
 export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
   const navigator = useNavigator<'SelectOptions'>();
-  const [languageCode] = useState(() => readLanguageCode());
-  const storage = useScreenStorage();
-  const [state, setState] = useState(initialPlannerState);
+  const texts = useScreenTexts(plannerTexts);
+  const [state, setState] = usePlannerState(navigator);
   const [screenHeight, setScreenHeight] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    void getLocation(navigator.getParam('id'), storage).then((location) => {
-      if (shown && location !== null) setState((current) => ({ ...current, ...location }));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [navigator, storage]);
-
-  const text = (position: number) => plannerText(position, languageCode);
-  // The spoken name stays Spanish where the device language has no texts.
-  const spoken = (position: number) => text(position) || (plannerTexts[position]?.es ?? '');
-  const openDialog = plannerGroups.find((_, dialog) => state.modalVisible[dialog]);
-
-  const groupButton = (entry: PlannerGroup) => {
-    const selected = isSelected(state, entry.group);
-    return (
-      <Pressable
-        key={entry.group}
-        accessibilityRole="button"
-        accessibilityLabel={spoken(entry.buttonText)}
-        accessibilityState={{ selected }}
-        onPress={() => setState((current) => openGroup(current, entry.group))}
-        style={[
-          styles.groupButton,
-          { backgroundColor: selected ? selectedColor : unselectedColor },
-        ]}
-        testID={`planner-group-${entry.group}`}
-      >
-        <AppText
-          style={[styles.groupCaption, { color: selected ? palette.onDark : palette.onLight }]}
-        >
-          {text(entry.buttonText)}
-        </AppText>
-      </Pressable>
-    );
-  };
-
-  const optionRow = (
-    entry: PlannerGroup,
-    optionIndex: number,
-    position: number,
-    checked: boolean,
-  ) => {
-    const press = () => setState((current) => setCheckStates(current, entry.group, optionIndex));
-    return (
-      <Checkbox
-        key={optionIndex}
-        checked={checked}
-        onPress={press}
-        accessibilityLabel={spoken(position)}
-        colour={palette.onLight}
-        style={styles.row}
-        testID={`planner-option-${entry.group}-${optionIndex}`}
-      >
-        <AppText style={[styles.rowLabel, styles.rowText]}>{text(position)}</AppText>
-      </Checkbox>
-    );
-  };
-
   return (
     <SafeAreaView
       style={styles.screen}
@@ -123,77 +63,87 @@ export function SelectOptionsScreen(_props: ScreenProps<'SelectOptions'>) {
     >
       <View style={styles.body}>
         <CategoryBackdrop picture={categoryPictures[PLANNING]} />
-        <CuedScrollView contentContainerStyle={styles.content}>
-          <AppText style={styles.title} accessibilityRole="header" testID="planner-title">
-            {state.lugar.toUpperCase()}
-          </AppText>
-          <AppText style={styles.subtitle}>{generateSubtitle(languageCode)}</AppText>
-          {GROUP_ROWS.map((first) => (
-            <View key={first} style={styles.groupRow}>
-              {plannerGroups.slice(first, first + 2).map(groupButton)}
-            </View>
-          ))}
-          <FilledButton
-            caption={plannerFixedTexts.continue}
-            colour={palette.panel}
-            captionColour={palette.onDark}
-            onPress={() =>
-              checkAndContinue(state, {
-                navigator,
-                showDialog,
-                receivedId: navigator.getParam('id'),
-              })
-            }
-            style={styles.continue}
-            testID="planner-continue"
-          />
-        </CuedScrollView>
+        <PlannerChoices texts={texts} state={state} setState={setState} />
       </View>
       <BottomBar navigator={navigator} />
       {screenHeight > 0 ? (
-        <BottomSheet
-          visible={openDialog !== undefined}
-          height={screenHeight}
-          durationMs={DIALOG_SLIDE_MS}
-          back="close"
-          onClose={() => setState(closeWithBack)}
-          accessibilityLabel={
-            openDialog === undefined
-              ? undefined
-              : checkboxesText(openDialog.dialogTitle, languageCode) ||
-                checkboxesText(openDialog.dialogTitle, 'es')
-          }
-          testID="planner-dialog"
-        >
-          {openDialog !== undefined ? (
-            <CuedScrollView style={styles.dialog} contentContainerStyle={styles.dialogContent}>
-              <AppText style={styles.dialogTitle} accessibilityRole="header">
-                {checkboxesText(openDialog.dialogTitle, languageCode).toUpperCase()}
-              </AppText>
-              {optionRow(openDialog, -1, ALL_OPTIONS_TEXT, allTicked(state, openDialog.group))}
-              {openDialog.rowOrder.map((optionIndex) =>
-                optionRow(
-                  openDialog,
-                  optionIndex,
-                  openDialog.optionTexts[optionIndex]!,
-                  state[openDialog.ticks][optionIndex] === true,
-                ),
-              )}
-              <FilledButton
-                caption={plannerFixedTexts.continue}
-                colour={palette.panel}
-                captionColour={palette.onDark}
-                onPress={() =>
-                  setState((current) => closeModal(current, plannerGroups.indexOf(openDialog)))
-                }
-                style={styles.continue}
-                testID="planner-dialog-continue"
-              />
-            </CuedScrollView>
-          ) : null}
-        </BottomSheet>
+        <OptionDialog texts={texts} state={state} setState={setState} height={screenHeight} />
       ) : null}
     </SafeAreaView>
+  );
+}
+
+/** The planner's state, with the municipality's name and position once the store gives them. */
+function usePlannerState(navigator: Navigator<'SelectOptions'>) {
+  const storage = useScreenStorage();
+  const [state, setState] = useState(initialPlannerState);
+  useEffect(() => {
+    let shown = true;
+    void getLocation(navigator.getParam('id'), storage).then((location) => {
+      if (shown && location !== null) setState((current) => ({ ...current, ...location }));
+    });
+    return () => {
+      shown = false;
+    };
+  }, [navigator, storage]);
+  return [state, setState] as const;
+}
+
+/** The municipality, the subtitle, the group buttons two to a row and the main "Continuar". */
+function PlannerChoices({ texts, state, setState }: PlannerProps) {
+  const navigator = useNavigator<'SelectOptions'>();
+  const headings = screenTexts(plannerLanguageTexts, texts.languageCode);
+  return (
+    <CuedScrollView contentContainerStyle={styles.content}>
+      <AppText style={styles.title} accessibilityRole="header" testID="planner-title">
+        {state.lugar.toUpperCase()}
+      </AppText>
+      <AppText style={styles.subtitle}>{headings.shown('subtitle')}</AppText>
+      {GROUP_ROWS.map((first) => (
+        <View key={first} style={styles.groupRow}>
+          {plannerGroups.slice(first, first + 2).map((entry) => (
+            <GroupButton
+              key={entry.group}
+              entry={entry}
+              texts={texts}
+              state={state}
+              setState={setState}
+            />
+          ))}
+        </View>
+      ))}
+      <FilledButton
+        caption={plannerFixedTexts.continue}
+        colour={palette.panel}
+        captionColour={palette.onDark}
+        onPress={() =>
+          checkAndContinue(state, { navigator, showDialog, receivedId: navigator.getParam('id') })
+        }
+        style={styles.continue}
+        testID="planner-continue"
+      />
+    </CuedScrollView>
+  );
+}
+
+/** A group's button: dark once the group is chosen; it opens the group's dialog. */
+function GroupButton({ entry, texts, state, setState }: PlannerProps & { entry: PlannerGroup }) {
+  const selected = isSelected(state, entry.group);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={texts.spoken(entry.buttonText)}
+      accessibilityState={{ selected }}
+      onPress={() => setState((current) => openGroup(current, entry.group))}
+      style={[styles.groupButton, { backgroundColor: selected ? selectedColor : unselectedColor }]}
+      testID={`planner-group-${entry.group}`}
+    >
+      <AppText
+        style={[styles.groupCaption, { color: selected ? palette.onDark : palette.onLight }]}
+      >
+        {texts.shown(entry.buttonText)}
+      </AppText>
+    </Pressable>
   );
 }
 
@@ -226,15 +176,4 @@ const styles = StyleSheet.create({
   },
   groupCaption: { fontSize: RFValue(15), textAlign: 'center' },
   continue: { marginTop: 8, minWidth: '40%' },
-  dialog: { flex: 1, backgroundColor: palette.lightControl },
-  dialogContent: { padding: 16 },
-  dialogTitle: {
-    fontSize: RFValue(30),
-    color: palette.onLight,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  rowLabel: { flex: 1 },
-  rowText: { fontSize: RFValue(20), color: palette.onLight, marginLeft: 6 },
 });

@@ -4,10 +4,11 @@ import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryBackdrop } from '../categories/CategoryBackdrop';
-import { categoryPictures } from '../categories/categoryPictures';
+import { categoryPictures, type CategoryPicture } from '../categories/categoryPictures';
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
 import { useBackHandler, useScreenBackHandler } from '../shell/navigation/backHandlers';
+import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import type { ScreenProps } from '../shell/navigation/types';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
@@ -19,9 +20,16 @@ import { MapPanel } from './map/MapPanel';
 import { anyPlaced } from './map/mapPoints';
 import { useMapServices } from './map/mapServices';
 import { mapTexts } from './map/mapTexts';
-import { cardToOpen, PoiCard, PoiSheet, type OpenCard } from './PoiCard';
+import { PoiSheet } from './PoiSheet';
+import { cardToOpen, ResultCard, type OpenCard } from './ResultCard';
 import { handleBackPress } from './showPoisBack';
-import { startSearch, waitingState, type ResultState, type SearchSettings } from './poiSearch';
+import {
+  startSearch,
+  waitingState,
+  type CatalogueReader,
+  type ResultState,
+  type SearchSettings,
+} from './poiSearch';
 import { poiTexts } from './poiTexts';
 import type { CatalogueItem } from './searchSteps';
 
@@ -49,15 +57,11 @@ function useResultsMap(records: readonly CatalogueItem[] | null) {
   return { mappable, showing: mappable ? showing : 'list', toggle };
 }
 
-/** The results of a theme or a visit plan: a header, then the cards or the no-result message. */
-export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
-  const navigator = useNavigator<'ShowPois'>();
-  const storage = useScreenStorage();
+/** The search the screen was opened for: its settings (the title), then its results. */
+function useResults(navigator: Navigator<'ShowPois'>, storage: CatalogueReader) {
   const [settings, setSettings] = useState<SearchSettings | null>(null);
-  const from = navigator.getParam('from');
   const [result, setResult] = useState<ResultState>(waitingState);
-  const [openCard, setOpenCard] = useState<OpenCard | null>(null);
-
+  const from = navigator.getParam('from');
   useEffect(() => {
     let shown = true;
     void startSearch(
@@ -77,48 +81,40 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
       shown = false;
     };
   }, [navigator, from, storage]);
+  return { settings, result };
+}
 
+/** The results of a theme or a visit plan: a header, then the cards or the no-result message. */
+export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
+  const navigator = useNavigator<'ShowPois'>();
+  const storage = useScreenStorage();
+  const { settings, result } = useResults(navigator, storage);
+  const [openCard, setOpenCard] = useState<OpenCard | null>(null);
   useScreenBackHandler(() => handleBackPress(navigator));
 
-  const renderCard = useCallback<ListRenderItem<CatalogueItem>>(
-    ({ item }) => <PoiCard record={item} onOpen={setOpenCard} />,
-    [],
-  );
   const closeSheet = useCallback(() => setOpenCard(null), []);
   const openRecord = useCallback((record: CatalogueItem) => setOpenCard(cardToOpen(record)), []);
   const map = useResultsMap(result.data);
-  const picture = from === false ? undefined : categoryPictures[from];
+  const from = navigator.getParam('from');
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-ShowPois">
       <StatusBar style="light" />
       <View style={styles.body}>
-        <View style={styles.header}>
-          {picture !== undefined ? <CategoryBackdrop picture={picture} fit="contain" /> : null}
-          {settings !== null ? (
-            <AppText style={styles.title} accessibilityRole="header" testID="poi-title">
-              {settings.title.toUpperCase()}
-            </AppText>
-          ) : null}
-        </View>
+        <ResultsHeader
+          picture={from === false ? undefined : categoryPictures[from]}
+          settings={settings}
+        />
         {result.noData ? (
           <AppText style={styles.noResults} testID="poi-no-results">
             {poiTexts.noResults}
           </AppText>
         ) : null}
         {result.theresData ? (
-          <FlatList
-            data={result.data ?? []}
-            renderItem={renderCard}
-            keyExtractor={keyByPosition}
-            initialNumToRender={4}
-            maxToRenderPerBatch={4}
-            windowSize={5}
-            removeClippedSubviews={Platform.OS === 'android'}
-            showsVerticalScrollIndicator
-            style={[styles.list, map.showing === 'map' && styles.hidden]}
-            contentContainerStyle={styles.column}
-            testID="poi-list"
+          <ResultList
+            records={result.data ?? []}
+            hidden={map.showing === 'map'}
+            onOpen={setOpenCard}
           />
         ) : null}
         {map.showing === 'map' ? (
@@ -131,6 +127,57 @@ export function ShowPoisScreen(_props: ScreenProps<'ShowPois'>) {
       </View>
       <BottomBar navigator={navigator} />
     </SafeAreaView>
+  );
+}
+
+/** The theme's picture with the results' title over it. */
+function ResultsHeader({
+  picture,
+  settings,
+}: {
+  picture: CategoryPicture | undefined;
+  settings: SearchSettings | null;
+}) {
+  return (
+    <View style={styles.header}>
+      {picture !== undefined ? <CategoryBackdrop picture={picture} fit="contain" /> : null}
+      {settings !== null ? (
+        <AppText style={styles.title} accessibilityRole="header" testID="poi-title">
+          {settings.title.toUpperCase()}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The cards, drawn as they come into view; kept laid out while the map covers them. */
+function ResultList({
+  records,
+  hidden,
+  onOpen,
+}: {
+  records: readonly CatalogueItem[];
+  hidden: boolean;
+  onOpen: (card: OpenCard) => void;
+}) {
+  const renderCard = useCallback<ListRenderItem<CatalogueItem>>(
+    ({ item }) => <ResultCard record={item} onOpen={onOpen} />,
+    [onOpen],
+  );
+  return (
+    <FlatList
+      data={records}
+      renderItem={renderCard}
+      keyExtractor={keyByPosition}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+      showsVerticalScrollIndicator
+      style={[styles.list, hidden && styles.hidden]}
+      contentContainerStyle={styles.column}
+      testID="poi-list"
+    />
   );
 }
 

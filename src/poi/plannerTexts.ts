@@ -1,4 +1,5 @@
 import type { BilingualText } from '../shell/language';
+import type { ScreenTexts, TextTable } from '../shell/screenTexts';
 
 /** The visit planner's texts, read by position. */
 export const plannerTexts: readonly BilingualText[] = [
@@ -43,21 +44,23 @@ export const plannerTexts: readonly BilingualText[] = [
   { en: 'All', es: 'Todos' },
 ];
 
+/** The planner's texts, by position, in the screen's language. */
+export type PlannerTexts = ScreenTexts<number>;
+
 /** Texts chosen by language outside the table; any other language has none. */
 export const plannerLanguageTexts = {
   subtitle: {
     es: 'Aquí podrás filtrar las características,\ntipologías y categorías\nde tu proximo viaje',
     en: 'Here you can filter the characteristics,\ntypologies and categories \nof your next trip',
   },
-  dialogTitles: [
-    { es: 'Subcategorías', en: 'Subcategory' },
-    { es: 'Características', en: 'Characteristics' },
-    { es: 'Tipologías', en: 'Typologies' },
-  ],
-} as const satisfies {
-  subtitle: BilingualText;
-  dialogTitles: readonly BilingualText[];
-};
+} as const satisfies TextTable;
+
+/** The option dialogs' titles, by case (a group's `dialogTitle`), chosen as the subtitle is. */
+export const dialogTitleTexts: readonly BilingualText[] = [
+  { es: 'Subcategorías', en: 'Subcategory' },
+  { es: 'Características', en: 'Characteristics' },
+  { es: 'Tipologías', en: 'Typologies' },
+];
 
 /** Spanish in every language. */
 export const plannerFixedTexts = {

@@ -1,5 +1,6 @@
 import { plannerGroups } from '../categories/plannerGroups';
 import type { DialogOptions } from '../shell/dialogs';
+import { screenTexts } from '../shell/screenTexts';
 import { Storage } from '../storage/Storage';
 import { MemoryBackend } from '../storage/memoryBackend';
 
@@ -7,17 +8,15 @@ import {
   allTicked,
   buildOptionMap,
   checkAndContinue,
-  checkboxesText,
   closeModal,
   closeWithBack,
-  generateSubtitle,
   getLocation,
   initialPlannerState,
   openGroup,
-  plannerText,
   setCheckStates,
   type PlannerState,
 } from './selectOptions';
+import { dialogTitleTexts, plannerLanguageTexts, plannerTexts } from './plannerTexts';
 
 /** Opens group g's dialog, presses the given rows, then "Continuar" in it. */
 function choose(state: PlannerState, group: number, rows: number[] = []): PlannerState {
@@ -40,8 +39,10 @@ describe('the option map', () => {
   test('in group 3 the third row is "Monuments", option index 3', () => {
     const group3 = plannerGroups[2]!;
     const thirdRow = group3.rowOrder[2]!;
-    expect(plannerText(group3.optionTexts[thirdRow]!, 'en')).toBe('Monuments');
-    expect(plannerText(group3.optionTexts[group3.rowOrder[3]!]!, 'en')).toBe('Rural architecture');
+    expect(screenTexts(plannerTexts, 'en').shown(group3.optionTexts[thirdRow]!)).toBe('Monuments');
+    expect(screenTexts(plannerTexts, 'en').shown(group3.optionTexts[group3.rowOrder[3]!]!)).toBe(
+      'Rural architecture',
+    );
     expect(buildOptionMap(choose(fresh(), 3, [thirdRow]))).toEqual({ 3: [1, 2, 3] });
   });
 
@@ -139,26 +140,26 @@ describe('texts', () => {
     ['fr', '', ''],
   ])('group 2 in %p', (code, second, third) => {
     const group2 = plannerGroups[1]!;
-    expect(plannerText(group2.optionTexts[1]!, code)).toBe(second);
-    expect(plannerText(group2.optionTexts[2]!, code)).toBe(third);
+    expect(screenTexts(plannerTexts, code).shown(group2.optionTexts[1]!)).toBe(second);
+    expect(screenTexts(plannerTexts, code).shown(group2.optionTexts[2]!)).toBe(third);
   });
 
   test('dialog titles and subtitle by language', () => {
-    expect([0, 1, 2].map((n) => checkboxesText(n, 'es'))).toEqual([
+    expect([0, 1, 2].map((n) => screenTexts(dialogTitleTexts, 'es').shown(n))).toEqual([
       'Subcategorías',
       'Características',
       'Tipologías',
     ]);
-    expect([0, 1, 2].map((n) => checkboxesText(n, 'en'))).toEqual([
+    expect([0, 1, 2].map((n) => screenTexts(dialogTitleTexts, 'en').shown(n))).toEqual([
       'Subcategory',
       'Characteristics',
       'Typologies',
     ]);
-    expect(generateSubtitle('en')).toBe(
+    expect(screenTexts(plannerLanguageTexts, 'en').shown('subtitle')).toBe(
       'Here you can filter the characteristics,\ntypologies and categories \nof your next trip',
     );
-    expect(generateSubtitle('de')).toBe('');
-    expect(checkboxesText(1, 'de')).toBe('');
+    expect(screenTexts(plannerLanguageTexts, 'de').shown('subtitle')).toBe('');
+    expect(screenTexts(dialogTitleTexts, 'de').shown(1)).toBe('');
   });
 });
 

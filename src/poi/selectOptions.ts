@@ -12,7 +12,6 @@ import {
   type PlannerGroup,
   type TickListName,
 } from '../categories/plannerGroups';
-import { chooseText } from '../shell/language';
 import { log } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
@@ -23,7 +22,7 @@ import { fieldOf } from '../shell/jsonValues';
 import { entryAt } from '../storage/numbering';
 
 import type { CatalogueReader } from './poiSearch';
-import { plannerFixedTexts, plannerLanguageTexts, plannerTexts } from './plannerTexts';
+import { plannerFixedTexts } from './plannerTexts';
 
 export type PlannerState = {
   lugar: string;
@@ -188,18 +187,6 @@ export function checkAndContinue(state: PlannerState, deps: ContinueDeps): void 
   log.progress('Ahora deberíamos estar continuando');
   const params = buildOptionMap(state);
   deps.navigator.goTo('ShowPois', { id: state.id, from: PLANNING, special: true, params });
-}
-
-export function checkboxesText(dialogCase: number, code: string): string {
-  return chooseText(plannerLanguageTexts.dialogTitles[dialogCase], code);
-}
-
-export function generateSubtitle(code: string): string {
-  return chooseText(plannerLanguageTexts.subtitle, code);
-}
-
-export function plannerText(position: number, code: string): string {
-  return chooseText(plannerTexts[position], code);
 }
 
 /** The municipality's name and position, or null when the store has no entry for it. */

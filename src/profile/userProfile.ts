@@ -2,10 +2,10 @@
 // moves and a `ui` whose `state()` always gives the current state, so that every decision is
 // taken on the state as it is when the step runs.
 
-import { getTextFromFile } from '../shell/language';
 import { log, registerSecret } from '../shell/logger';
 import type { DialogOptions } from '../shell/dialogs';
 import type { Navigator } from '../shell/navigation/navigator';
+import { screenTexts } from '../shell/screenTexts';
 import type { Storage } from '../storage/Storage';
 import {
   isOn,
@@ -25,7 +25,7 @@ import {
   type AccountClient,
   type AccountRequest,
 } from './accountRequests';
-import { userTexts, type UserTextNumber } from './userTexts';
+import { userTexts } from './userTexts';
 
 export interface UserScreenState {
   userCreated: boolean;
@@ -90,15 +90,6 @@ async function saveProfileFields(
   const record = read.record ?? newUserRecord(deps.languageCode);
   await writeUserRecord(deps.storage, { ...record, ...changes });
   return true;
-}
-
-export function getText(languageCode: string, n: UserTextNumber): string {
-  return getTextFromFile(userTexts, n, languageCode);
-}
-
-/** The spoken name of a control: its text, or the Spanish one in a language without texts. */
-export function spokenText(languageCode: string, n: UserTextNumber): string {
-  return getText(languageCode, n) || userTexts[`Texto${n}`].es;
 }
 
 const holdsAt = (email: string): boolean => email.includes('@');
@@ -221,20 +212,23 @@ async function confirmDeletion(deps: UserScreenDeps): Promise<void> {
 /** "Eliminar Perfil": asks first; does nothing while a save or a deletion is under way. */
 export function deleteUser(deps: UserScreenDeps): void {
   if (deps.ui.state().saving) return;
-  const text = (n: UserTextNumber) => getText(deps.languageCode, n);
-  const spoken = (n: UserTextNumber) => spokenText(deps.languageCode, n);
+  const texts = screenTexts(userTexts, deps.languageCode);
   deps.ui.showDialog({
-    title: text(12),
-    accessibilityLabel: spoken(12),
-    message: text(13),
+    title: texts.shown('Texto12'),
+    accessibilityLabel: texts.spoken('Texto12'),
+    message: texts.shown('Texto13'),
     buttons: [
       {
-        text: text(14),
-        accessibilityLabel: spoken(14),
+        text: texts.shown('Texto14'),
+        accessibilityLabel: texts.spoken('Texto14'),
         style: 'cancel',
         onPress: () => void confirmDeletion(deps),
       },
-      { text: text(15), accessibilityLabel: spoken(15), onPress: () => log.progress('OK Pressed') },
+      {
+        text: texts.shown('Texto15'),
+        accessibilityLabel: texts.spoken('Texto15'),
+        onPress: () => log.progress('OK Pressed'),
+      },
     ],
     dismissable: false,
   });

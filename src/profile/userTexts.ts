@@ -1,6 +1,4 @@
-import type { TextTable } from '../shell/language';
-
-export type UserTextNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15;
+import type { ScreenTexts, TextTable } from '../shell/screenTexts';
 
 export const userTexts = {
   Texto1: { en: 'PROFILE', es: 'PERFIL' },
@@ -30,7 +28,9 @@ export const userTexts = {
     es: 'Comprendo lo que significa, continuar',
   },
   Texto15: { en: "I've thought better, cancel", es: 'Lo he pensado mejor, cancelar' },
-} as const satisfies TextTable<`Texto${UserTextNumber}`>;
+} as const satisfies TextTable;
+
+export type UserTexts = ScreenTexts<keyof typeof userTexts>;
 
 /** The e-mail field's label, the same in both languages. */
 export const EMAIL_LABEL = 'Email';

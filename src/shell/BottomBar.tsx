@@ -2,13 +2,22 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MaterialCommunityIcons, MaterialIcons } from './icons/Icons';
-import { currentLanguageCode, pageLanguageOf, type BilingualText } from './language';
+import { currentLanguageCode } from './language';
 import type { Navigator } from './navigation/navigator';
 import { providedContext, useProvided } from './providedContext';
+import { screenTexts } from './screenTexts';
 import { MIN_TOUCH_SIZE, READABLE_WIDTH, RFValue } from './sizing';
 import { palette } from './theme';
 
 const ICON_COLOUR = palette.barIcon;
+
+// Spoken names of the buttons, in the language of the page: the bar shows no text.
+const BAR_NAMES = {
+  home: { en: 'Home', es: 'Inicio' },
+  events: { en: 'Events', es: 'Eventos' },
+  weather: { en: 'Weather', es: 'El tiempo' },
+  profile: { en: 'Profile', es: 'Perfil' },
+};
 
 /** The category indexes the events and weather buttons open the location screen with. */
 export interface BarCategories {
@@ -20,28 +29,27 @@ export interface BarCategories {
 export const BarCategoriesContext = providedContext<BarCategories>('BarCategories');
 
 interface BarButton {
-  label: BilingualText;
+  name: keyof typeof BAR_NAMES;
   testID: string;
   icon: (size: number) => ReactNode;
   press: (navigator: Navigator, categories: BarCategories) => void;
 }
 
-// Spoken names of the buttons, in the language of the page: the bar shows no text.
 const BUTTONS: readonly BarButton[] = [
   {
-    label: { en: 'Home', es: 'Inicio' },
+    name: 'home',
     testID: 'bottom-bar-home',
     icon: (size) => <MaterialIcons name="home" size={size} color={ICON_COLOUR} aria-hidden />,
     press: (navigator) => navigator.goTo('Main'),
   },
   {
-    label: { en: 'Events', es: 'Eventos' },
+    name: 'events',
     testID: 'bottom-bar-events',
     icon: (size) => <MaterialIcons name="today" size={size} color={ICON_COLOUR} aria-hidden />,
     press: (navigator, { events }) => navigator.push('SelectLocation', { indexSelected: events }),
   },
   {
-    label: { en: 'Weather', es: 'El tiempo' },
+    name: 'weather',
     testID: 'bottom-bar-weather',
     icon: (size) => (
       <MaterialCommunityIcons
@@ -54,7 +62,7 @@ const BUTTONS: readonly BarButton[] = [
     press: (navigator, { weather }) => navigator.push('SelectLocation', { indexSelected: weather }),
   },
   {
-    label: { en: 'Profile', es: 'Perfil' },
+    name: 'profile',
     testID: 'bottom-bar-profile',
     icon: (size) => <MaterialIcons name="person" size={size} color={ICON_COLOUR} aria-hidden />,
     press: (navigator) => navigator.goTo('User'),
@@ -65,7 +73,7 @@ const BUTTONS: readonly BarButton[] = [
 export function BottomBar({ navigator }: { navigator: Navigator }) {
   const categories = useProvided(BarCategoriesContext);
   const iconSize = RFValue(28);
-  const language = pageLanguageOf(currentLanguageCode());
+  const names = screenTexts(BAR_NAMES, currentLanguageCode());
   return (
     <View style={styles.bar} testID="bottom-bar">
       <View style={styles.cells}>
@@ -74,7 +82,7 @@ export function BottomBar({ navigator }: { navigator: Navigator }) {
             key={button.testID}
             style={styles.cell}
             accessibilityRole="button"
-            accessibilityLabel={button.label[language]}
+            accessibilityLabel={names.spoken(button.name)}
             testID={button.testID}
             // At the window's edge: the focus ring is drawn inside the cell.
             {...{ dataSet: { focusRing: 'inset' } }}

@@ -35,19 +35,8 @@ const closingProps: ViewProps = {
 };
 const closingContentProps: { inert?: boolean } = Platform.OS === 'web' ? { inert: true } : {};
 
-/** A sheet that slides up from the bottom of its screen over a dimmed backdrop. */
-export function BottomSheet({
-  visible,
-  height,
-  durationMs = 100,
-  closeOnBackdropPress = false,
-  back = 'close',
-  onClose,
-  accessibilityLabel,
-  testID,
-  children,
-}: BottomSheetProps) {
-  const { rootRef, contentRef, contentProps } = useModalLayer(visible);
+/** The sheet's place below its resting one; it stays drawn until it has slid out. */
+function useSlide(visible: boolean, height: number, durationMs: number) {
   const [shown, setShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(visible ? 0 : height));
   if (visible && !shown) setShown(true);
@@ -63,6 +52,23 @@ export function BottomSheet({
     });
     return () => animation.stop();
   }, [visible, height, durationMs, offset]);
+  return { shown, offset };
+}
+
+/** A sheet that slides up from the bottom of its screen over a dimmed backdrop. */
+export function BottomSheet({
+  visible,
+  height,
+  durationMs = 100,
+  closeOnBackdropPress = false,
+  back = 'close',
+  onClose,
+  accessibilityLabel,
+  testID,
+  children,
+}: BottomSheetProps) {
+  const { rootRef, contentRef, contentProps } = useModalLayer(visible);
+  const { shown, offset } = useSlide(visible, height, durationMs);
 
   useBackHandler(
     () => {

@@ -2,14 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './controls/AppText';
 import { currentLanguageCode } from './language';
+import { screenTexts } from './screenTexts';
 import { RFValue } from './sizing';
 import { theme } from './theme';
 
-const CLOSED_TEXT = { es: 'La aplicación se ha cerrado.', en: 'The app has been closed.' };
+const CLOSED_TEXTS = {
+  closed: { es: 'La aplicación se ha cerrado.', en: 'The app has been closed.' },
+};
 
 /** What a page shows of an app that was left with nothing before it to go back to. */
 export function ClosedView() {
-  const text = currentLanguageCode() === 'en' ? CLOSED_TEXT.en : CLOSED_TEXT.es;
+  // In the page's language, so in Spanish too where the app has no texts: the page is all that
+  // is left to say that the app ended.
+  const text = screenTexts(CLOSED_TEXTS, currentLanguageCode()).spoken('closed');
   return (
     <View style={styles.page} testID="app-closed">
       <AppText style={styles.name} accessibilityRole="header">

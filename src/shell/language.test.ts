@@ -1,10 +1,10 @@
 import {
-  chooseText,
-  getTextFromFile,
+  currentLanguageCode,
   pageLanguageOf,
   readLanguageCode,
   type BilingualText,
 } from './language';
+import { screenTexts } from './screenTexts';
 
 /** The device's preferred locales, each given by the language code the device reports. */
 const locales =
@@ -32,7 +32,7 @@ describe('language code', () => {
 
   test('no preferred locale gives no code, so no texts', () => {
     expect(readLanguageCode(() => [])).toBe('');
-    expect(chooseText(table.Texto1)).toBe('');
+    expect(screenTexts(table, currentLanguageCode()).shown('Texto1')).toBe('');
   });
 });
 
@@ -63,17 +63,17 @@ describe('text choice', () => {
     ['fr', ''],
     ['de', ''],
   ])('"%s" shows %j, without fallback', (code, expected) => {
-    expect(getTextFromFile(table, 7, code)).toBe(expected);
+    expect(screenTexts(table, code).shown('Texto7')).toBe(expected);
   });
 
   test('the code read last is the one in force', () => {
     readLanguageCode(locales('en'));
-    expect(getTextFromFile(table, 1)).toBe('Wines');
+    expect(screenTexts(table, currentLanguageCode()).shown('Texto1')).toBe('Wines');
     readLanguageCode(locales('es'));
-    expect(getTextFromFile(table, 1)).toBe('Vinos');
+    expect(screenTexts(table, currentLanguageCode()).shown('Texto1')).toBe('Vinos');
   });
 
   test('a number with no entry shows nothing', () => {
-    expect(getTextFromFile(table, 9, 'es')).toBe('');
+    expect(screenTexts(table, 'es').shown('Texto9')).toBe('');
   });
 });

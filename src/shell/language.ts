@@ -7,8 +7,6 @@ export interface BilingualText {
   es: string;
 }
 
-export type TextTable<K extends string = string> = Readonly<Record<K, BilingualText>>;
-
 let languageCode = '';
 
 /**
@@ -35,21 +33,4 @@ export function readLanguageCode(
 
 export function currentLanguageCode(): string {
   return languageCode;
-}
-
-/** The entry's text in `code`; any code other than "en" and "es" has no text at all. */
-export function chooseText(entry: BilingualText | undefined, code: string = languageCode): string {
-  if (entry === undefined) return '';
-  if (code === 'en') return entry.en;
-  if (code === 'es') return entry.es;
-  return '';
-}
-
-/** For tables keyed "Texto1", "Texto2", ...: entry n in `code`. */
-export function getTextFromFile(
-  table: Readonly<Record<string, BilingualText>>,
-  n: number,
-  code: string = languageCode,
-): string {
-  return chooseText(table[`Texto${n}`], code);
 }

@@ -20,11 +20,18 @@ import {
 import { formatBytes, isVersionMap, sizeOf } from './catalogueValues';
 import { consolidate } from './consolidation';
 import { downloadDataSets, type Arrival } from './dataSetDownload';
+import {
+  firstConnectivityReport,
+  noConnectionDialog,
+  noDownloadWarning,
+  registrationFailedDialog,
+} from './initialDialogs';
 import type { CatalogueClient, CatalogueLock, DeviceServices, InitialUi } from './initialPorts';
 import { initialState, type InitialState } from './initialState';
 import { readRefusedDataSets, rememberRefused } from './refusedDataSets';
 import { logUnlessSuperseded, RunControl, type Run } from './runControl';
-import { byHoldableSize, outdatedOf, storedVersions } from './versionComparison';
+import { VersionAnswer } from './versionAnswer';
+import { byHoldableSize, outdatedOf } from './versionComparison';
 
 export interface InitialFlowDeps {
   storage: Storage;
@@ -38,7 +45,6 @@ export interface InitialFlowDeps {
   dataSetLimit?: number;
 }
 
-const SPANISH_ERROR_TEXT = 'Ha habido un error, por favor vuelva a intentarlo';
 const UNREADABLE_USER_LINE = 'El usuario guardado no se puede leer: se crea de nuevo';
 
 export class InitialFlow {
@@ -48,13 +54,11 @@ export class InitialFlow {
   private userWrites: Promise<void> = Promise.resolve();
   /** The download the prompt's button started last. */
   private promptDownload: Promise<void> = Promise.resolve();
-  /** The version map of the latest version answer. */
-  private versions: VersionMap = {};
-  /** The stored versions as they were just before that answer was asked for. */
-  private versionsBasis = '';
+  private readonly answer: VersionAnswer;
 
   constructor(private readonly deps: InitialFlowDeps) {
     this.runs = new RunControl(deps.catalogueLock ?? null);
+    this.answer = new VersionAnswer(deps, this.runs);
   }
 
   /** Work of the screen's first showing. */
@@ -73,26 +77,9 @@ export class InitialFlow {
   // Connectivity
 
   CheckConnectivity(platformOS: string): void {
-    const { device } = this.deps;
-    if (platformOS === 'android') {
-      device.isConnected().then(
-        (connected) => {
-          if (!connected) this.alertNoInternet();
-        },
-        (failure: unknown) => log.error(failure),
-      );
-      return;
-    }
-    let unsubscribe: (() => void) | null = null;
-    let reported = false;
-    const onReport = (connected: boolean) => {
-      if (reported) return;
-      reported = true;
-      unsubscribe?.();
-      this.handleFirstConnectivityChange(connected);
-    };
-    unsubscribe = device.watchConnection(onReport);
-    if (reported) unsubscribe();
+    firstConnectivityReport(this.deps.device, platformOS, (connected) =>
+      this.handleFirstConnectivityChange(connected),
+    );
   }
 
   handleFirstConnectivityChange(connected: boolean): void {
@@ -100,15 +87,7 @@ export class InitialFlow {
   }
 
   alertNoInternet(): void {
-    this.deps.ui.showDialog({
-      title: 'Error de conexión',
-      message: 'No tienes conexión disponible, la app puede no funcionar correctamente',
-      buttons: [
-        { text: 'Salir', onPress: () => this.deps.ui.leaveApp() },
-        { text: 'Continuar', onPress: () => log.progress('OK Pressed') },
-      ],
-      dismissable: false,
-    });
+    this.deps.ui.showDialog(noConnectionDialog(() => this.deps.ui.leaveApp()));
   }
 
   // Registration flow
@@ -175,7 +154,7 @@ export class InitialFlow {
       client.registerDevice(uuid, device.platformName, textField(identified, 'token')),
     );
     if (!registered) {
-      this.deps.ui.showDialog({ title: SPANISH_ERROR_TEXT, buttons: [{ text: 'OK' }] });
+      this.deps.ui.showDialog(registrationFailedDialog);
       return;
     }
     await this.connectToServer(run);
@@ -184,7 +163,7 @@ export class InitialFlow {
   async connectToServer(run: Run): Promise<void> {
     log.progress('Conectando al servidor para comprobar versiones');
     const record = await this.readUser(run);
-    const versions = await this.askVersions(run, textField(record, 'token'));
+    const versions = await this.answer.ask(run, textField(record, 'token'));
     if (!isVersionMap(versions)) return;
     if (isOn(record.searchUpdates)) {
       await this.runs.exclusively(run, async () => {
@@ -194,36 +173,9 @@ export class InitialFlow {
     } else await this.downloadData(run);
   }
 
-  /** The version request; its answer becomes the one the flow holds. */
-  private async askVersions(run: Run, token: string): Promise<VersionMap | undefined | false> {
-    const basis = this.deps.catalogueLock
-      ? await this.runs.step(run, storedVersions(this.deps.storage))
-      : '';
-    const versions = await this.runs.step(
-      run,
-      this.deps.client.getVersions(this.deps.languageCode, token),
-    );
-    if (isVersionMap(versions)) {
-      this.versions = versions;
-      this.versionsBasis = basis;
-    }
-    return versions;
-  }
-
-  /**
-   * Under the lock: the answer held, while it is still the newest any tab has acted on. When
-   * another tab has made versions current since it was asked for, it may be older than what
-   * the store holds, and deciding by it would label new data with old versions: the server is
-   * asked again. Null when that request fails, which ends the run as a failed one does.
-   */
-  private async answerToDecideBy(run: Run): Promise<VersionMap | null> {
-    if (!this.deps.catalogueLock) return this.versions;
-    if ((await this.runs.step(run, storedVersions(this.deps.storage))) === this.versionsBasis)
-      return this.versions;
-    log.progress('Otra pestaña ha actualizado el catálogo: se piden de nuevo las versiones');
-    const record = await this.readUser(run);
-    const versions = await this.askVersions(run, textField(record, 'token'));
-    return isVersionMap(versions) ? versions : null;
+  /** Under the lock: the version answer to decide by, or null when asking again failed. */
+  private answerToDecideBy(run: Run): Promise<VersionMap | null> {
+    return this.answer.toDecideBy(run, async () => textField(await this.readUser(run), 'token'));
   }
 
   // Version comparison
@@ -307,7 +259,7 @@ export class InitialFlow {
     this.update({ promptOpen: false, downloading: true, progreso: 0 });
     log.progress('Se va a descargar: ' + names.join(','));
     const record = await this.readUser(run);
-    const { versions } = this;
+    const { versions } = this.answer;
     const arrival = await downloadDataSets(
       this.deps,
       names,
@@ -345,22 +297,11 @@ export class InitialFlow {
   }
 
   alertAboutNoDownloading(): void {
-    this.deps.ui.showDialog({
-      title: 'No comprobar actualizaciones',
-      message:
-        'Ahora mismo no estás comprobando actualizaciones, es posible que la app no funcione correctamente o se muestren datos que no son válidos',
-      buttons: [
-        {
-          text: 'Si, continuar SIN descargar',
-          onPress: () => {
-            this.dispose();
-            this.deps.ui.goToMain();
-          },
-        },
-        { text: 'Comprobar actualizaciones', onPress: () => void this.checkAgain() },
-      ],
-      dismissable: false,
-    });
+    const goOn = () => {
+      this.dispose();
+      this.deps.ui.goToMain();
+    };
+    this.deps.ui.showDialog(noDownloadWarning(goOn, () => void this.checkAgain()));
   }
 
   private async checkAgain(): Promise<void> {

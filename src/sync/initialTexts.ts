@@ -1,4 +1,4 @@
-import type { TextTable } from '../shell/language';
+import type { ScreenTexts, TextTable } from '../shell/screenTexts';
 
 export const initialTexts = {
   TextoAnimacion: { es: 'Obteniendo datos', en: 'Getting data' },
@@ -20,4 +20,4 @@ export const initialTexts = {
   TextoCantidadDescarga2: { es: ' de  ', en: ' of  ' },
 } as const satisfies TextTable;
 
-export type InitialTextKey = keyof typeof initialTexts;
+export type InitialTexts = ScreenTexts<keyof typeof initialTexts>;

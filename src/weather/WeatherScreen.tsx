@@ -1,75 +1,36 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ViewProps,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomBar } from '../shell/BottomBar';
 import { AppText } from '../shell/controls/AppText';
 import { CuedScrollView } from '../shell/controls/CuedScrollView';
-import { unbrokenText } from '../shell/controls/unbrokenText';
 import { MaterialCommunityIcons } from '../shell/icons/Icons';
 import { log } from '../shell/logger';
 import type { ScreenProps } from '../shell/navigation/types';
 import { useProvided } from '../shell/providedContext';
+import type { Navigator } from '../shell/navigation/navigator';
 import { useNavigator } from '../shell/navigation/useNavigator';
 import { READABLE_WIDTH, RFValue } from '../shell/sizing';
 import { palette } from '../shell/theme';
+import { DayCards, spokenDayProps } from './DayCards';
 import {
-  getDayAbbreviation,
   getDayStatus,
   getFullDayName,
-  getFullDayNameOf,
   getRainProb,
   getStatusColor,
   initialWeatherState,
   makePetition,
-  weathers,
   withForecast,
   type CalendarDate,
   type DayForecast,
 } from './forecast';
+import { weathers } from './skyStates';
 import { WeatherClientContext } from './weatherClient';
 import { weatherTexts } from './weatherTexts';
 
 // The drop beside the rain chance is drawn in the blue of a rainy day.
 const RAIN_COLOUR = weathers.rainy.color;
-const CARD_TEXT_SIZE = RFValue(16);
-/**
- * The six cards in two columns, days 1 to 3 down the left and 4 to 6 down the right, so that a
- * screen reader reads them in day order; side by side, they stand in rows of two (1 and 4, 2 and
- * 5, 3 and 6), each row as tall as its taller card.
- */
-const CARD_COLUMNS = [
-  [1, 2, 3],
-  [4, 5, 6],
-] as const;
-const rowOf = (index: number) => (index - 1) % 3;
-const CARD_PADDING = 4;
-
-/** The height of each row of cards: the taller content of its two cards, as drawn. */
-function useRowHeights() {
-  const [contentHeights, setContentHeights] = useState<Readonly<Record<number, number>>>({});
-  const measure = (index: number) => (event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height;
-    setContentHeights((current) =>
-      current[index] === height ? current : { ...current, [index]: height },
-    );
-  };
-  const rowHeight = (index: number): number | undefined => {
-    const row = rowOf(index);
-    const heights = Object.entries(contentHeights)
-      .filter(([day]) => rowOf(Number(day)) === row)
-      .map(([, height]) => height);
-    return heights.length === 0 ? undefined : Math.max(...heights) + 2 * CARD_PADDING;
-  };
-  return { measure, rowHeight };
-}
 
 function LoadingView() {
   return (
@@ -84,79 +45,38 @@ function LoadingView() {
   );
 }
 
-/**
- * A day read as one, like a picture: its name says all that its icon and texts show, and a
- * screen reader reads nothing inside it.
- */
-const spokenDayProps = (name: string): ViewProps => ({
-  accessible: true,
-  role: 'img',
-  accessibilityLabel: name,
-});
-
 function Divider() {
   return <View style={styles.divider} />;
 }
 
-/**
- * A card's temperatures at the card's size; where one line is too short for them, they break
- * after the " / " (each temperature with what follows it is kept whole).
- */
-function CardTemperatures({ minTemp, maxTemp }: { minTemp: number; maxTemp: number }) {
-  const [first, second] = weatherTexts.cardTemperatures(minTemp, maxTemp);
-  return (
-    <AppText style={[styles.text, styles.cardText, styles.cardTemperatures]}>
-      <Text style={unbrokenText}>{first}</Text> <Text style={unbrokenText}>{second}</Text>
-    </AppText>
-  );
-}
-
-function DayCard({
-  day,
-  days,
-  dateFormated,
-  index,
-  minHeight,
-  onContentLayout,
-}: {
-  day: DayForecast;
-  days: readonly DayForecast[];
-  dateFormated: CalendarDate;
-  index: number;
-  minHeight: number | undefined;
-  onContentLayout: (event: LayoutChangeEvent) => void;
-}) {
-  return (
-    <View
-      style={[styles.card, { minHeight }]}
-      testID={`weather-card-${index}`}
-      {...spokenDayProps(
-        weatherTexts.spokenDay(
-          getFullDayNameOf(dateFormated, index),
-          day.status,
-          day.minTemp,
-          day.maxTemp,
-        ),
-      )}
-    >
-      <View style={styles.cardContent} onLayout={onContentLayout}>
-        <AppText style={[styles.text, styles.cardText]}>
-          {getDayAbbreviation(dateFormated, index)}
-        </AppText>
-        <MaterialCommunityIcons
-          name={getDayStatus(days, index)}
-          color={getStatusColor(days, index)}
-          size={RFValue(40)}
-          aria-hidden
-        />
-        <CardTemperatures minTemp={day.minTemp} maxTemp={day.maxTemp} />
-      </View>
-    </View>
-  );
-}
-
 export function WeatherScreen(_props: ScreenProps<'Weather'>) {
   const navigator = useNavigator<'Weather'>();
+  const state = useForecast(navigator);
+  const { animation, dateFormated, days } = state;
+  if (animation || dateFormated === null) return <LoadingView />;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <CuedScrollView contentContainerStyle={styles.content} testID="weather-forecast">
+        <AppText style={[styles.text, styles.title]} accessibilityRole="header">
+          {state.locationName}
+        </AppText>
+        <AppText style={[styles.text, styles.dateLine]} testID="weather-date">
+          {weatherTexts.dateLine(getFullDayName(dateFormated), state.date)}
+        </AppText>
+        <Divider />
+        <FirstDay days={days} dateFormated={dateFormated} />
+        <Divider />
+        <RainChance days={days} />
+        <Divider />
+        <DayCards days={days} dateFormated={dateFormated} />
+      </CuedScrollView>
+      <BottomBar navigator={navigator} />
+    </SafeAreaView>
+  );
+}
+
+/** The screen's state: asks for the forecast of the municipality once, as the screen shows. */
+function useForecast(navigator: Navigator<'Weather'>) {
   const client = useProvided(WeatherClientContext);
   const [state, setState] = useState(() =>
     initialWeatherState(navigator.getParam('codeWeather'), navigator.getParam('location')),
@@ -164,7 +84,6 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
   const { code } = state;
   const shown = useRef(false);
   const requested = useRef(false);
-  const rows = useRowHeights();
 
   useEffect(() => {
     shown.current = true;
@@ -181,85 +100,59 @@ export function WeatherScreen(_props: ScreenProps<'Weather'>) {
       shown.current = false;
     };
   }, [code, client]);
+  return state;
+}
 
-  const { animation, dateFormated, days } = state;
-  if (animation || dateFormated === null) return <LoadingView />;
+/** Today: its sky and its temperatures, large. */
+function FirstDay({
+  days,
+  dateFormated,
+}: {
+  days: readonly DayForecast[];
+  dateFormated: CalendarDate;
+}) {
   const firstDay = days[0];
+  if (firstDay === undefined) return null;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <CuedScrollView contentContainerStyle={styles.content} testID="weather-forecast">
-        <AppText style={[styles.text, styles.title]} accessibilityRole="header">
-          {state.locationName}
+    <View
+      style={styles.firstDay}
+      testID="weather-day-0"
+      {...spokenDayProps(
+        weatherTexts.spokenDay(
+          getFullDayName(dateFormated),
+          firstDay.status,
+          firstDay.minTemp,
+          firstDay.maxTemp,
+          getRainProb(days, 0),
+        ),
+      )}
+    >
+      <MaterialCommunityIcons
+        name={getDayStatus(days, 0)}
+        color={getStatusColor(days, 0)}
+        size={RFValue(40)}
+        aria-hidden
+      />
+      <AppText style={[styles.text, styles.large]} testID="weather-first-day">
+        {weatherTexts.firstDayTemperatures(firstDay.minTemp, firstDay.maxTemp)}
+      </AppText>
+    </View>
+  );
+}
+
+/** Today's chance of rain, beside a drop. */
+function RainChance({ days }: { days: readonly DayForecast[] }) {
+  return (
+    // The first day's name says its chance of rain already.
+    <View style={styles.rain} aria-hidden importantForAccessibility="no-hide-descendants">
+      <AppText style={[styles.text, styles.large]}>{weatherTexts.rainChance}</AppText>
+      <View style={styles.rainChanceRow}>
+        <AppText style={[styles.text, styles.rainChance]} testID="weather-rain-chance">
+          {weatherTexts.percent(getRainProb(days, 0))}
         </AppText>
-        <AppText style={[styles.text, styles.dateLine]} testID="weather-date">
-          {weatherTexts.dateLine(getFullDayName(dateFormated), state.date)}
-        </AppText>
-        <Divider />
-        {firstDay === undefined ? null : (
-          <View
-            style={styles.firstDay}
-            testID="weather-day-0"
-            {...spokenDayProps(
-              weatherTexts.spokenDay(
-                getFullDayName(dateFormated),
-                firstDay.status,
-                firstDay.minTemp,
-                firstDay.maxTemp,
-                getRainProb(days, 0),
-              ),
-            )}
-          >
-            <MaterialCommunityIcons
-              name={getDayStatus(days, 0)}
-              color={getStatusColor(days, 0)}
-              size={RFValue(40)}
-              aria-hidden
-            />
-            <AppText style={[styles.text, styles.large]} testID="weather-first-day">
-              {weatherTexts.firstDayTemperatures(firstDay.minTemp, firstDay.maxTemp)}
-            </AppText>
-          </View>
-        )}
-        <Divider />
-        {/* The first day's name says its chance of rain already. */}
-        <View style={styles.rain} aria-hidden importantForAccessibility="no-hide-descendants">
-          <AppText style={[styles.text, styles.large]}>{weatherTexts.rainChance}</AppText>
-          <View style={styles.rainChanceRow}>
-            <AppText style={[styles.text, styles.rainChance]} testID="weather-rain-chance">
-              {weatherTexts.percent(getRainProb(days, 0))}
-            </AppText>
-            <MaterialCommunityIcons
-              name="water"
-              color={RAIN_COLOUR}
-              size={RFValue(40)}
-              aria-hidden
-            />
-          </View>
-        </View>
-        <Divider />
-        <View style={styles.cardColumns}>
-          {CARD_COLUMNS.map((column) => (
-            <View key={column.join('-')} style={styles.cardColumn}>
-              {column.map((index) => {
-                const day = days[index];
-                return day === undefined ? null : (
-                  <DayCard
-                    key={index}
-                    day={day}
-                    days={days}
-                    dateFormated={dateFormated}
-                    index={index}
-                    minHeight={rows.rowHeight(index)}
-                    onContentLayout={rows.measure(index)}
-                  />
-                );
-              })}
-            </View>
-          ))}
-        </View>
-      </CuedScrollView>
-      <BottomBar navigator={navigator} />
-    </SafeAreaView>
+        <MaterialCommunityIcons name="water" color={RAIN_COLOUR} size={RFValue(40)} aria-hidden />
+      </View>
+    </View>
   );
 }
 
@@ -297,21 +190,4 @@ const styles = StyleSheet.create({
   rain: { alignItems: 'center', gap: 2 },
   rainChanceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rainChance: { fontSize: RFValue(20), color: palette.rainChance },
-  cardColumns: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
-  cardColumn: { width: '48.5%', gap: 8 },
-  card: {
-    justifyContent: 'center',
-    backgroundColor: palette.panel,
-    borderRadius: 12,
-    paddingHorizontal: 6,
-    paddingVertical: CARD_PADDING,
-  },
-  cardContent: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 2,
-  },
-  cardText: { fontSize: CARD_TEXT_SIZE },
-  cardTemperatures: { flexShrink: 1, textAlign: 'right' },
 });

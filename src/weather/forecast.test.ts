@@ -1,11 +1,8 @@
 import { captureLog } from '../../test/captureLog';
 import type { WeatherResult } from '../server/forecastRequest';
 import {
-  WEATHER_STATUSES,
   adaptDateToSpanish,
   calculatePrecipitation,
-  calculateWeather,
-  getBiggest,
   getDataFromSecondResponse,
   getDayAbbreviation,
   getDayStatus,
@@ -15,8 +12,8 @@ import {
   makePetition,
   type CalendarDate,
   type ForecastReading,
-  type WeatherStatus,
 } from './forecast';
+import { WEATHER_STATUSES, calculateWeather, getBiggest, type WeatherStatus } from './skyStates';
 
 const skies = (...texts: string[]) => texts.map((value) => ({ value, periodo: '00-24' }));
 const rain = (...values: Array<number | string>) => values.map((value) => ({ value }));

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { getDataFromSecondResponse, getFullDayName, type WeatherStatus } from './forecast';
+import { getDataFromSecondResponse, getFullDayName } from './forecast';
+import type { WeatherStatus } from './skyStates';
 
 /** A saved document of the real service, from `fixtures/` (see its README). */
 function savedForecast(file: string): unknown {

@@ -1,4 +1,4 @@
-import type { WeatherStatus } from './forecast';
+import type { WeatherStatus } from './skyStates';
 
 /** The sky state of each bucket in words, as a screen reader says what its icon shows. */
 export const skyNames: Readonly<Record<WeatherStatus, string>> = {

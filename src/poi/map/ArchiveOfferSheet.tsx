@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { BottomSheet } from '../../shell/BottomSheet';
@@ -31,9 +31,11 @@ function reasonLine(view: OpenView, texts: ArchiveOfferTexts): string | null {
   return view.failed ? texts.failed : null;
 }
 
-/** The offer to keep the region's map on the device, over the map as it opens. */
-export function ArchiveOfferSheet({ context, keeper, menu }: ArchiveOfferSheetProps) {
-  const [texts] = useState(() => archiveOfferTexts());
+/** The offer's flow, started once the keeper is found; its view, and what it showed last. */
+function useArchiveOffer(
+  { context, keeper, menu }: ArchiveOfferSheetProps,
+  texts: ArchiveOfferTexts,
+) {
   const [view, setView] = useState<OfferView>({ phase: 'closed' });
   // What the sheet showed last, drawn on while it slides out.
   const [shown, setShown] = useState<OpenView | null>(null);
@@ -42,8 +44,6 @@ export function ArchiveOfferSheet({ context, keeper, menu }: ArchiveOfferSheetPr
   useEffect(() => {
     refresh.current = context.refreshTileSource;
   }, [context.refreshTileSource]);
-  const cancelRef = useRef<ViewInstance>(null);
-  const downloadRef = useRef<ViewInstance>(null);
 
   useEffect(() => {
     let opened: ArchiveOfferFlow | null = null;
@@ -82,13 +82,20 @@ export function ArchiveOfferSheet({ context, keeper, menu }: ArchiveOfferSheetPr
       menu.set([]);
     };
   }, [keeper, menu, texts]);
+  return { view, shown, flow };
+}
 
+/** The offer to keep the region's map on the device, over the map as it opens. */
+export function ArchiveOfferSheet(props: ArchiveOfferSheetProps) {
+  const [texts] = useState(() => archiveOfferTexts());
+  const { view, shown, flow } = useArchiveOffer(props, texts);
+  const cancelRef = useRef<ViewInstance>(null);
+  const downloadRef = useRef<ViewInstance>(null);
   useFocusAsShown(cancelRef, view.phase === 'downloading');
   useFocusAsShown(downloadRef, view.phase === 'offered' && view.failed);
 
   const open = view.phase === 'closed' ? shown : view;
   const title = open === null ? '' : texts.title(open.offer.archive.length);
-  const reason = open === null ? null : reasonLine(open, texts);
   return (
     <BottomSheet
       visible={view.phase !== 'closed'}
@@ -103,59 +110,96 @@ export function ArchiveOfferSheet({ context, keeper, menu }: ArchiveOfferSheetPr
           <AppText style={styles.title} accessibilityRole="header">
             {title}
           </AppText>
-          {open.phase === 'offered' ? (
-            <AppText style={styles.info}>{open.offer.update ? texts.update : texts.offer}</AppText>
-          ) : null}
-          {reason === null ? null : (
-            <AppText style={styles.info} testID="map-archive-reason">
-              {reason}
-            </AppText>
-          )}
-          {open.phase === 'downloading' ? (
-            <>
-              <AppText style={styles.info}>{texts.downloading}</AppText>
-              <View
-                style={styles.barTrack}
-                role="progressbar"
-                aria-label={texts.downloading}
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={Math.round(open.share * 100)}
-                testID="map-archive-progress"
-              >
-                <View style={[styles.barFill, { width: `${open.share * 100}%` }]} />
-              </View>
-            </>
-          ) : null}
+          <OfferLines open={open} texts={texts} />
           <View style={styles.row}>
-            {open.phase === 'offered' && open.offer.room === 'fits' ? (
-              <FilledButton
-                ref={downloadRef}
-                icon="cloud-download"
-                colour={palette.download}
-                caption={texts.download}
-                onPress={() => void flow?.pressDownload()}
-                testID="map-archive-download"
-              />
-            ) : null}
-            {open.phase === 'offered' ? (
-              <FilledButton
-                caption={texts.notNow}
-                onPress={() => flow?.pressNotNow()}
-                testID="map-archive-not-now"
-              />
-            ) : (
-              <FilledButton
-                ref={cancelRef}
-                caption={texts.cancel}
-                onPress={() => flow?.pressCancel()}
-                testID="map-archive-cancel"
-              />
-            )}
+            <OfferButtons
+              open={open}
+              texts={texts}
+              flow={flow}
+              cancelRef={cancelRef}
+              downloadRef={downloadRef}
+            />
           </View>
         </CuedScrollView>
       )}
     </BottomSheet>
+  );
+}
+
+/** What the offer says: the offer or the update, why it will not download, or the progress. */
+function OfferLines({ open, texts }: { open: OpenView; texts: ArchiveOfferTexts }) {
+  const reason = reasonLine(open, texts);
+  return (
+    <>
+      {open.phase === 'offered' ? (
+        <AppText style={styles.info}>{open.offer.update ? texts.update : texts.offer}</AppText>
+      ) : null}
+      {reason === null ? null : (
+        <AppText style={styles.info} testID="map-archive-reason">
+          {reason}
+        </AppText>
+      )}
+      {open.phase === 'downloading' ? (
+        <>
+          <AppText style={styles.info}>{texts.downloading}</AppText>
+          <View
+            style={styles.barTrack}
+            role="progressbar"
+            aria-label={texts.downloading}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(open.share * 100)}
+            testID="map-archive-progress"
+          >
+            <View style={[styles.barFill, { width: `${open.share * 100}%` }]} />
+          </View>
+        </>
+      ) : null}
+    </>
+  );
+}
+
+/** "Descargar" where the archive fits and "Ahora no" while offered; "Cancelar" while it comes. */
+function OfferButtons({
+  open,
+  texts,
+  flow,
+  cancelRef,
+  downloadRef,
+}: {
+  open: OpenView;
+  texts: ArchiveOfferTexts;
+  flow: ArchiveOfferFlow | null;
+  cancelRef: RefObject<ViewInstance | null>;
+  downloadRef: RefObject<ViewInstance | null>;
+}) {
+  if (open.phase !== 'offered')
+    return (
+      <FilledButton
+        ref={cancelRef}
+        caption={texts.cancel}
+        onPress={() => flow?.pressCancel()}
+        testID="map-archive-cancel"
+      />
+    );
+  return (
+    <>
+      {open.offer.room === 'fits' ? (
+        <FilledButton
+          ref={downloadRef}
+          icon="cloud-download"
+          colour={palette.download}
+          caption={texts.download}
+          onPress={() => void flow?.pressDownload()}
+          testID="map-archive-download"
+        />
+      ) : null}
+      <FilledButton
+        caption={texts.notNow}
+        onPress={() => flow?.pressNotNow()}
+        testID="map-archive-not-now"
+      />
+    </>
   );
 }
 

@@ -15,7 +15,7 @@ import type { CatalogueItem } from '../searchSteps';
 import { MapIconButton } from './MapControls';
 import { useMapServices, type MapMenuEntry } from './mapServices';
 import { placeResults, type MapPoint } from './mapPoints';
-import { mapTexts } from './mapTexts';
+import { mapTexts, type MapTexts } from './mapTexts';
 import { ResultsMap } from './ResultsMap';
 import type { ResultsMapHandle } from './resultsMapProps';
 import type { TileSource } from './tileSource';
@@ -82,6 +82,42 @@ function MapMenu({
   );
 }
 
+/** The zoom buttons and, where the map has a menu, its button. */
+function MapButtons({
+  texts,
+  zoomBy,
+  onMenu,
+}: {
+  texts: MapTexts;
+  zoomBy: (delta: number) => void;
+  onMenu: (() => void) | null;
+}) {
+  return (
+    <View style={styles.controls}>
+      <MapIconButton
+        label={texts.zoomIn}
+        glyph="plus"
+        onPress={() => zoomBy(1)}
+        testID="map-zoom-in"
+      />
+      <MapIconButton
+        label={texts.zoomOut}
+        glyph="minus"
+        onPress={() => zoomBy(-1)}
+        testID="map-zoom-out"
+      />
+      {onMenu !== null ? (
+        <MapIconButton
+          label={texts.menu}
+          glyph="dots-vertical"
+          onPress={onMenu}
+          testID="map-menu-button"
+        />
+      ) : null}
+    </View>
+  );
+}
+
 export function MapPanel({
   records,
   onOpenRecord,
@@ -119,28 +155,11 @@ export function MapPanel({
           {texts.unplaced(placed.unplaced)}
         </AppText>
       ) : null}
-      <View style={styles.controls}>
-        <MapIconButton
-          label={texts.zoomIn}
-          glyph="plus"
-          onPress={() => map.current?.zoomBy(1)}
-          testID="map-zoom-in"
-        />
-        <MapIconButton
-          label={texts.zoomOut}
-          glyph="minus"
-          onPress={() => map.current?.zoomBy(-1)}
-          testID="map-zoom-out"
-        />
-        {extras.menu.length > 0 ? (
-          <MapIconButton
-            label={texts.menu}
-            glyph="dots-vertical"
-            onPress={() => setMenuOpen(true)}
-            testID="map-menu-button"
-          />
-        ) : null}
-      </View>
+      <MapButtons
+        texts={texts}
+        zoomBy={(delta) => map.current?.zoomBy(delta)}
+        onMenu={extras.menu.length > 0 ? () => setMenuOpen(true) : null}
+      />
       {extras.overlay}
       <MapMenu
         visible={menuOpen}

@@ -3,7 +3,7 @@
 // markers of the results and clusters in view are views of their own, each a button with an
 // accessibility label, so TalkBack and VoiceOver reach them by name.
 import { Camera, Map, Marker, type CameraRef } from '@maplibre/maplibre-react-native';
-import { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { boundsOf, fitPadding, type Bounds } from './camera';
@@ -26,21 +26,23 @@ interface MapView {
   zoom: number;
 }
 
-export function ResultsMap({ points, source, texts, language, onOpen, ref }: ResultsMapProps) {
-  const camera = useRef<CameraRef>(null);
-  const { width, height } = useWindowDimensions();
+/**
+ * The markers in view, which the map's moves report, and what a press on one does: a result
+ * opens, a cluster zooms in on its results.
+ */
+function useMarkers(
+  points: ResultsMapProps['points'],
+  camera: RefObject<CameraRef | null>,
+  onOpen: ResultsMapProps['onOpen'],
+  ref: ResultsMapProps['ref'],
+) {
   const index = useMemo(() => markerIndex(points), [points]);
-  const initialBounds = useMemo(() => boundsOf(points), [points]);
-  const style = useMemo(
-    () => mapStyle(nativeArchiveAddress(source), { labels: false, language }),
-    [source, language],
-  );
   const [view, setView] = useState<MapView | null>(null);
   const zoom = useRef(0);
   useImperativeHandle(
     ref,
     () => ({ zoomBy: (delta) => camera.current?.zoomTo(zoom.current + delta, { duration: 200 }) }),
-    [],
+    [camera],
   );
 
   const markers = useMemo(
@@ -58,8 +60,24 @@ export function ResultsMap({ points, source, texts, language, onOpen, ref }: Res
         });
       }
     },
-    [index, onOpen],
+    [index, onOpen, camera],
   );
+  const onRegion = useCallback((region: MapView) => {
+    zoom.current = region.zoom;
+    setView({ bounds: region.bounds, zoom: region.zoom });
+  }, []);
+  return { markers, press, onRegion };
+}
+
+export function ResultsMap({ points, source, texts, language, onOpen, ref }: ResultsMapProps) {
+  const camera = useRef<CameraRef>(null);
+  const { width, height } = useWindowDimensions();
+  const initialBounds = useMemo(() => boundsOf(points), [points]);
+  const style = useMemo(
+    () => mapStyle(nativeArchiveAddress(source), { labels: false, language }),
+    [source, language],
+  );
+  const { markers, press, onRegion } = useMarkers(points, camera, onOpen, ref);
 
   return (
     <Map
@@ -70,10 +88,7 @@ export function ResultsMap({ points, source, texts, language, onOpen, ref }: Res
       compass={false}
       touchRotate={false}
       touchPitch={false}
-      onRegionDidChange={({ nativeEvent }) => {
-        zoom.current = nativeEvent.zoom;
-        setView({ bounds: nativeEvent.bounds, zoom: nativeEvent.zoom });
-      }}
+      onRegionDidChange={({ nativeEvent }) => onRegion(nativeEvent)}
       testID="results-map"
     >
       <Camera
@@ -90,26 +105,41 @@ export function ResultsMap({ points, source, texts, language, onOpen, ref }: Res
       />
       {markers.map((marker) => (
         <Marker key={marker.key} id={marker.key} lngLat={[marker.lon, marker.lat]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              marker.kind === 'cluster' ? texts.cluster(marker.count) : marker.point.name
-            }
-            onPress={() => press(marker)}
-            style={styles.touch}
-            testID={marker.kind === 'cluster' ? 'map-cluster' : 'map-marker'}
-          >
-            {marker.kind === 'cluster' ? (
-              <View style={styles.cluster}>
-                <Text style={styles.count}>{marker.count}</Text>
-              </View>
-            ) : (
-              <View style={styles.pin} />
-            )}
-          </Pressable>
+          <MarkerButton marker={marker} texts={texts} onPress={press} />
         </Marker>
       ))}
     </Map>
+  );
+}
+
+/** A result's pin, or a cluster's count: a button named by what it stands for. */
+function MarkerButton({
+  marker,
+  texts,
+  onPress,
+}: {
+  marker: MapMarker;
+  texts: ResultsMapProps['texts'];
+  onPress: (marker: MapMarker) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={
+        marker.kind === 'cluster' ? texts.cluster(marker.count) : marker.point.name
+      }
+      onPress={() => onPress(marker)}
+      style={styles.touch}
+      testID={marker.kind === 'cluster' ? 'map-cluster' : 'map-marker'}
+    >
+      {marker.kind === 'cluster' ? (
+        <View style={styles.cluster}>
+          <Text style={styles.count}>{marker.count}</Text>
+        </View>
+      ) : (
+        <View style={styles.pin} />
+      )}
+    </Pressable>
   );
 }
 
