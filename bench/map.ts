@@ -85,6 +85,9 @@ async function openMap(page: Page, session: CDPSession, municipality: number): P
   const before = await liveHeap(session);
   await page.locator(SWITCH).click();
   await page.locator(READY).waitFor({ timeout: STEP_TIMEOUT_MS, state: 'attached' });
+  // A fresh load's first map offers to keep the region's map; this measures the online map.
+  await page.getByTestId('map-archive-not-now').click({ timeout: STEP_TIMEOUT_MS });
+  await page.getByTestId('map-archive-offer').waitFor({ state: 'detached' });
   const zoomIn = page.getByRole('button', { name: 'Acercar' });
   await zoomIn.click();
   await page.waitForTimeout(600);
