@@ -3,9 +3,11 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { OPEN_DEADLINE_MS } from '../src/storage/indexedDbStore';
 
 import { expect, test, type Substitutes } from './fixtures';
-import { chooseTheme } from './support/chooseTheme';
+import {
+  freshGastronomyNames as freshNames,
+  searchedGastronomyNames as searchNames,
+} from './support/gastronomyCards';
 import { seedCatalogue } from './support/seed';
-import { storageProbeScript } from './support/storageProbe';
 
 // Another page of the origin (another build of the app, a tool) deletes or upgrades one of the
 // app's databases. IndexedDB holds that request until every connection to the database is
@@ -15,14 +17,6 @@ type Database = 'rutavia' | 'rutavia-slices';
 type Change = 'delete' | 'upgrade';
 
 const BUDGET_MS = 10_000;
-const VALDELUNA = 1;
-
-interface StoredPoi {
-  nombre: string;
-  localidad: { id: number | string };
-  categoria?: number | string;
-  subcategoria?: number | string;
-}
 
 /** A page of the origin that is not the app. */
 async function otherPage(context: BrowserContext): Promise<Page> {
@@ -81,33 +75,6 @@ async function askFor(
     page.evaluate(
       () => (window as unknown as { changeOutcome: { state: string } }).changeOutcome.state,
     );
-}
-
-/** Gastronomy in Valdeluna as a fresh read of the stored points gives it. */
-async function freshNames(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: storageProbeScript() });
-  const pois = (await page.evaluate(() => window.storageProbe.getFromKey('pois'))) as StoredPoi[];
-  return pois
-    .filter(
-      (poi) =>
-        Number(poi.localidad.id) === VALDELUNA &&
-        Number(poi.categoria) === 1 &&
-        [2, 4].includes(Number(poi.subcategoria)),
-    )
-    .map((poi) => poi.nombre);
-}
-
-/** The cards of gastronomy in Valdeluna, from the home screen, then back home. */
-async function searchNames(page: Page): Promise<string[]> {
-  await chooseTheme(page, 1, 'Valdeluna');
-  const results = page.getByTestId('screen-ShowPois');
-  await expect(results.getByTestId('poi-card').first()).toBeVisible();
-  const names = await results
-    .getByTestId('poi-card')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-  await results.getByTestId('bottom-bar-home').click();
-  await expect(page.getByTestId('home-tile-0')).toBeVisible();
-  return names;
 }
 
 /** A new tab reaches the home screen, downloading what it is offered, and shows the right cards. */

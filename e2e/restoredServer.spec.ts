@@ -1,26 +1,13 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { chooseTheme } from './support/chooseTheme';
+import { searchedGastronomyNames as searchNames } from './support/gastronomyCards';
 import { seedCatalogue } from './support/seed';
 
 // A catalogue server restored from a backup goes back to a version text it gave before, with
 // other content under it.
 
 const RESTORED = ' (restaurado)';
-
-/** The cards of gastronomy in Valdeluna, from the home screen, then back home. */
-async function searchNames(page: Page): Promise<string[]> {
-  await chooseTheme(page, 1, 'Valdeluna');
-  const results = page.getByTestId('screen-ShowPois');
-  await expect(results.getByTestId('poi-card').first()).toBeVisible();
-  const names = await results
-    .getByTestId('poi-card')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-  await results.getByTestId('bottom-bar-home').click();
-  await expect(page.getByTestId('home-tile-0')).toBeVisible();
-  return names;
-}
 
 /** From now on, every point of interest the server sends carries another name. */
 async function renameServedPois(context: BrowserContext): Promise<void> {
