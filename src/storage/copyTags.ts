@@ -36,10 +36,22 @@ export async function copyTagOf(
   name: string,
   version: string,
 ): Promise<CopyTag | null> {
+  const consolidation = await markOf(slices, name);
+  return consolidation === undefined ? null : { version, consolidation };
+}
+
+/**
+ * The mark of the consolidation that stored `name`, as `copyTagOf` reads it: for a reader that
+ * reads the version beside it. Undefined when the slice store fails.
+ */
+export async function markOf(
+  slices: KeyValueBackend,
+  name: string,
+): Promise<CopyTag['consolidation'] | undefined> {
   try {
-    return { version, consolidation: await slices.getItem(markKey(name)) };
+    return await slices.getItem(markKey(name));
   } catch {
-    return null;
+    return undefined;
   }
 }
 

@@ -131,13 +131,13 @@ describe.each<[string, () => { store: KeyValueBackend; slices: KeyValueBackend }
     expect(await readSlices(slices, POIS_KEY, await copyTag(slices, version))).toBeNull();
   });
 
-  test('texts beyond Latin-1 are kept in one byte a character and read back as they were', async () => {
+  test('texts beyond ASCII are kept in one byte a character and read back as they were', async () => {
     const wide = [{ id: 1, nombre: 'Menú 12 € · ‘Sitio’ 😀 \u00ff\u0100', localidad: { id: 1 } }];
     await writeSlices(slices, POIS_KEY, tagOf('3'), wide);
     expect(await readSlices(slices, POIS_KEY, tagOf('3'))).toEqual(wide);
-    expect(
-      [...((await slices.getItem('pois:0')) ?? '')].every((c) => c.charCodeAt(0) <= 0xff),
-    ).toBe(true);
+    expect([...((await slices.getItem('pois:0')) ?? '')].every((c) => c.charCodeAt(0) < 0x7f)).toBe(
+      true,
+    );
   });
 
   test('cut again shorter, the slices left over go', async () => {

@@ -41,13 +41,14 @@ interface Posting extends CopyTag {
 const sliceKey = (name: string, position: number): string => `${name}:${String(position)}`;
 
 /**
- * The JSON text `text` with every character beyond Latin-1 (they lie in its texts only) written
+ * The JSON text `text` with every character beyond ASCII (they lie in its texts only) written
  * as an escape: the store then keeps it at one byte a character, where one "€" would double
- * what every read of the slice moves and decodes.
+ * what every read of the slice moves and decodes, and a store that keeps texts as bytes
+ * (platformBackend.web.ts) decodes them the fast way, as ASCII.
  */
-const inOneByte = (text: string): string =>
+const inAscii = (text: string): string =>
   text.replace(
-    /[\u0100-\uffff]/g,
+    /[\u007f-\uffff]/g,
     (wide) => `\\u${wide.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 
@@ -129,10 +130,10 @@ export async function readPostings(
     const texts = await slices.multiGet(keys.map((key) => postingStoreKey(name, key)));
     const pause = pauseAfter(PARSE_BUDGET_MS);
     for (const [position, key] of keys.entries()) {
-      await pause();
       const positions = taggedWith(texts[position]?.[1], index)?.positions;
       if (!isPosting(positions, needed.get(key) ?? 0, index.records)) return null;
       found.set(key, positions);
+      await pause();
     }
     return found;
   } catch {
@@ -154,17 +155,20 @@ export async function readSliceBatch(
   try {
     // Asked for all at once and parsed as each comes, so that the parses overlap the reads; a
     // failed read is a missing slice.
-    const texts = positions.map((position) =>
+    const texts: (Promise<string | null> | null)[] = positions.map((position) =>
       slices.getItem(sliceKey(name, position)).catch(() => null),
     );
     const pause = pauseAfter(PARSE_BUDGET_MS);
     for (const [at, position] of positions.entries()) {
+      // Parsed as soon as it comes: waiting for it let the thread go.
       const text = await texts[at];
-      await pause();
+      // Let go of each text once parsed: a batch may be many megabytes.
+      texts[at] = null;
       const records = recordsOf(text, index);
       const expected = Math.min(SLICE_RECORDS, index.records - position * SLICE_RECORDS);
       if (records === null || records.length !== expected) return null;
       found.set(position, records);
+      await pause();
     }
     return found;
   } catch {
@@ -241,7 +245,7 @@ export async function writeSlices(
       const start = position * SLICE_RECORDS;
       const slice: Slice = { ...tag, records: records.slice(start, start + SLICE_RECORDS) };
       builder?.add(slice.records);
-      write(sliceKey(name, position), inOneByte(JSON.stringify(slice)));
+      write(sliceKey(name, position), inAscii(JSON.stringify(slice)));
     }
     const index: SliceIndex = { ...tag, slices: count, records: records.length };
     const postingKeys = new Set<string>();

@@ -18,14 +18,13 @@
 import { nextTask } from '../shell/tasks';
 
 import type { KeyValueBackend } from './backend';
-import { copyTagOf, onReplacedElsewhere, type CopyTag } from './copyTags';
+import { markOf, onReplacedElsewhere, type CopyTag } from './copyTags';
 import {
   readPostings,
   readSliceBatch,
   readSliceIndex,
   readSlices,
   SLICE_RECORDS,
-  SLICES_A_READ,
   sliceOf,
   writeSlices,
   type SliceIndex,
@@ -75,6 +74,26 @@ async function readStoredVersion(store: DataSetStore, name: SlicedDataSetName) {
 }
 
 /**
+ * The version stored with `name` and the tag its copies carry if they are copies of what is
+ * stored now (null without a version or a slice store that answers). The version and the mark
+ * are read side by side: a consolidation between the two reads leaves a tag that no copy
+ * carries. A failure to read the version reaches the caller.
+ */
+async function storedTag(
+  store: DataSetStore,
+  name: SlicedDataSetName,
+): Promise<{ version: string | null; tag: CopyTag | null }> {
+  const { slices } = store;
+  const mark = slices === undefined ? undefined : markOf(slices, name);
+  const version = await readStoredVersion(store, name);
+  const consolidation = await mark;
+  return {
+    version,
+    tag: version === null || consolidation === undefined ? null : { version, consolidation },
+  };
+}
+
+/**
  * As `readDataSet` gives data set `name`, read from its slices a piece at a time where they
  * serve; otherwise read whole, and cut again in idle time. `recut` cuts it again even when the
  * slices serve: for a data set whose index did not.
@@ -88,8 +107,7 @@ export async function readDataSetInPieces(
   // Read before the data set, so that a consolidation in between makes the cut count for nothing.
   let mark: string | null | undefined;
   if (slices !== undefined) {
-    const version = await readStoredVersion(store, name);
-    const tag = version === null ? null : await copyTagOf(slices, name, version);
+    const { tag } = await storedTag(store, name);
     const records = tag === null ? null : await readSlices(slices, name, tag);
     if (tag !== null && records !== null) {
       if (recut) cutAgain(slices, name, tag, records);
@@ -153,16 +171,11 @@ async function recordsAt(
     if (recent !== undefined && sameTag(recent.tag, index)) held.set(slice, recent.records);
     else unread.push(slice);
   }
-  for (let first = 0; first < unread.length; first += SLICES_A_READ) {
-    const batch = await readSliceBatch(
-      slices,
-      name,
-      index,
-      unread.slice(first, first + SLICES_A_READ),
-    );
-    if (batch === null) return null;
-    for (const [slice, records] of batch) held.set(slice, records);
-  }
+  // Asked for together, so that the store reads the later ones while the first are parsed:
+  // they are as many as the results need.
+  const batch = await readSliceBatch(slices, name, index, unread);
+  if (batch === null) return null;
+  for (const [slice, records] of batch) held.set(slice, records);
   for (const slice of wanted) keepRecent(sliceKey(name, slice), index, held.get(slice) ?? []);
   return positions.map(
     (position) => held.get(sliceOf(position))?.[position - sliceOf(position) * SLICE_RECORDS],
@@ -240,11 +253,9 @@ async function readMatchingOnce(
   matching: Matching,
 ): Promise<unknown> {
   const { slices } = store;
-  const version = await readStoredVersion(store, name);
+  const { version, tag } = await storedTag(store, name);
   const cut = cutsUnderWay.get(name);
   if (cut !== undefined && cut.version === version) return cut.records;
-  const tag =
-    slices === undefined || version === null ? null : await copyTagOf(slices, name, version);
   if (slices !== undefined && tag !== null) {
     const records = await matchingThroughIndex(slices, name, tag, matching);
     if (records !== null) return records;
@@ -275,8 +286,7 @@ export async function readAheadKeptDataSet(
   const { slices } = store;
   if (slices === undefined) return;
   try {
-    const version = await readStoredVersion(store, name);
-    const tag = version === null ? null : await copyTagOf(slices, name, version);
+    const { tag } = await storedTag(store, name);
     if (tag === null) return;
     const kept = await indexOf(slices, name, tag);
     const municipalities = Object.keys(kept?.index.fields?.localidad ?? {}).map(Number);

@@ -31,7 +31,7 @@ function inOneTransaction(
  * text is encoded for the store in a task of its own rather than all of them in one. A put
  * refused on the spot aborts the transaction, and the batch fails with that refusal.
  */
-function putInTurn(store: IdbStore, pairs: readonly (readonly [string, string])[]): Promise<void> {
+function putInTurn(store: IdbStore, pairs: readonly (readonly [string, unknown])[]): Promise<void> {
   return store(
     'readwrite',
     (objectStore) =>
@@ -55,20 +55,49 @@ function putInTurn(store: IdbStore, pairs: readonly (readonly [string, string])[
   );
 }
 
+/** How texts are kept in a database: as they are, or in another form read back as the same text. */
+interface TextForm {
+  stored(text: string): unknown;
+  /** The text `value` was stored for; null for anything else (put there by other means). */
+  text(value: unknown): Promise<string | null>;
+}
+
 /** The app stores texts only; anything else under a key (put there by other means) is none. */
 const textOrNone = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-function indexedDbBackend(store: IdbStore): KeyValueBackend {
+const asTexts: TextForm = {
+  stored: (text) => text,
+  text: (value) => Promise.resolve(textOrNone(value)),
+};
+
+/** From this length on a text is kept as a Blob; below it, a Blob costs more than it saves. */
+const BLOB_FROM_CHARACTERS = 64 * 1024;
+
+/**
+ * Large texts kept as Blobs. The browser reads a Blob back away from the page's thread, where a
+ * text or bytes read back take the thread a few milliseconds a megabyte at a phone's speed: the
+ * texts read most, the slices of the large data sets, are read in this form. A Blob that cannot
+ * be read is a failure of the store.
+ */
+const largeAsBlobs: TextForm = {
+  stored: (text) => (text.length >= BLOB_FROM_CHARACTERS ? new Blob([text]) : text),
+  text: async (value) => (value instanceof Blob ? value.text() : textOrNone(value)),
+};
+
+function indexedDbBackend(store: IdbStore, form: TextForm = asTexts): KeyValueBackend {
+  const stored = (pairs: readonly (readonly [string, string])[]) =>
+    pairs.map(([key, text]) => [key, form.stored(text)] as const);
   return {
-    getItem: async (key) => textOrNone(await get<unknown>(key, store)),
-    setItem: (key, value) => set(key, value, store),
+    getItem: async (key) => form.text(await get<unknown>(key, store)),
+    setItem: (key, value) => set(key, form.stored(value), store),
     removeItem: (key) => del(key, store),
     getAllKeys: async () => (await keys(store)).map(String),
     multiGet: async (wanted) => {
       const values = await getMany<unknown>([...wanted], store);
-      return wanted.map((key, position) => [key, textOrNone(values[position])]);
+      const texts = await Promise.all(values.map((value) => form.text(value)));
+      return wanted.map((key, position) => [key, texts[position] ?? null]);
     },
-    multiSet: (pairs) => putInTurn(store, pairs),
+    multiSet: (pairs) => putInTurn(store, stored(pairs)),
     multiRemove: (gone) =>
       inOneTransaction(store, (objectStore) => {
         for (const key of gone) objectStore.delete(key);
@@ -85,4 +114,5 @@ export const platformBackend = indexedDbBackend(
 // the app's keys alone.
 export const platformSliceBackend = indexedDbBackend(
   reopeningStore(() => indexedDB, 'rutavia-slices', 'slices'),
+  largeAsBlobs,
 );
