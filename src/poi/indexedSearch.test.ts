@@ -15,9 +15,10 @@ import {
 import { countReads } from '../../test/countReads';
 import type { KeyValueBackend } from '../storage/backend';
 import { SLICE_RECORDS, writeSlices } from '../storage/dataSetSlices';
-import { forgetKeptDataSets } from '../storage/keptDataSets';
+import { forgetKeptDataSets, readWhileCut } from '../storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY, versionKey } from '../storage/keys';
 import { MemoryBackend } from '../storage/memoryBackend';
+import { IndexBuilder } from '../storage/searchIndex';
 import { Storage } from '../storage/Storage';
 
 import { startSearch, type ResultState, type ShowPoisParams } from './poiSearch';
@@ -106,6 +107,30 @@ class NoSlices extends MemoryBackend {
   }
 }
 
+/**
+ * What `run` gives while `pois` (as both data sets) is being cut after a download, with the
+ * cut's index built: the searches pick their records from those cut.
+ */
+async function whileCut<T>(pois: unknown[], run: () => Promise<T>): Promise<T> {
+  const builder = new IndexBuilder();
+  builder.add(pois);
+  const { postings } = builder.finish();
+  let endCut = () => undefined as void;
+  const cutOver = new Promise<void>((resolve) => (endCut = resolve));
+  for (const name of [POIS_KEY, EVENTS_KEY] as const) {
+    readWhileCut(name, STORED.version, pois, (watcher) => {
+      watcher.indexed(postings);
+      return cutOver;
+    });
+  }
+  try {
+    return await run();
+  } finally {
+    endCut();
+    await cutOver;
+  }
+}
+
 test('every search through the index shows what a search over the whole data set shows', async () => {
   let found = 0;
   await assert(
@@ -115,7 +140,8 @@ test('every search through the index shows what a search over the whole data set
       async (pois, searches) => {
         const backend = new MemoryBackend();
         const indexed = await catalogueStore(pois, new MemoryBackend(), backend);
-        const whole = await catalogueStore(pois, new NoSlices());
+        const wholeBackend = new MemoryBackend();
+        const whole = await catalogueStore(pois, new NoSlices(), wholeBackend);
         const reads = countReads(backend);
         for (const search of searches) {
           // Parameters as odd as a stack may hand over, beyond what the route's type allows.
@@ -123,6 +149,13 @@ test('every search through the index shows what a search over the whole data set
           forgetKeptDataSets([POIS_KEY, EVENTS_KEY]);
           const expected = await resultOf(params, whole);
           expect(await resultOf(params, indexed)).toEqual(expected);
+          // The same while a cut is under way, through the index it has built: no read whole.
+          const readsWhileCut = countReads(wholeBackend);
+          expect(await whileCut(pois, () => resultOf(params, whole))).toEqual(expected);
+          expect([readsWhileCut.get(POIS_KEY), readsWhileCut.get(EVENTS_KEY)]).toEqual([
+            undefined,
+            undefined,
+          ]);
           if (expected?.data) found += 1;
         }
         // Through the index alone: neither data set was read whole.

@@ -213,11 +213,26 @@ const written = (slices: KeyValueBackend, key: string, text: string): Promise<bo
     () => false,
   );
 
+/** Records indexed in one piece of a cut: a few milliseconds at a phone's speed. */
+const INDEXED_A_PIECE = SLICE_RECORDS * 4;
+
+/** The searches' index of `records`, built a piece at a time with `pause` between pieces. */
+async function indexInPieces(records: readonly unknown[], pause: () => Promise<void>) {
+  const builder = new IndexBuilder();
+  for (let start = 0; start < records.length; start += INDEXED_A_PIECE) {
+    await pause();
+    builder.add(records.slice(start, start + INDEXED_A_PIECE));
+  }
+  return builder.finish();
+}
+
 /**
  * Cuts `records` (data set `name` as stored under `tag`) into slices, and the searches' index
- * with them, a piece at a time, with `pause` between pieces. The slices' index goes last, so
- * that slices cut only in part are never taken for whole; slices and postings left from another
- * cut go. Never fails: what is not written is cut again where it is missed.
+ * with them, a piece at a time, with `pause` between pieces. The index is built first and
+ * handed to `onIndexed` (each number's positions, by posting key) before a slice is written:
+ * a search while the cut goes on can pick its records from the ones cut. The slices' index goes
+ * last, so that slices cut only in part are never taken for whole; slices and postings left
+ * from another cut go. Never fails: what is not written is cut again where it is missed.
  */
 export async function writeSlices(
   slices: KeyValueBackend,
@@ -225,9 +240,12 @@ export async function writeSlices(
   tag: CopyTag,
   records: readonly unknown[],
   pause: () => Promise<void> = idleTask,
+  onIndexed?: (postings: ReadonlyMap<string, readonly number[]>) => void,
 ): Promise<void> {
   try {
     await slices.removeItem(name);
+    const built = INDEXED.includes(name) ? await indexInPieces(records, pause) : null;
+    if (built !== null) onIndexed?.(built.postings);
     const count = Math.ceil(records.length / SLICE_RECORDS);
     // The store writes one slice while the next is cut; a refused write stops the cut.
     const writes: Promise<boolean>[] = [];
@@ -239,18 +257,16 @@ export async function writeSlices(
       });
       writes.push(done);
     };
-    const builder = INDEXED.includes(name) ? new IndexBuilder() : null;
     for (let position = 0; position < count && !refused; position += 1) {
       await pause();
       const start = position * SLICE_RECORDS;
       const slice: Slice = { ...tag, records: records.slice(start, start + SLICE_RECORDS) };
-      builder?.add(slice.records);
       write(sliceKey(name, position), inAscii(JSON.stringify(slice)));
     }
     const index: SliceIndex = { ...tag, slices: count, records: records.length };
     const postingKeys = new Set<string>();
-    if (builder !== null && !refused) {
-      const { fields, postings } = builder.finish();
+    if (built !== null && !refused) {
+      const { fields, postings } = built;
       index.fields = fields;
       let sincePause = Number.POSITIVE_INFINITY;
       for (const [key, positions] of postings) {

@@ -54,8 +54,23 @@ const indexes = new Map<string, Promise<KeptIndex | null>>();
 const recentSlices = new Map<string, { tag: CopyTag; records: unknown[] }>();
 /** The data sets being cut again, by the store they are cut into. */
 const recutting = new WeakMap<KeyValueBackend, Set<string>>();
-/** The data sets being cut after their download, with the records they are cut from. */
-const cutsUnderWay = new Map<string, { version: string; records: unknown[] }>();
+/**
+ * The data sets being cut after their download, with the records they are cut from and, once
+ * the cut has built it, their index.
+ */
+const cutsUnderWay = new Map<string, CutUnderWay>();
+
+interface CutUnderWay {
+  version: string;
+  records: unknown[];
+  postings: ReadonlyMap<string, readonly number[]> | null;
+}
+
+/** The records of `cut` that may meet `matching`, in stored order: all of them before its index. */
+function matchingInCut({ records, postings }: CutUnderWay, matching: Matching): unknown[] {
+  if (postings === null) return records;
+  return candidates(matching, postings, records.length).map((position) => records[position]);
+}
 /** Whole reads under way, which a search that finds no index joins. */
 const wholeReads = new Map<string, Promise<unknown>>();
 
@@ -255,7 +270,7 @@ async function readMatchingOnce(
   const { slices } = store;
   const { version, tag } = await storedTag(store, name);
   const cut = cutsUnderWay.get(name);
-  if (cut !== undefined && cut.version === version) return cut.records;
+  if (cut !== undefined && cut.version === version) return matchingInCut(cut, matching);
   if (slices !== undefined && tag !== null) {
     const records = await matchingThroughIndex(slices, name, tag, matching);
     if (records !== null) return records;
@@ -308,19 +323,30 @@ export async function readAheadKeptDataSets(store: DataSetStore): Promise<void> 
   globalThis.performance?.mark?.(READ_AHEAD_MARK);
 }
 
+/** What the searches are told of a cut under way: the index it has built. */
+export interface CutWatcher {
+  indexed(postings: ReadonlyMap<string, readonly number[]>): void;
+}
+
 /**
  * Lets the searches read `records`, data set `name` just stored with `version`, while `cutting`
- * (their cut into slices and index) is under way; they are let go once it is over.
+ * (their cut into slices and index) is under way, through the cut's index once the watcher is
+ * told of it; they are let go once the cut is over.
  */
 export function readWhileCut(
   name: KeptDataSetName,
   version: string,
   records: unknown[],
-  cutting: Promise<void>,
+  cutting: (watcher: CutWatcher) => Promise<void>,
 ): void {
-  const entry = { version, records };
+  const entry: CutUnderWay = { version, records, postings: null };
   cutsUnderWay.set(name, entry);
-  void cutting.finally(() => {
+  const cut = cutting({
+    indexed: (postings) => {
+      entry.postings = postings;
+    },
+  });
+  void cut.finally(() => {
     if (cutsUnderWay.get(name) === entry) cutsUnderWay.delete(name);
   });
 }

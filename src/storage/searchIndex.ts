@@ -33,60 +33,69 @@ export type IndexFields = Record<IndexedField, Record<string, number>>;
 
 const numberKey = (value: number): string => String(value);
 
-/** The numbers of `record` under `field`, as the searches compare them; none for a non-record. */
-function keysOf(record: unknown, field: IndexedField): number[] {
-  if (!isRecord(record)) return [];
-  if (field === 'caracteristicas' || field === 'tipologias') {
-    const held = record[field];
-    return Array.isArray(held)
-      ? held.filter((entry): entry is number => typeof entry === 'number')
-      : [];
-  }
-  const value = numericValue(field === 'localidad' ? municipalityIdOf(record) : record[field]);
-  return value === null ? [] : [value];
+/** Notes that the record at `position` holds `value`: once, however often it holds it. */
+function note(posting: Map<number, number[]>, value: number, position: number): void {
+  const positions = posting.get(value);
+  if (positions === undefined) posting.set(value, [position]);
+  else if (positions[positions.length - 1] !== position) positions.push(position);
 }
 
-/** The index of a data set, built a slice of records at a time. */
+/**
+ * The index of a data set, built a slice of records at a time. The numbers of a record under a
+ * field are read as the searches compare them; a non-record holds none.
+ */
 export class IndexBuilder {
-  private readonly postings = new Map<string, number[]>();
+  /** Per field (in the order of INDEXED_FIELDS), each number's positions. */
+  private readonly byField = INDEXED_FIELDS.map(() => new Map<number, number[]>());
   private count = 0;
 
   /** Adds the next records of the data set, in stored order. */
   add(records: readonly unknown[]): void {
+    const [places, categories, subcategories, characteristics, typologies] = this.byField as [
+      Map<number, number[]>,
+      Map<number, number[]>,
+      Map<number, number[]>,
+      Map<number, number[]>,
+      Map<number, number[]>,
+    ];
     for (const record of records) {
       const position = this.count;
       this.count += 1;
-      for (const field of INDEXED_FIELDS) {
-        for (const value of keysOf(record, field)) {
-          const key = postingKey(field, value);
-          const list = this.postings.get(key);
-          // A record that holds a number twice is listed once.
-          if (list === undefined) this.postings.set(key, [position]);
-          else if (list[list.length - 1] !== position) list.push(position);
-        }
-      }
+      if (!isRecord(record)) continue;
+      const place = numericValue(municipalityIdOf(record));
+      if (place !== null) note(places, place, position);
+      const category = numericValue(record.categoria);
+      if (category !== null) note(categories, category, position);
+      const subcategory = numericValue(record.subcategoria);
+      if (subcategory !== null) note(subcategories, subcategory, position);
+      noteEach(characteristics, record.caracteristicas, position);
+      noteEach(typologies, record.tipologias, position);
     }
   }
 
   /** The fields' numbers with their counts, and each posting under its key. */
   finish(): { fields: IndexFields; postings: Map<string, number[]> } {
     const fields = Object.fromEntries(INDEXED_FIELDS.map((field) => [field, {}])) as IndexFields;
-    for (const [key, positions] of this.postings) {
-      const { field, number } = splitPostingKey(key);
-      fields[field][number] = positions.length;
-    }
-    return { fields, postings: this.postings };
+    const postings = new Map<string, number[]>();
+    INDEXED_FIELDS.forEach((field, at) => {
+      for (const [value, positions] of this.byField[at]!) {
+        fields[field][numberKey(value)] = positions.length;
+        postings.set(postingKey(field, value), positions);
+      }
+    });
+    return { fields, postings };
   }
+}
+
+/** The exact numbers of a list field (characteristics, typologies); none for anything else. */
+function noteEach(posting: Map<number, number[]>, held: unknown, position: number): void {
+  if (!Array.isArray(held)) return;
+  for (const entry of held) if (typeof entry === 'number') note(posting, entry, position);
 }
 
 /** The name of the positions holding `value` under `field`, within its data set. */
 export function postingKey(field: IndexedField, value: number): string {
   return `${field}=${numberKey(value)}`;
-}
-
-function splitPostingKey(key: string): { field: IndexedField; number: string } {
-  const at = key.indexOf('=');
-  return { field: key.slice(0, at) as IndexedField, number: key.slice(at + 1) };
 }
 
 /** `fields` as read from the store; null when it is not what `IndexBuilder` writes. */

@@ -75,12 +75,15 @@ function cutInTurn(
 ): void {
   let before: Promise<unknown> = tagsComing;
   for (const [name, version, records] of toCut) {
-    const cutting = before.then(async () => {
-      const tag = (await tagsComing)?.get(name);
-      if (tag !== undefined) await writeSlices(storage.slices, name, tag, records, nextTask);
+    readWhileCut(name, version, records, (watcher) => {
+      const cutting = before.then(async () => {
+        const tag = (await tagsComing)?.get(name);
+        if (tag === undefined) return;
+        await writeSlices(storage.slices, name, tag, records, nextTask, watcher.indexed);
+      });
+      before = cutting;
+      return cutting;
     });
-    readWhileCut(name, version, records, cutting);
-    before = cutting;
   }
 }
 
