@@ -15,7 +15,7 @@
 // cut the first time it is read whole, which a download's consolidation leaves to the home
 // screen rather than spend its own time on them.
 
-import { nextTask } from '../shell/tasks';
+import { nextTask, whenIdle } from '../shell/tasks';
 
 import type { KeyValueBackend } from './backend';
 import { markOf, onReplacedElsewhere, type CopyTag } from './copyTags';
@@ -92,20 +92,24 @@ async function readStoredVersion(store: DataSetStore, name: SlicedDataSetName) {
  * The version stored with `name` and the tag its copies carry if they are copies of what is
  * stored now (null without a version or a slice store that answers). The version and the mark
  * are read side by side: a consolidation between the two reads leaves a tag that no copy
- * carries. A failure to read the version reaches the caller.
+ * carries. A failure to read the version reaches the caller of either.
  */
-async function storedTag(
+function storedTag(
   store: DataSetStore,
   name: SlicedDataSetName,
-): Promise<{ version: string | null; tag: CopyTag | null }> {
+): { version: Promise<string | null>; tag: Promise<CopyTag | null> } {
   const { slices } = store;
   const mark = slices === undefined ? undefined : markOf(slices, name);
-  const version = await readStoredVersion(store, name);
-  const consolidation = await mark;
-  return {
-    version,
-    tag: version === null || consolidation === undefined ? null : { version, consolidation },
-  };
+  const version = readStoredVersion(store, name);
+  const tag = version.then(async (stored) => {
+    const consolidation = await mark;
+    return stored === null || consolidation === undefined
+      ? null
+      : { version: stored, consolidation };
+  });
+  // A failure to read the version reaches the caller through `version`.
+  tag.catch(() => undefined);
+  return { version, tag };
 }
 
 /**
@@ -122,7 +126,7 @@ export async function readDataSetInPieces(
   // Read before the data set, so that a consolidation in between makes the cut count for nothing.
   let mark: string | null | undefined;
   if (slices !== undefined) {
-    const { tag } = await storedTag(store, name);
+    const tag = await storedTag(store, name).tag;
     const records = tag === null ? null : await readSlices(slices, name, tag);
     if (tag !== null && records !== null) {
       if (recut) cutAgain(slices, name, tag, records);
@@ -254,6 +258,7 @@ export async function readMatching(
   name: KeptDataSetName,
   matching: Matching,
 ): Promise<unknown> {
+  lastSearchAt = now();
   for (;;) {
     const replacedBefore = replacementsOf(name);
     const records = await readMatchingOnce(store, name, matching);
@@ -268,9 +273,12 @@ async function readMatchingOnce(
   matching: Matching,
 ): Promise<unknown> {
   const { slices } = store;
-  const { version, tag } = await storedTag(store, name);
+  const stored = storedTag(store, name);
+  // A cut under way serves without the slice store, which its writes keep busy.
+  const version = await stored.version;
   const cut = cutsUnderWay.get(name);
   if (cut !== undefined && cut.version === version) return matchingInCut(cut, matching);
+  const tag = await stored.tag;
   if (slices !== undefined && tag !== null) {
     const records = await matchingThroughIndex(slices, name, tag, matching);
     if (records !== null) return records;
@@ -283,6 +291,23 @@ async function readMatchingOnce(
   wholeReads.set(name, reading);
   return reading;
 }
+
+const now = (): number => globalThis.performance?.now() ?? Date.now();
+
+/** How long after a search starts a cut gives way to it: its reads and its drawing go first. */
+const SEARCH_FIRST_MS = 500;
+/** The longest a piece of a cut waits for idle time: the cut must end before the app does. */
+const GIVE_WAY_MS = 100;
+let lastSearchAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * The pause between the pieces of a cut after a download: the next task, or (for a while) idle
+ * time while a search has just started, whose steps the cut's pieces would come between.
+ */
+export const cutPause = (): Promise<void> =>
+  now() - lastSearchAt < SEARCH_FIRST_MS
+    ? new Promise((resolve) => whenIdle(() => resolve(), GIVE_WAY_MS))
+    : nextTask();
 
 /** Every record of data set `name`, as `readDataSet`'s value. */
 export function readKeptDataSet(store: DataSetStore, name: KeptDataSetName): Promise<unknown> {
@@ -301,7 +326,7 @@ export async function readAheadKeptDataSet(
   const { slices } = store;
   if (slices === undefined) return;
   try {
-    const { tag } = await storedTag(store, name);
+    const tag = await storedTag(store, name).tag;
     if (tag === null) return;
     const kept = await indexOf(slices, name, tag);
     const municipalities = Object.keys(kept?.index.fields?.localidad ?? {}).map(Number);

@@ -1,10 +1,14 @@
 // Consolidation: what a download wrote under the temporary keys becomes current.
 
 import { log } from '../shell/logger';
-import { nextTask } from '../shell/tasks';
 import { markReplaced, type CopyTag } from '../storage/copyTags';
 import { writeSlices } from '../storage/dataSetSlices';
-import { forgetKeptDataSets, readWhileCut, type KeptDataSetName } from '../storage/keptDataSets';
+import {
+  cutPause,
+  forgetKeptDataSets,
+  readWhileCut,
+  type KeptDataSetName,
+} from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
@@ -66,7 +70,8 @@ export async function consolidate(
 
 /**
  * Cuts the decoded data sets into slices under the consolidation's new tags, one after the
- * other and a piece at a time; until each cut is over, the searches read what it is cut from.
+ * other and a piece at a time, giving way to a search just started; until each cut is over, the
+ * searches read what it is cut from.
  */
 function cutInTurn(
   storage: Storage,
@@ -79,7 +84,7 @@ function cutInTurn(
       const cutting = before.then(async () => {
         const tag = (await tagsComing)?.get(name);
         if (tag === undefined) return;
-        await writeSlices(storage.slices, name, tag, records, nextTask, watcher.indexed);
+        await writeSlices(storage.slices, name, tag, records, cutPause, watcher.indexed);
       });
       before = cutting;
       return cutting;
