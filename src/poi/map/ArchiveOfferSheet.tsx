@@ -48,7 +48,6 @@ function useArchiveOffer(
   useEffect(() => {
     let opened: ArchiveOfferFlow | null = null;
     let stopped = false;
-    let keptBefore: boolean | null = null;
     void keeper().then((found) => {
       if (found === null || stopped) return;
       const started = new ArchiveOfferFlow(found, {
@@ -68,9 +67,8 @@ function useArchiveOffer(
                 ]
               : [],
           );
-          if (keptBefore !== null && keptBefore !== kept) refresh.current();
-          keptBefore = kept;
         },
+        tilesChanged: () => refresh.current(),
       });
       opened = started;
       setFlow(started);
