@@ -44,6 +44,12 @@ function useArchiveOffer(
   useEffect(() => {
     refresh.current = context.refreshTileSource;
   }, [context.refreshTileSource]);
+  const open = view.phase !== 'closed';
+  const { sheetShown } = context;
+  useEffect(() => {
+    sheetShown(open);
+    return () => sheetShown(false);
+  }, [sheetShown, open]);
 
   useEffect(() => {
     let opened: ArchiveOfferFlow | null = null;
