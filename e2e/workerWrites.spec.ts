@@ -82,6 +82,7 @@ const writerWorkers = (page: Page) =>
   page.workers().filter((worker) => worker.url().includes('writerWorker'));
 
 test('a first start stores each data set exactly as the server sent it, the large ones through the worker', async ({
+  context,
   page,
   substitutes,
 }) => {
@@ -91,6 +92,20 @@ test('a first start stores each data set exactly as the server sent it, the larg
   expect(sent.get('pois')!.length).toBeGreaterThan(2 * LARGE_BATCH_CHARS);
   expect(await storedTexts(page, DATA_SETS)).toEqual(DATA_SETS.map((name) => sent.get(name)));
   expectAllCurrent(await storedCatalogue(page), await serverVersions(page, substitutes));
+
+  // The worker's connection, like the page's, lets another page of the origin delete the store.
+  const other = await context.newPage();
+  await other.goto('/__admin/requests');
+  const deletion = await other.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const deleting = indexedDB.deleteDatabase('rutavia');
+        deleting.onsuccess = () => resolve('deleted');
+        deleting.onblocked = () => resolve('blocked');
+        deleting.onerror = () => resolve('failed');
+      }),
+  );
+  expect(deletion).toBe('deleted');
 });
 
 test('without workers the page stores the same texts itself', async ({ page, substitutes }) => {
