@@ -113,6 +113,25 @@ test('a large batch is written by the worker, each text exactly, sent in pieces'
   expect(worker!.received.filter((message) => message.kind === 'write')).toHaveLength(1);
 });
 
+test('a text in the pieces it was received in is written whole, joined by the worker', async () => {
+  const backend = webBackend('answers');
+  const whole = largeText(2.2, 'r');
+  const parts = [
+    whole.slice(0, 10),
+    whole.slice(10, PIECE_CHARS + 20),
+    whole.slice(PIECE_CHARS + 20),
+    '',
+  ];
+  await backend.multiSetReceived!([
+    ['received', parts],
+    ['none', []],
+  ]);
+  expect(await stored('received')).toBe(whole);
+  expect(await stored('none')).toBe('');
+  const [worker] = FakeWorker.started;
+  expect(worker!.received.filter((message) => message.kind === 'write')).toHaveLength(1);
+});
+
 test('a batch the store refuses in the worker is written not at all, logged as on the page', async () => {
   const put = FakeObjectStore.prototype.put;
   jest.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(function (

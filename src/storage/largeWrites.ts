@@ -5,9 +5,10 @@
 // a piece at a time. When no worker starts (none in the platform, its script does not load or
 // does not answer in time, it fails), the page writes the batch itself.
 
+import { lengthOf } from '../shell/receivedText';
 import { pauseAfter } from '../shell/tasks';
 
-import type { TextPairs } from './indexedDbBatch';
+import type { ReceivedPairs } from './backend';
 import type { FromWriter, StorePlace, ToWriter } from './writerProtocol';
 
 /** Characters of a text sent in one message: a few milliseconds of copying at a phone's speed. */
@@ -41,9 +42,9 @@ interface InFlight {
   over: Promise<void>;
 }
 
-export const holdsLargeText = (pairs: TextPairs): boolean => {
+export const holdsLargeText = (pairs: ReceivedPairs): boolean => {
   let chars = 0;
-  for (const [, text] of pairs) chars += text.length;
+  for (const [, text] of pairs) chars += lengthOf(text);
   return chars >= LARGE_BATCH_CHARS;
 };
 
@@ -80,7 +81,7 @@ export class LargeWrites {
   ) {}
 
   /** Writes `pairs` whole or not at all; fails as the store refused them. */
-  multiSet(place: StorePlace, pairs: TextPairs, direct: () => Promise<void>): Promise<void> {
+  multiSet(place: StorePlace, pairs: ReceivedPairs, direct: () => Promise<void>): Promise<void> {
     const worker = this.started();
     if (worker === null && this.inFlight.size === 0) return direct();
     const batch = this.nextBatch++;
@@ -146,24 +147,30 @@ export class LargeWrites {
     return worker;
   }
 
-  /** Sends the texts a piece at a time, letting the page's thread go now and then. */
-  private async send(worker: WriterWorker, batch: number, place: StorePlace, pairs: TextPairs) {
+  /**
+   * Sends the texts a piece at a time (a text received in pieces, in those pieces, each cut
+   * again where it is longer than a message takes), letting the page's thread go now and then.
+   */
+  private async send(worker: WriterWorker, batch: number, place: StorePlace, pairs: ReceivedPairs) {
     const pause = pauseAfter(SEND_BUDGET_MS);
     for (const [key, text] of pairs) {
+      const parts = typeof text === 'string' ? [text] : text;
+      let part = 0;
       let at = 0;
       do {
         if (this.worker !== worker) return;
-        const end = pieceEnd(text, at);
-        const last = end === text.length;
-        worker.postMessage({
-          kind: 'piece',
-          batch,
-          piece: text.slice(at, end),
-          key: last ? key : null,
-        });
+        const current = parts[part] ?? '';
+        const end = pieceEnd(current, at);
+        const last = end === current.length && part >= parts.length - 1;
+        const piece = current.slice(at, end);
+        worker.postMessage({ kind: 'piece', batch, piece, key: last ? key : null });
         at = end;
+        if (at === current.length) {
+          part += 1;
+          at = 0;
+        }
         await pause();
-      } while (at < text.length);
+      } while (part < parts.length);
     }
     if (this.worker === worker) worker.postMessage({ kind: 'write', batch, ...place });
   }

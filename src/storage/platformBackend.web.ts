@@ -1,7 +1,9 @@
 import { del, get, getMany, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
-import type { KeyValueBackend } from './backend';
-import { putInTurn, type TextPairs } from './indexedDbBatch';
+import { wholeText } from '../shell/receivedText';
+
+import type { KeyValueBackend, ReceivedPairs } from './backend';
+import { putInTurn } from './indexedDbBatch';
 import { reopeningStore } from './indexedDbStore';
 import { holdsLargeText, LargeWrites, type WriterWorker } from './largeWrites';
 import type { StorePlace } from './writerProtocol';
@@ -50,10 +52,19 @@ function indexedDbBackend(place: StorePlace): KeyValueBackend {
     const writing = largeWrites.before(place, keysUsed);
     return writing === null ? operation() : writing.then(operation);
   };
-  const multiSet = (pairs: TextPairs) =>
-    holdsLargeText(pairs)
-      ? largeWrites.multiSet(place, pairs, () => putInTurn(store, pairs))
-      : putInTurn(store, pairs);
+  const multiSet = (pairs: ReceivedPairs) => {
+    const onThePage = () =>
+      putInTurn(
+        store,
+        pairs.map(([key, text]) => [key, wholeText(text)]),
+      );
+    return holdsLargeText(pairs) ? largeWrites.multiSet(place, pairs, onThePage) : onThePage();
+  };
+  const writeBatch = (pairs: ReceivedPairs) =>
+    after(
+      pairs.map(([key]) => key),
+      () => multiSet(pairs),
+    );
   return {
     getItem: (key) => after([key], async () => textOrNone(await get<unknown>(key, store))),
     setItem: (key, value) => after([key], () => set(key, value, store)),
@@ -67,11 +78,8 @@ function indexedDbBackend(place: StorePlace): KeyValueBackend {
           textOrNone(values[position]),
         ]);
       }),
-    multiSet: (pairs) =>
-      after(
-        pairs.map(([key]) => key),
-        () => multiSet(pairs),
-      ),
+    multiSet: (pairs) => writeBatch(pairs),
+    multiSetReceived: (pairs) => writeBatch(pairs),
     multiRemove: (gone) =>
       after(gone, () =>
         inOneTransaction(store, (objectStore) => {
