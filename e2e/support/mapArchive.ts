@@ -10,7 +10,7 @@ import { seedCatalogue } from './seed';
 
 export const ARCHIVE_PATH = '/map/region.pmtiles';
 const MAP_READY = 'rutavia:map-ready';
-export const GASTRONOMY = 1;
+const GASTRONOMY = 1;
 /** Building another edition of the demo archive blocks the substitutes for a while. */
 const ARCHIVE_BUILD_MS = 120_000;
 
