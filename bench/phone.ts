@@ -98,6 +98,30 @@ async function longestTask(page: Page, from: number, to: number): Promise<number
   );
 }
 
+interface PlaywrightInternals {
+  _connection?: { toImpl?: (object: unknown) => unknown };
+}
+interface ServerPage {
+  delegate?: {
+    _mainFrameSession?: { _client?: { send(method: string, params: object): Promise<unknown> } };
+  };
+}
+
+/**
+ * Playwright's own DevTools session keeps a copy of every response body under its buffer's
+ * limit (10 MB), decoded on the page's main thread as the response ends: for the 5 MB
+ * catalogue's 8 MB of points, a task of 110-130 ms at 4x that no phone runs. Its session is
+ * told to keep none. Playwright has no setting for it, so this reaches its session through its
+ * internals; false when they have moved.
+ */
+async function keepNoResponseBodies(page: Page): Promise<boolean> {
+  const server = (page as unknown as PlaywrightInternals)._connection?.toImpl?.(page) as ServerPage;
+  const session = server?.delegate?._mainFrameSession?._client;
+  if (session === undefined) return false;
+  await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  return true;
+}
+
 async function slowDown(page: Page): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -189,6 +213,11 @@ async function firstStart(page: Page, session: CDPSession, origin: string): Prom
   await page.goto('about:blank');
   await session.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb' });
   await page.goto('/', { waitUntil: 'commit' });
+  if (!(await keepNoResponseBodies(page))) {
+    console.warn(
+      "Playwright's session keeps the response bodies: the longest tasks include its copies",
+    );
+  }
   await page.locator(DOWNLOAD).click({ timeout: STEP_TIMEOUT_MS });
   const shown = await shownAt(page, HOME_TILE, STEP_TIMEOUT_MS);
   const pressed = (await pageEvents(page)).downloadPressedAt;

@@ -2,6 +2,7 @@ import type { Platform } from 'react-native';
 
 import { isRecord } from '../shell/jsonValues';
 import { log } from '../shell/logger';
+import { wholeText, type ReceivedText } from '../shell/receivedText';
 
 import {
   BodyTooLarge,
@@ -10,6 +11,7 @@ import {
   formEncode,
   joinUrl,
   pathSegment,
+  textPiecesWithin,
   textWithin,
   type Fetch,
 } from './http';
@@ -111,22 +113,23 @@ export class ServerClient {
   ): Promise<unknown> {
     const text = await this.getDataSetText(element, lang, token, refusedAsTooLarge);
     if (text === false) return false;
-    const decoded = decodeJson(text);
+    const decoded = decodeJson(wholeText(text));
     if (decoded === NO_ANSWER) return failed();
     log.progress('Respuesta correcta');
     return decoded;
   }
 
   /**
-   * The data set's answer as the text received, for a caller that decodes it itself (and
-   * stores it as it came); false on failure, as `getDataFromCatalogue` fails.
+   * The data set's answer as the text received, in the pieces it was decoded in, for a caller
+   * that decodes it itself (and stores it as it came); false on failure, as
+   * `getDataFromCatalogue` fails.
    */
   async getDataSetText(
     element: string,
     lang: string,
     token: string,
     refusedAsTooLarge?: () => void,
-  ): Promise<string | false> {
+  ): Promise<ReceivedText | false> {
     logInput([
       ['lang', lang],
       ['element', element],
@@ -136,7 +139,7 @@ export class ServerClient {
       [element],
       { 'gd-api-key': token },
       [['lang', lang]],
-      maxDataSetBytes === undefined ? undefined : textWithin(maxDataSetBytes),
+      textPiecesWithin(maxDataSetBytes ?? Number.POSITIVE_INFINITY),
     );
     if (answer.failure instanceof BodyTooLarge) {
       refusedAsTooLarge?.();
@@ -147,13 +150,13 @@ export class ServerClient {
   }
 
   /** Each of `segments` (a data set's name among them) is one segment of the path. */
-  private async post(
+  private async post<Body = string>(
     segments: readonly string[],
     headers: Record<string, string>,
     fields: FormFields,
-    readBody?: (response: Response) => Promise<string>,
+    readBody?: (response: Response) => Promise<Body>,
   ) {
-    const answer = await exchange(
+    const answer = await exchange<Body>(
       this.deps.fetch,
       () => ({
         url: joinUrl(this.deps.settings.catalogueBaseUrl, segments.map(pathSegment).join('/')),

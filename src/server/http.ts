@@ -101,10 +101,10 @@ export async function bytesWithin(
 /**
  * A body reader that takes at most `maxBytes` (`readWithin`): a body too large for the app
  * fails with `BodyTooLarge`. The body is read as UTF-8, as `text()` reads it, each piece as it
- * comes (so that no decoding of the whole holds the thread), and joined once at the end into
- * one flat text.
+ * comes (so that no decoding of the whole holds the thread), and given as those pieces, which
+ * nothing has joined into one text.
  */
-export function textWithin(maxBytes: number): (response: Response) => Promise<string> {
+export function textPiecesWithin(maxBytes: number): (response: Response) => Promise<string[]> {
   const tooLarge = () => new BodyTooLarge(maxBytes);
   return async (response) => {
     if (response.body === null || typeof TextDecoder === 'undefined') {
@@ -114,7 +114,7 @@ export function textWithin(maxBytes: number): (response: Response) => Promise<st
       }
       const text = await response.text();
       if (text.length > maxBytes) throw tooLarge();
-      return text;
+      return [text];
     }
     const decoder = new TextDecoder();
     const pieces: string[] = [];
@@ -126,15 +126,21 @@ export function textWithin(maxBytes: number): (response: Response) => Promise<st
       await pause();
     });
     pieces.push(decoder.decode());
-    return pieces.join('');
+    return pieces;
   };
 }
 
-export interface Exchange {
+/** `textPiecesWithin`, joined into one flat text. */
+export function textWithin(maxBytes: number): (response: Response) => Promise<string> {
+  const piecesWithin = textPiecesWithin(maxBytes);
+  return async (response) => (await piecesWithin(response)).join('');
+}
+
+export interface Exchange<Body = string> {
   /** The answer's status, or null when no answer came. */
   status: number | null;
   /** The answer's body as text ('' when there was none). */
-  text: string;
+  text: Body | '';
   /** The answer itself, for callers that decode the body in their own way. */
   response: Response | null;
   durationMs: number;
@@ -152,11 +158,11 @@ export interface OutgoingRequest {
  * Every request carries a secret (the token, the weather key, the account credential), which a
  * redirect would carry on to wherever the answer points: a redirect is a failed request.
  */
-export async function exchange(
+export async function exchange<Body = string>(
   fetchFn: Fetch,
   buildRequest: () => OutgoingRequest,
-  readBody: (response: Response) => Promise<string> = (response) => response.text(),
-): Promise<Exchange> {
+  readBody: (response: Response) => Promise<Body> = (response) => response.text() as Promise<Body>,
+): Promise<Exchange<Body>> {
   const started = Date.now();
   try {
     const { url, init } = buildRequest();

@@ -26,12 +26,29 @@ function parsedWhole(text: string): unknown {
   }
 }
 
-async function parsedInPieces(text: string, pieceChars: number): Promise<unknown> {
+/** `text` as received in pieces of `partChars` characters (the last one shorter). */
+function receivedIn(text: string, partChars: number): string[] {
+  const parts: string[] = [];
+  for (let at = 0; at < text.length; at += partChars) parts.push(text.slice(at, at + partChars));
+  return parts;
+}
+
+async function parsedAs(received: string | string[], pieceChars: number): Promise<unknown> {
   try {
-    return { value: await parseJsonInPieces(text, noPause, pieceChars) };
+    return { value: await parseJsonInPieces(received, noPause, pieceChars) };
   } catch (failure) {
     return { failed: (failure as Error).name };
   }
+}
+
+/** What the text gives parsed in pieces, whole and as received in parts; one when they agree. */
+async function parsedInPieces(text: string, pieceChars: number): Promise<unknown> {
+  const whole = await parsedAs(text, pieceChars);
+  for (const partChars of [1, 3, pieceChars + 1, 2 * pieceChars + 5]) {
+    expect(await parsedAs(receivedIn(text, partChars), pieceChars)).toEqual(whole);
+  }
+  expect(await parsedAs([], pieceChars)).toEqual(parsedWhole(''));
+  return whole;
 }
 
 test('any list gives what JSON.parse gives, in pieces as small as one character', async () => {
@@ -84,6 +101,14 @@ test.each([
   ['an unclosed text', '[1,"2,3]'],
 ])('%s fails', async (_case, text) => {
   await expect(parseJsonInPieces(text, noPause, 1)).rejects.toThrow(SyntaxError);
+});
+
+test('a text received in parts is parsed a piece at a time, as the whole text is', async () => {
+  const pause = jest.fn(async () => undefined);
+  const list = Array.from({ length: 100 }, (_, id) => ({ id, nombre: `Sitio "${id}" ’😀` }));
+  const text = `  ${JSON.stringify(list)} `;
+  expect(await parseJsonInPieces(receivedIn(text, 7), pause, 100)).toEqual(list);
+  expect(pause.mock.calls.length).toBeGreaterThan(10);
 });
 
 test('pauses between pieces, and not for a text of one piece', async () => {

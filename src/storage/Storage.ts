@@ -1,6 +1,7 @@
 import { log } from '../shell/logger';
+import { wholeText } from '../shell/receivedText';
 
-import type { KeyValueBackend } from './backend';
+import type { KeyValueBackend, ReceivedPairs } from './backend';
 import { MemoryBackend } from './memoryBackend';
 
 /** A stored text, or none, as batch reads give it. */
@@ -66,10 +67,15 @@ export class Storage {
     return this.backend.multiGet(keys);
   }
 
-  /** True when the whole batch was written. */
-  async multiSet(pairs: readonly (readonly [string, string])[]): Promise<boolean> {
+  /** True when the whole batch was written. A text may be given in the pieces it came in. */
+  async multiSet(pairs: ReceivedPairs): Promise<boolean> {
     if (pairs.length === 0) return true;
-    return this.logFailure(() => this.backend.multiSet(pairs));
+    const { backend } = this;
+    return this.logFailure(() =>
+      backend.multiSetReceived !== undefined
+        ? backend.multiSetReceived(pairs)
+        : backend.multiSet(pairs.map(([key, text]) => [key, wholeText(text)])),
+    );
   }
 
   /** True when every key of the batch was removed. */

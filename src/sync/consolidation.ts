@@ -1,6 +1,7 @@
 // Consolidation: what a download wrote under the temporary keys becomes current.
 
 import { log } from '../shell/logger';
+import type { ReceivedText } from '../shell/receivedText';
 import { markReplaced, type CopyTag } from '../storage/copyTags';
 import { writeSlices } from '../storage/dataSetSlices';
 import {
@@ -43,7 +44,7 @@ export async function consolidate(
   // The texts under the temporary keys are the ones this run wrote there, still at hand: read
   // back, a large one would hold the thread for as long as its write did.
   const versionTexts = await step(storage.multiGet(tempVersionKeys));
-  const dataPairs: [string, string][] = [];
+  const dataPairs: [string, ReceivedText][] = [];
   const versionPairs: [string, string][] = [];
   names.forEach((name, position) => {
     const data = arrived.get(name);

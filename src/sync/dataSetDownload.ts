@@ -2,6 +2,7 @@
 
 import { parseJsonInPieces } from '../shell/jsonInPieces';
 import { log } from '../shell/logger';
+import type { ReceivedText } from '../shell/receivedText';
 import { nextTask } from '../shell/tasks';
 import { hasDataSetShape, recordsOf } from '../storage/dataSetShape';
 import { KEPT_DATA_SETS, type KeptDataSetName } from '../storage/keptDataSets';
@@ -21,7 +22,7 @@ export interface DownloadPlaces {
 /** What a download brought: consolidation makes it current. */
 export interface Arrival {
   /** The data sets written under their temporary keys in this run, with the text written. */
-  arrived: ReadonlyMap<string, string>;
+  arrived: ReadonlyMap<string, ReceivedText>;
   /** The searches' data sets among the downloads, as they were decoded. */
   decoded: ReadonlyMap<KeptDataSetName, unknown>;
   /** The data sets whose answer was refused as larger than the app takes. */
@@ -39,7 +40,7 @@ export async function downloadDataSets(
   step: Step,
   counted: () => void,
 ): Promise<Arrival> {
-  const tempWrites: Promise<readonly [string, string] | null>[] = [];
+  const tempWrites: Promise<readonly [string, ReceivedText] | null>[] = [];
   const decoded = new Map<KeptDataSetName, unknown>();
   const tooLarge = new Set<string>();
   for (const name of names) {
@@ -63,10 +64,10 @@ export async function downloadDataSets(
 }
 
 type Received =
-  { saved: null; data: unknown } | { saved: Promise<boolean>; data: unknown; text: string };
+  { saved: null; data: unknown } | { saved: Promise<boolean>; data: unknown; text: ReceivedText };
 
 /** The answer's text decoded, a piece at a time; undefined when it is not JSON. */
-async function decodedInPieces(text: string): Promise<unknown> {
+async function decodedInPieces(text: ReceivedText): Promise<unknown> {
   try {
     return await parseJsonInPieces(text, nextTask);
   } catch {
@@ -106,7 +107,7 @@ async function getData(
  * True when the data set was written under its temporary key: as the text received, which is
  * the JSON text of what was decoded from it, so that nothing is encoded again.
  */
-async function saveTemp(storage: Storage, name: string, text: string): Promise<boolean> {
+async function saveTemp(storage: Storage, name: string, text: ReceivedText): Promise<boolean> {
   log.progress('Saving label: ' + name);
   const written = await storage.multiSet([[downloadKey(name), text]]);
   if (written) log.progress('Temporal guardado.');

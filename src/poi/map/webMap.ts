@@ -15,16 +15,19 @@ import { PMTiles, Protocol } from 'pmtiles';
 import { boundsOf, fitPadding, type Bounds } from './camera';
 import { LAST_CLUSTER_ZOOM, markerIndex, type MapMarker } from './clusters';
 import type { MapPoint } from './mapPoints';
-import { mapStyle } from './mapStyle';
+import { labelLayers, mapStyle } from './mapStyle';
 import type { MapTexts } from './mapTexts';
 import type { TileSource } from './tileSource';
 import { fieldOf, textOrEmpty } from '../../shell/jsonValues';
+import { log } from '../../shell/logger';
 import { plainText } from '../markup';
 
 /** Copied into the page's files at every build (metro.config.js). */
 const WORKER_PATH = '/maplibre/maplibre-gl-worker.js';
 const MAX_ZOOM = 19;
 const MARKER_CLASS = 'rutavia-map-marker';
+/** Label layers added a task: their expressions are most of what setting up a style costs. */
+const LABELS_PER_TASK = 4;
 
 let protocol: Protocol | null = null;
 
@@ -153,13 +156,12 @@ export async function openWebMap(options: WebMapOptions): Promise<WebMap> {
   // The index of 10,000 results and the map's own start are each a task of their own.
   await nextTask();
   const bounds = boundsOf(points);
+  const styleOptions = { language: options.language, sourceLayers: facts.layers };
+  // The style starts without labels, which follow a few layers a task once it is in, so that
+  // no one task sets up the whole style.
   const map = new MapLibreMap({
     container,
-    style: mapStyle(`pmtiles://${archive.source.getKey()}`, {
-      labels: true,
-      language: options.language,
-      sourceLayers: facts.layers,
-    }),
+    style: mapStyle(`pmtiles://${archive.source.getKey()}`, { ...styleOptions, labels: false }),
     bounds: bounds ?? undefined,
     fitBoundsOptions: {
       padding: fitPadding(container.clientWidth, container.clientHeight),
@@ -228,10 +230,24 @@ export async function openWebMap(options: WebMapOptions): Promise<WebMap> {
     }
   };
 
+  const addLabels = async () => {
+    const labels = labelLayers(styleOptions);
+    for (let first = 0; first < labels.length; first += LABELS_PER_TASK) {
+      await nextTask();
+      if (removed) return;
+      for (const layer of labels.slice(first, first + LABELS_PER_TASK)) map.addLayer(layer);
+    }
+    map.once('idle', () => {
+      if (!removed) options.onReady();
+    });
+  };
+
   map.on('moveend', placeMarkers);
   map.once('load', placeMarkers);
-  map.once('idle', () => {
-    if (!removed) options.onReady();
+  map.once('style.load', () => {
+    addLabels().catch((failure: unknown) =>
+      log.error('No se pudieron poner los nombres del mapa', failure),
+    );
   });
 
   return {
