@@ -15,7 +15,8 @@ import {
 import { countReads } from '../../test/countReads';
 import type { KeyValueBackend } from '../storage/backend';
 import { SLICE_RECORDS, writeSlices } from '../storage/dataSetSlices';
-import { forgetKeptDataSets, readWhileCut } from '../storage/keptDataSets';
+import { readWhileCut } from '../storage/cutsUnderWay';
+import { forgetKeptDataSets } from '../storage/keptDataSets';
 import { EVENTS_KEY, POIS_KEY, versionKey } from '../storage/keys';
 import { MemoryBackend } from '../storage/memoryBackend';
 import { IndexBuilder } from '../storage/searchIndex';

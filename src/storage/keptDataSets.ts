@@ -15,10 +15,11 @@
 // cut the first time it is read whole, which a download's consolidation leaves to the home
 // screen rather than spend its own time on them.
 
-import { nextTask, whenIdle } from '../shell/tasks';
+import { nextTask } from '../shell/tasks';
 
 import type { KeyValueBackend } from './backend';
 import { markOf, onReplacedElsewhere, type CopyTag } from './copyTags';
+import { cutUnderWay, forgetCut, matchingInCut, noteSearch } from './cutsUnderWay';
 import {
   readPostings,
   readSliceBatch,
@@ -54,23 +55,6 @@ const indexes = new Map<string, Promise<KeptIndex | null>>();
 const recentSlices = new Map<string, { tag: CopyTag; records: unknown[] }>();
 /** The data sets being cut again, by the store they are cut into. */
 const recutting = new WeakMap<KeyValueBackend, Set<string>>();
-/**
- * The data sets being cut after their download, with the records they are cut from and, once
- * the cut has built it, their index.
- */
-const cutsUnderWay = new Map<string, CutUnderWay>();
-
-interface CutUnderWay {
-  version: string;
-  records: unknown[];
-  postings: ReadonlyMap<string, readonly number[]> | null;
-}
-
-/** The records of `cut` that may meet `matching`, in stored order: all of them before its index. */
-function matchingInCut({ records, postings }: CutUnderWay, matching: Matching): unknown[] {
-  if (postings === null) return records;
-  return candidates(matching, postings, records.length).map((position) => records[position]);
-}
 /** Whole reads under way, which a search that finds no index joins. */
 const wholeReads = new Map<string, Promise<unknown>>();
 
@@ -258,7 +242,7 @@ export async function readMatching(
   name: KeptDataSetName,
   matching: Matching,
 ): Promise<unknown> {
-  lastSearchAt = now();
+  noteSearch();
   for (;;) {
     const replacedBefore = replacementsOf(name);
     const records = await readMatchingOnce(store, name, matching);
@@ -276,8 +260,8 @@ async function readMatchingOnce(
   const stored = storedTag(store, name);
   // A cut under way serves without the slice store, which its writes keep busy.
   const version = await stored.version;
-  const cut = cutsUnderWay.get(name);
-  if (cut !== undefined && cut.version === version) return matchingInCut(cut, matching);
+  const cut = cutUnderWay(name, version);
+  if (cut !== null) return matchingInCut(cut, matching);
   const tag = await stored.tag;
   if (slices !== undefined && tag !== null) {
     const records = await matchingThroughIndex(slices, name, tag, matching);
@@ -291,23 +275,6 @@ async function readMatchingOnce(
   wholeReads.set(name, reading);
   return reading;
 }
-
-const now = (): number => globalThis.performance?.now() ?? Date.now();
-
-/** How long after a search starts a cut gives way to it: its reads and its drawing go first. */
-const SEARCH_FIRST_MS = 500;
-/** The longest a piece of a cut waits for idle time: the cut must end before the app does. */
-const GIVE_WAY_MS = 100;
-let lastSearchAt = Number.NEGATIVE_INFINITY;
-
-/**
- * The pause between the pieces of a cut after a download: the next task, or (for a while) idle
- * time while a search has just started, whose steps the cut's pieces would come between.
- */
-export const cutPause = (): Promise<void> =>
-  now() - lastSearchAt < SEARCH_FIRST_MS
-    ? new Promise((resolve) => whenIdle(() => resolve(), GIVE_WAY_MS))
-    : nextTask();
 
 /** Every record of data set `name`, as `readDataSet`'s value. */
 export function readKeptDataSet(store: DataSetStore, name: KeptDataSetName): Promise<unknown> {
@@ -348,34 +315,6 @@ export async function readAheadKeptDataSets(store: DataSetStore): Promise<void> 
   globalThis.performance?.mark?.(READ_AHEAD_MARK);
 }
 
-/** What the searches are told of a cut under way: the index it has built. */
-export interface CutWatcher {
-  indexed(postings: ReadonlyMap<string, readonly number[]>): void;
-}
-
-/**
- * Lets the searches read `records`, data set `name` just stored with `version`, while `cutting`
- * (their cut into slices and index) is under way, through the cut's index once the watcher is
- * told of it; they are let go once the cut is over.
- */
-export function readWhileCut(
-  name: KeptDataSetName,
-  version: string,
-  records: unknown[],
-  cutting: (watcher: CutWatcher) => Promise<void>,
-): void {
-  const entry: CutUnderWay = { version, records, postings: null };
-  cutsUnderWay.set(name, entry);
-  const cut = cutting({
-    indexed: (postings) => {
-      entry.postings = postings;
-    },
-  });
-  void cut.finally(() => {
-    if (cutsUnderWay.get(name) === entry) cutsUnderWay.delete(name);
-  });
-}
-
 /** Drops what is kept of the copies of `name`: for a data set cut again. */
 function forgetCopies(name: string): void {
   indexes.delete(name);
@@ -388,7 +327,7 @@ function forgetCopies(name: string): void {
 export function forgetKeptDataSets(names: Iterable<string>): void {
   for (const name of names) {
     forgetCopies(name);
-    cutsUnderWay.delete(name);
+    forgetCut(name);
     replacements.set(name, replacementsOf(name) + 1);
   }
 }

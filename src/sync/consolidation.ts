@@ -4,12 +4,8 @@ import { log } from '../shell/logger';
 import type { ReceivedText } from '../shell/receivedText';
 import { markReplaced, type CopyTag } from '../storage/copyTags';
 import { writeSlices } from '../storage/dataSetSlices';
-import {
-  cutPause,
-  forgetKeptDataSets,
-  readWhileCut,
-  type KeptDataSetName,
-} from '../storage/keptDataSets';
+import { cutPause, readWhileCut } from '../storage/cutsUnderWay';
+import { forgetKeptDataSets, type KeptDataSetName } from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
