@@ -34,6 +34,14 @@ const MIB = 1024 * 1024;
 const TARGET_OPEN_HEAP_BYTES = 60 * MIB;
 const TARGET_CLOSED_HEAP_BYTES = 10 * MIB;
 
+/**
+ * Chromium composites on SwiftShader too, as a phone composites on its GPU. With the default
+ * switches it composites in software and, at every frame, waits on the main thread for
+ * SwiftShader to finish the map's canvas and reads it back: a wait of up to 90 ms a frame that
+ * no phone has.
+ */
+const GPU_COMPOSITING = ['--use-angle=swiftshader'];
+
 const SWITCH = '[data-testid="screen-ShowPois"] [data-testid="map-switch"]';
 const READY = '[data-testid="results-map"][data-ready="true"]';
 const FIRST_CARD = '[data-testid="screen-ShowPois"] [data-testid="poi-card"]';
@@ -142,7 +150,7 @@ async function main(targets: Targets): Promise<void> {
   const served = await serveExport(catalogue);
   await warmUp(served.origin);
   const profile = temporaryDir('rutavia-map-');
-  const context = await phoneBrowser(profile, served.origin);
+  const context = await phoneBrowser(profile, served.origin, GPU_COMPOSITING);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     page.setDefaultTimeout(STEP_TIMEOUT_MS);
@@ -151,7 +159,7 @@ async function main(targets: Targets): Promise<void> {
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     console.log(
-      `Chromium at ${CPU_SLOWDOWN}x CPU slowdown; ${RUNS} runs each, each on a fresh load`,
+      `Chromium at ${CPU_SLOWDOWN}x CPU slowdown, composited on SwiftShader; ${RUNS} runs each, each on a fresh load`,
     );
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     const mib = (bytes: number) => `${(bytes / MIB).toFixed(1)} MiB`;

@@ -4,24 +4,8 @@ import { TILE_ROWS } from '../src/home/homeGrid';
 
 import { expect, test } from './fixtures';
 import { animationsAtRest } from './support/atRest';
-import { layoutProblems } from './support/layout';
+import { LAYOUT_VIEWPORTS, layoutProblems } from './support/layout';
 import { cardTemperatures } from './support/weatherCards';
-
-// Phones upright (a folded one, small, common and tall) and on their side, tablets both ways,
-// laptop and desktop browser windows.
-const VIEWPORTS = [
-  { width: 280, height: 653 },
-  { width: 320, height: 568 },
-  { width: 375, height: 667 },
-  { width: 411, height: 823 },
-  { width: 412, height: 915 },
-  { width: 740, height: 360 },
-  { width: 823, height: 411 },
-  { width: 800, height: 1280 },
-  { width: 1280, height: 800 },
-  { width: 1366, height: 768 },
-  { width: 1920, height: 1080 },
-];
 
 const shown = (page: Page, route: string): Locator =>
   page.getByTestId(`screen-${route}`).filter({ visible: true });
@@ -106,7 +90,7 @@ async function chooseMunicipality(page: Page, municipality: string): Promise<voi
   return sheet.getByRole('button', { name: municipality, exact: true }).click();
 }
 
-for (const viewport of VIEWPORTS) {
+for (const viewport of LAYOUT_VIEWPORTS) {
   const large = Math.min(viewport.width, viewport.height) >= 600;
   test.describe(`at ${viewport.width} x ${viewport.height}`, () => {
     test.use({ viewport, deviceScaleFactor: 1, isMobile: !large, hasTouch: !large });

@@ -1,91 +1,38 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import sharp from 'sharp';
 
 import { formatBytes } from '../src/shell/byteSize';
 
-import { expect, test, type Substitutes } from './fixtures';
+import { expect, test } from './fixtures';
 import { checkAccessibility } from './support/accessibility';
-import { seedCatalogue } from './support/seed';
+import {
+  announced,
+  archiveHead,
+  archiveRequests,
+  keepArchive,
+  keptArchives,
+  keptFiles,
+  keptRecord,
+  lastSeq,
+  mapReadyCount,
+  offer,
+  openMap,
+  results,
+} from './support/mapArchive';
+import { ROOT } from './support/webBuild';
 
-const ARCHIVE_PATH = '/map/region.pmtiles';
-const MAP_READY = 'rutavia:map-ready';
-const GASTRONOMY = 1;
 // The demo archive holds zooms 0 to 14; the map opens on the region's results, about 10 in.
 const ZOOMS_OUT = 11;
 const ZOOMS_IN = 16;
 /** A map drawn from tiles has land, water, roads and labels; an empty one a colour or two. */
 const MANY_COLOURS = 20;
+const PENASERENA = 'Peñaserena';
+const PENASERENA_ID = 2;
 
 // Each test keeps a copy of the archive, in a page whose CPU a loaded machine shares.
 test.describe.configure({ timeout: 180_000 });
-
-const offer = (page: Page) => page.getByTestId('map-archive-offer');
-const results = (page: Page) => page.getByTestId('screen-ShowPois');
-
-async function announced(page: Page): Promise<{ length: number }> {
-  const answer = await page.request.head(ARCHIVE_PATH);
-  return { length: Number(answer.headers()['content-length']) };
-}
-
-const mapReadyCount = (page: Page) =>
-  page.evaluate((mark) => performance.getEntriesByName(mark).length, MAP_READY);
-
-/** A start of the app with the catalogue stored, through to the map of every town's gastronomy. */
-async function openMap(page: Page, { seed = true } = {}): Promise<void> {
-  if (seed) await seedCatalogue(page);
-  await page.goto('/');
-  await expect(page.getByTestId('screen-Main')).toBeVisible();
-  await page.getByTestId(`home-tile-${GASTRONOMY}`).click();
-  const location = page.getByTestId('screen-SelectLocation');
-  await location.getByTestId('all-municipalities').click();
-  await location.getByTestId('search').click();
-  await results(page).getByTestId('map-switch').click();
-  await expect(results(page).getByTestId('poi-map')).toBeVisible();
-  // The substitutes build an archive they publish again (after each test's reset) as it is
-  // first asked for.
-  await expect.poll(() => mapReadyCount(page), { timeout: 60_000 }).toBeGreaterThan(0);
-}
-
-/** The archive's requests the substitutes have seen since `from`, by method. */
-async function archiveRequests(substitutes: Substitutes, from = 0): Promise<string[]> {
-  return (await substitutes.requests())
-    .filter((request) => request.path === ARCHIVE_PATH && request.seq > from)
-    .map((request) => request.method);
-}
-
-const lastSeq = async (substitutes: Substitutes) =>
-  Math.max(0, ...(await substitutes.requests()).map((request) => request.seq));
-
-/** The files of the origin's map folder. */
-const keptFiles = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle('map-archive');
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    const keys = (folder as unknown as { keys(): AsyncIterableIterator<string> }).keys();
-    for (let next = await keys.next(); next.done !== true; next = await keys.next()) {
-      names.push(next.value);
-    }
-    return names.sort();
-  });
-
-const keptArchives = async (page: Page) =>
-  (await keptFiles(page)).filter((name) => name.endsWith('.pmtiles'));
-
-async function keepArchive(page: Page): Promise<void> {
-  const ready = await mapReadyCount(page);
-  await offer(page).getByTestId('map-archive-download').click();
-  await expect(offer(page)).toBeHidden({ timeout: 60_000 });
-  // The map draws again, from the kept copy.
-  await expect.poll(() => mapReadyCount(page), { timeout: 30_000 }).toBeGreaterThan(ready);
-  expect(await keptFiles(page)).toContain('kept.json');
-  expect(await keptArchives(page)).toHaveLength(1);
-}
 
 /** How many colours the map's canvas shows. */
 async function drawnColours(page: Page): Promise<number> {
@@ -144,11 +91,53 @@ test('a later start with the archive unchanged downloads nothing: one conditiona
   await keepArchive(page);
 
   const from = await lastSeq(substitutes);
+  const head = archiveHead(page);
   await openMap(page, { seed: false });
-  await page.waitForTimeout(1000);
+  // Answered "not modified", so nothing is offered; the tiles come from the kept copy.
+  expect((await head).status()).toBe(304);
   await expect(offer(page)).toBeHidden();
-  // Answered "not modified"; the tiles come from the kept copy.
   expect(await archiveRequests(substitutes, from)).toEqual(['HEAD']);
+});
+
+test('a changed archive on the server is offered as an update, and not before', async ({
+  page,
+  substitutes,
+}) => {
+  await openMap(page);
+  await keepArchive(page);
+  const first = await keptRecord(page);
+
+  // Not before: a later start with the same archive on the server is told it is unchanged.
+  let head = archiveHead(page);
+  await openMap(page, { seed: false });
+  expect((await head).status()).toBe(304);
+  await expect(offer(page)).toBeHidden();
+
+  await substitutes.publishMapArchive({ edition: 2 });
+  const edition2 = await announced(page);
+  expect(edition2.etag).not.toBe(first?.etag);
+  const from = await lastSeq(substitutes);
+  head = archiveHead(page);
+  await openMap(page, { seed: false });
+  expect((await head).status()).toBe(200);
+  await expect(offer(page).getByRole('heading')).toHaveText(
+    `Mapa de la región: ${formatBytes(edition2.length)}`,
+  );
+  await expect(offer(page)).toContainText('Hay una versión nueva del mapa.');
+  // Until the new one is whole the map draws from the kept copy: the server is only asked.
+  expect(await archiveRequests(substitutes, from)).toEqual(['HEAD']);
+
+  await keepArchive(page, { replacing: true });
+  expect(await keptRecord(page)).toMatchObject({
+    length: edition2.length,
+    etag: edition2.etag,
+  });
+  // The next start finds the new one current, and removes the one it replaced.
+  head = archiveHead(page);
+  await openMap(page, { seed: false });
+  expect((await head).status()).toBe(304);
+  await expect(offer(page)).toBeHidden();
+  expect(await keptArchives(page)).toEqual([(await keptRecord(page))?.file]);
 });
 
 for (const damage of ['cut short', 'overwritten with other bytes'] as const) {
@@ -218,10 +207,76 @@ test('"Ahora no" keeps the map online and is not asked again in the same start',
   await offer(page).getByTestId('map-archive-not-now').click();
   await expect(offer(page)).toBeHidden();
   const from = await lastSeq(substitutes);
+  const ready = await mapReadyCount(page);
   await results(page).getByTestId('map-switch').click();
   await results(page).getByTestId('map-switch').click();
   await expect(results(page).getByTestId('poi-map')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Drawn again, past the moment its offer would have been asked for.
+  await expect.poll(() => mapReadyCount(page), { timeout: 30_000 }).toBeGreaterThan(ready);
   await expect(offer(page)).toBeHidden();
   expect(await archiveRequests(substitutes, from)).not.toContain('HEAD');
+});
+
+/** What a detail sheet shows, top to bottom: its texts, its buttons' names, its picture's place. */
+const sheetContents = (page: Page) =>
+  page.getByTestId('poi-sheet').evaluate((sheet) => ({
+    text: (sheet as HTMLElement).innerText,
+    buttons: Array.from(sheet.querySelectorAll('[role="button"]'), (button) =>
+      button.getAttribute('aria-label'),
+    ),
+    pictures: sheet.querySelectorAll('[data-testid="poi-sheet-picture"]').length,
+  }));
+
+/** The pictures of the record of that name in that municipality, as the catalogue gives them. */
+function picturesOf(name: string, municipality: number): string[] {
+  const pois = JSON.parse(readFileSync(join(ROOT, 'devserver', 'data', 'pois.json'), 'utf8')) as {
+    nombre: { es: string };
+    localidad: { id: number | string };
+    fotos?: string[];
+  }[];
+  const poi = pois.find(
+    (each) => each.nombre.es === name && Number(each.localidad.id) === municipality,
+  );
+  return poi?.fotos ?? [];
+}
+
+test('offline, a marker opens the same detail sheet as its card, and the map asks for nothing', async ({
+  page,
+  context,
+}) => {
+  await openMap(page, { municipality: PENASERENA });
+  await keepArchive(page);
+  const marker = results(page).locator('.rutavia-map-marker[data-kind="point"]').first();
+  const name = (await marker.getAttribute('aria-label')) ?? '';
+  const pictures = picturesOf(name, PENASERENA_ID);
+  expect(pictures.length).toBeGreaterThan(1);
+
+  // The card's sheet, from the list.
+  await results(page).getByTestId('map-switch').click();
+  await results(page)
+    .getByTestId('poi-card')
+    .and(page.getByLabel(name, { exact: true }))
+    .click();
+  const sheet = page.getByTestId('poi-sheet');
+  await expect(sheet.getByRole('heading')).toHaveText(name);
+  const fromCard = await sheetContents(page);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  const ready = await mapReadyCount(page);
+  await results(page).getByTestId('map-switch').click();
+  await expect.poll(() => mapReadyCount(page), { timeout: 30_000 }).toBeGreaterThan(ready);
+
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await context.setOffline(true);
+  await marker.click();
+  await expect(sheet.getByRole('heading')).toHaveText(name);
+  expect(await sheetContents(page)).toEqual(fromCard);
+  expect(fromCard.pictures).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  // The sheet's picture, one of the record's chosen as it opens, is a web address of the
+  // catalogue's, which the browser's cache answers where it has seen it: the page asks for
+  // nothing else.
+  expect(requests.filter((path) => !pictures.includes(path))).toEqual([]);
 });

@@ -32,12 +32,20 @@ const LEFT_BEHIND = [
 
 export const temporaryDir = (prefix: string): string => mkdtempSync(join(tmpdir(), prefix));
 
-/** Debian's Chromium at a phone's size on the browser profile `profile`, against `origin`. */
-export function phoneBrowser(profile: string, origin: string): Promise<BrowserContext> {
+/**
+ * Debian's Chromium at a phone's size on the browser profile `profile`, against `origin`, with
+ * the command-line switches `args`.
+ */
+export function phoneBrowser(
+  profile: string,
+  origin: string,
+  args: readonly string[] = [],
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     baseURL: origin,
     ...PHONE,
+    args: [...args],
   });
 }
 

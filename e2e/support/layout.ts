@@ -1,5 +1,21 @@
 import type { Locator } from '@playwright/test';
 
+// Phones upright (a folded one, small, common and tall) and on their side, tablets both ways,
+// laptop and desktop browser windows.
+export const LAYOUT_VIEWPORTS = [
+  { width: 280, height: 653 },
+  { width: 320, height: 568 },
+  { width: 375, height: 667 },
+  { width: 411, height: 823 },
+  { width: 412, height: 915 },
+  { width: 740, height: 360 },
+  { width: 823, height: 411 },
+  { width: 800, height: 1280 },
+  { width: 1280, height: 800 },
+  { width: 1366, height: 768 },
+  { width: 1920, height: 1080 },
+];
+
 /** The smallest touch area, in CSS pixels (one CSS pixel is one density-independent unit). */
 export const MIN_TOUCH = 48;
 
@@ -99,11 +115,22 @@ export function layoutProblems(scope: Locator): Promise<string[]> {
           [left + inset, bottom - inset],
           [right - inset, bottom - inset],
         ] as const;
-        for (const [x, y] of points) {
-          const hit = document.elementFromPoint(x, y);
-          if (hit !== null && hit !== element && !element.contains(hit)) return hit;
+        // What an open sheet or dialog puts out of reach (inert) takes no hit, yet is still drawn
+        // where it lies: it is let back in for the hit tests, and put out again before the page
+        // runs anything else.
+        const outOfReach = Array.from(document.querySelectorAll('[inert]')).filter(
+          (node) => !node.contains(root) && !root.contains(node),
+        );
+        outOfReach.forEach((node) => node.removeAttribute('inert'));
+        try {
+          for (const [x, y] of points) {
+            const hit = document.elementFromPoint(x, y);
+            if (hit !== null && hit !== element && !element.contains(hit)) return hit;
+          }
+          return null;
+        } finally {
+          outOfReach.forEach((node) => node.setAttribute('inert', ''));
         }
-        return null;
       };
 
       const texts = Array.from(root.querySelectorAll('*')).filter(

@@ -186,7 +186,9 @@ const keyByPosition = (_: CatalogueItem, position: number): string => String(pos
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.darkScreen },
-  body: { flex: 1 },
+  // What the body raises (the map, while a sheet of its own is open) stays below the app's
+  // dialogs.
+  body: { flex: 1, zIndex: 0 },
   header: { height: RFValue(150), alignItems: 'center', justifyContent: 'center' },
   title: {
     fontSize: RFValue(40),

@@ -44,11 +44,16 @@ function useArchiveOffer(
   useEffect(() => {
     refresh.current = context.refreshTileSource;
   }, [context.refreshTileSource]);
+  const open = view.phase !== 'closed';
+  const { sheetShown } = context;
+  useEffect(() => {
+    sheetShown(open);
+    return () => sheetShown(false);
+  }, [sheetShown, open]);
 
   useEffect(() => {
     let opened: ArchiveOfferFlow | null = null;
     let stopped = false;
-    let keptBefore: boolean | null = null;
     void keeper().then((found) => {
       if (found === null || stopped) return;
       const started = new ArchiveOfferFlow(found, {
@@ -68,9 +73,8 @@ function useArchiveOffer(
                 ]
               : [],
           );
-          if (keptBefore !== null && keptBefore !== kept) refresh.current();
-          keptBefore = kept;
         },
+        tilesChanged: () => refresh.current(),
       });
       opened = started;
       setFlow(started);

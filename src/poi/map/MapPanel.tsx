@@ -131,13 +131,21 @@ export function MapPanel({
   const texts = mapTexts(language);
   const placed = useMemo(() => placeResults(records), [records]);
   const { source, refresh } = useTileSource(archiveUrl, services.tileSource);
-  const extras = services.useExtras({ archiveUrl, refreshTileSource: refresh });
+  const [extrasSheetShown, setExtrasSheetShown] = useState(false);
+  const extras = services.useExtras({
+    archiveUrl,
+    refreshTileSource: refresh,
+    sheetShown: setExtrasSheetShown,
+  });
   const map = useRef<ResultsMapHandle>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const open = useCallback((point: MapPoint) => onOpenRecord(point.record), [onOpenRecord]);
 
   return (
-    <View style={styles.panel} testID="poi-map">
+    <View
+      style={[styles.panel, (menuOpen || extrasSheetShown) && styles.withSheetOpen]}
+      testID="poi-map"
+    >
       <View style={styles.map} accessibilityLabel={texts.map}>
         {source !== null ? (
           <ResultsMap
@@ -173,6 +181,9 @@ export function MapPanel({
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
+  // The screen's controls float over the map (the switch to the list); a sheet of the map's
+  // lies over them, as over the rest of the map.
+  withSheetOpen: { zIndex: 1 },
   map: { flex: 1, overflow: 'hidden', backgroundColor: palette.lightControl },
   unplaced: {
     position: 'absolute',

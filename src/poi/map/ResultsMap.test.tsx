@@ -2,6 +2,7 @@
 // stand-in (test/maplibreNative.tsx) keeps what it is handed, and the map's moves are sent as
 // its events would be.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { memoryStore } from '../../../test/appServices';
 import { nativeMapHanded as handed } from '../../../test/maplibreNative';
@@ -10,7 +11,7 @@ import type { AppServices } from '../../appServices';
 import type { ParamsOf } from '../../shell/navigation/types';
 
 import { boundsOf } from './camera';
-import { onlineMap, type MapServices } from './mapServices';
+import { onlineMap, type MapExtrasContext, type MapServices } from './mapServices';
 
 const town = { localidad: { id: 5 }, categoria: 1, subcategoria: 2, caracteristicas: [] };
 const place = <L, M>(id: number, nombre: string, lat: L, lon: M) => ({
@@ -153,4 +154,29 @@ test('markers carry their names and counts; a marker opens its sheet, a cluster 
 
   await fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
   expect(handed.zoomTo).toHaveBeenCalledWith(21, expect.anything());
+});
+
+test('while a sheet of the map is open, the map lies above the switch floating over it', async () => {
+  let extras: MapExtrasContext | null = null;
+  const entries = [{ label: 'Delete the kept map', onPress: () => undefined }];
+  await showResults({
+    ...onlineMap(ARCHIVE),
+    useExtras: (context) => {
+      extras = context;
+      return { overlay: null, menu: entries };
+    },
+  });
+  await fireEvent.press(screen.getByRole('button', { name: 'Map' }));
+  await screen.findByTestId('native-map');
+  // Later siblings are drawn over earlier ones, unless raised: the switch comes after the map.
+  const raised = () => StyleSheet.flatten(screen.getByTestId('poi-map').props.style).zIndex;
+  expect(raised()).toBeUndefined();
+
+  await act(async () => extras?.sheetShown(true));
+  expect(raised()).toBe(1);
+  await act(async () => extras?.sheetShown(false));
+  expect(raised()).toBeUndefined();
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Map options' }));
+  expect(raised()).toBe(1);
 });

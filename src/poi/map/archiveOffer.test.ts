@@ -1,6 +1,8 @@
+import { bytesToHeader } from 'pmtiles';
 import { archiveServer, type ArchiveServer } from '../../../test/archiveServer';
 import { captureLog } from '../../../test/captureLog';
 import { realFetch } from '../../../test/nodeFetch';
+import { tinyArchive } from '../../../test/tinyArchive';
 import { MapArchiveKeeper } from '../../storage/mapArchive/MapArchiveKeeper';
 import { MemoryArchiveFolder } from '../../storage/mapArchive/memoryArchiveFolder';
 
@@ -21,22 +23,25 @@ afterEach(() => server.close());
 async function openMap(limitBytes = 1024 * 1024) {
   const views: OfferView[] = [];
   const kept: boolean[] = [];
+  const tilesChanged = jest.fn();
   const keeper = new MapArchiveKeeper({
     folder,
     fetch: realFetch,
     url: server.url,
     limitBytes,
     online: async () => true,
+    readHeader: bytesToHeader,
   });
   const flow = new ArchiveOfferFlow(keeper, {
     render: (view) => views.push(view),
     keptChanged: (value) => kept.push(value),
+    tilesChanged,
   });
   await flow.open();
   // The phases the sheet went through, each once however often its progress was redrawn.
   const phases = () =>
     views.map((view) => view.phase).filter((phase, at, all) => phase !== all[at - 1]);
-  return { flow, views, kept, phases };
+  return { flow, views, kept, tilesChanged, phases };
 }
 
 const gets = () => server.requests.filter((request) => request.method === 'GET').length;
@@ -50,7 +55,21 @@ test('the map opens with the offer; a second press on "Download" downloads nothi
   expect(map.phases()[1]).toBe('downloading');
   expect(map.phases().at(-1)).toBe('closed');
   expect(map.kept).toEqual([false, true]);
+  expect(map.tilesChanged).toHaveBeenCalledTimes(1);
   expect((await openMap()).views).toEqual([]);
+});
+
+test('an update kept in place of the kept archive has the map drawn again, from the new one', async () => {
+  await (await openMap()).flow.pressDownload();
+  server.publish(tinyArchive(new Uint8Array([7]), 10_000), '"two"');
+  const map = await openMap();
+  expect(map.views).toEqual([
+    expect.objectContaining({ phase: 'offered', offer: expect.objectContaining({ update: true }) }),
+  ]);
+  expect(map.tilesChanged).not.toHaveBeenCalled();
+  await map.flow.pressDownload();
+  expect(map.kept).toEqual([true, true]);
+  expect(map.tilesChanged).toHaveBeenCalledTimes(1);
 });
 
 test('"Not now" closes the offer, and the sheet does nothing more', async () => {
@@ -102,6 +121,7 @@ test('the kept archive is removed from the map, once however often it is pressed
   expect(map.kept).toEqual([true]);
   await Promise.all([map.flow.pressRemoveKept(), map.flow.pressRemoveKept()]);
   expect(map.kept).toEqual([true, false]);
+  expect(map.tilesChanged).toHaveBeenCalledTimes(1);
   expect(folder.files.size).toBe(0);
 });
 

@@ -17,6 +17,11 @@ export interface OfferUi {
   render: (view: OfferView) => void;
   /** Whether an archive is kept, learned as the map opens and after each change. */
   keptChanged: (kept: boolean) => void;
+  /**
+   * The map's tiles now come from elsewhere: an archive was kept (in place of another one, too)
+   * or the kept one removed.
+   */
+  tilesChanged: () => void;
 }
 
 export type ArchiveKeeper = Pick<MapArchiveKeeper, 'isKept' | 'offerOnOpen' | 'keep' | 'remove'>;
@@ -76,6 +81,7 @@ export class ArchiveOfferFlow {
     try {
       await this.keeper.remove();
       this.ui.keptChanged(false);
+      this.ui.tilesChanged();
     } finally {
       this.removing = false;
     }
@@ -92,6 +98,7 @@ export class ArchiveOfferFlow {
       case 'kept':
         this.show({ phase: 'closed' });
         this.ui.keptChanged(true);
+        this.ui.tilesChanged();
         return;
       case 'cancelled':
         this.show({ phase: 'closed' });

@@ -18,6 +18,8 @@ export interface MapExtrasContext {
   archiveUrl: string;
   /** Asks the map to resolve its tile source again and redraw from it (a copy kept or removed). */
   refreshTileSource: () => void;
+  /** Says whether a sheet of the extras is open over the map. */
+  sheetShown: (shown: boolean) => void;
 }
 
 export interface MapExtras {

@@ -1,4 +1,4 @@
-import { BASEMAP_SOURCE, mapStyle } from './mapStyle';
+import { BASEMAP_SOURCE, labelLayers, mapStyle } from './mapStyle';
 
 type Layer = {
   id: string;
@@ -51,5 +51,18 @@ describe("the map's style", () => {
     const used = new Set(layers.flatMap((layer) => layer['source-layer'] ?? []));
     expect([...used].sort()).toEqual([...sourceLayers].sort());
     expect(layers.map((layer) => layer.id)).toContain('background');
+  });
+
+  test('a style without labels with the labels added after it is the labelled style', () => {
+    const options = {
+      language: 'es',
+      sourceLayers: new Set(['earth', 'water', 'roads', 'places']),
+    } as const;
+    const added = [
+      ...layersOf({ ...options, labels: false }),
+      ...(labelLayers(options) as Layer[]),
+    ];
+    expect(added).toEqual(layersOf({ ...options, labels: true }));
+    expect(labelLayers(options).length).toBeGreaterThan(0);
   });
 });

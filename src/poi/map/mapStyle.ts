@@ -54,6 +54,14 @@ export function basemapLayers({
     .map(withoutIcon);
 }
 
+/**
+ * The labels alone, in the order they are drawn: the basemap draws them over every other
+ * layer, so that they can be added after a style without labels.
+ */
+export function labelLayers(options: Omit<StyleOptions, 'labels'>): LayerSpecification[] {
+  return basemapLayers({ ...options, labels: true }).filter((layer) => layer.type === 'symbol');
+}
+
 /** A style of one vector source, as maplibre-gl and MapLibre Native both read it. */
 export interface MapStyle {
   version: 8;

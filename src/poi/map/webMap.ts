@@ -10,28 +10,38 @@ import {
   prewarm,
   setWorkerUrl,
 } from 'maplibre-gl';
-import { PMTiles, Protocol } from 'pmtiles';
+import type { PMTiles, Protocol } from 'pmtiles';
 
 import { boundsOf, fitPadding, type Bounds } from './camera';
 import { LAST_CLUSTER_ZOOM, markerIndex, type MapMarker } from './clusters';
 import type { MapPoint } from './mapPoints';
-import { mapStyle } from './mapStyle';
+import { labelLayers, mapStyle } from './mapStyle';
 import type { MapTexts } from './mapTexts';
 import type { TileSource } from './tileSource';
 import { fieldOf, textOrEmpty } from '../../shell/jsonValues';
+import { log } from '../../shell/logger';
 import { plainText } from '../markup';
 
 /** Copied into the page's files at every build (metro.config.js). */
 const WORKER_PATH = '/maplibre/maplibre-gl-worker.js';
 const MAX_ZOOM = 19;
 const MARKER_CLASS = 'rutavia-map-marker';
+/** Label layers added a task: their expressions are most of what setting up a style costs. */
+const LABELS_PER_TASK = 4;
 
 let protocol: Protocol | null = null;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * The archive reader, a script of its own that the kept archive's checks share: imported
+ * outright here and there, the bundler would put it in the script every start loads.
+ */
+const archiveReader = () => import('pmtiles');
+
 /** The `pmtiles` protocol, added once for the page; a kept archive is added to it by its key. */
-function tileProtocol(): Protocol {
+async function tileProtocol(): Promise<Protocol> {
+  const { Protocol } = await archiveReader();
   if (protocol === null) {
     setWorkerUrl(`${WORKER_PATH}?v=${getVersion()}`);
     // The workers outlive each map, so that a map opened again, with no network and its
@@ -44,12 +54,13 @@ function tileProtocol(): Protocol {
 }
 
 /** The archive, added to the protocol, so that the map's reads share its header and metadata. */
-function openArchive(source: TileSource): PMTiles {
+async function openArchive(source: TileSource): Promise<PMTiles> {
+  const { PMTiles } = await archiveReader();
   // A file address is a phone's; a page only ever reads the archive at its address.
   const archive = new PMTiles(
     source.kind === 'kept' ? source.source : source.kind === 'online' ? source.url : source.fileUri,
   );
-  tileProtocol().add(archive);
+  (await tileProtocol()).add(archive);
   return archive;
 }
 
@@ -147,19 +158,18 @@ function viewBounds(map: MapLibreMap): Bounds {
 export async function openWebMap(options: WebMapOptions): Promise<WebMap> {
   const { container, points, texts } = options;
   addMarkerStyle();
-  const archive = openArchive(options.source);
+  const archive = await openArchive(options.source);
   const facts = await factsOf(archive);
   const index = markerIndex(points);
   // The index of 10,000 results and the map's own start are each a task of their own.
   await nextTask();
   const bounds = boundsOf(points);
+  const styleOptions = { language: options.language, sourceLayers: facts.layers };
+  // The style starts without labels, which follow a few layers a task once it is in, so that
+  // no one task sets up the whole style.
   const map = new MapLibreMap({
     container,
-    style: mapStyle(`pmtiles://${archive.source.getKey()}`, {
-      labels: true,
-      language: options.language,
-      sourceLayers: facts.layers,
-    }),
+    style: mapStyle(`pmtiles://${archive.source.getKey()}`, { ...styleOptions, labels: false }),
     bounds: bounds ?? undefined,
     fitBoundsOptions: {
       padding: fitPadding(container.clientWidth, container.clientHeight),
@@ -228,10 +238,24 @@ export async function openWebMap(options: WebMapOptions): Promise<WebMap> {
     }
   };
 
+  const addLabels = async () => {
+    const labels = labelLayers(styleOptions);
+    for (let first = 0; first < labels.length; first += LABELS_PER_TASK) {
+      await nextTask();
+      if (removed) return;
+      for (const layer of labels.slice(first, first + LABELS_PER_TASK)) map.addLayer(layer);
+    }
+    map.once('idle', () => {
+      if (!removed) options.onReady();
+    });
+  };
+
   map.on('moveend', placeMarkers);
   map.once('load', placeMarkers);
-  map.once('idle', () => {
-    if (!removed) options.onReady();
+  map.once('style.load', () => {
+    addLabels().catch((failure: unknown) =>
+      log.error('No se pudieron poner los nombres del mapa', failure),
+    );
   });
 
   return {
