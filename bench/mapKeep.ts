@@ -31,6 +31,7 @@ const PAGE_ENTRY = `
 import { platformArchiveFolder } from './src/storage/mapArchive/archiveFolder';
 import { LARGEST_MAP_ARCHIVE_BYTES } from './src/storage/mapArchive/archiveLimit';
 import { MapArchiveKeeper } from './src/storage/mapArchive/MapArchiveKeeper';
+import { bytesToHeader } from 'pmtiles';
 
 const URL = '/region.pmtiles';
 window.longTasks = [];
@@ -52,6 +53,7 @@ window.keep = async () => {
     url: URL,
     limitBytes: LARGEST_MAP_ARCHIVE_BYTES,
     online: async () => true,
+    readHeader: bytesToHeader,
   });
   const offer = await keeper.offerOnOpen();
   const outcome = await keeper.keep(offer, { signal: new AbortController().signal, onProgress: () => {} });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Response } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -23,6 +23,8 @@ interface SourcePoi {
 const POIS = JSON.parse(
   readFileSync(join(ROOT, 'devserver', 'data', 'pois.json'), 'utf8'),
 ) as SourcePoi[];
+/** A text of the pmtiles library's own code, which comes with the map and not before. */
+const ARCHIVE_READER_TEXT = 'Invalid PMTiles protocol URL';
 const TORREMIRA = 7;
 const PENASERENA = 2;
 const GASTRONOMY = 1;
@@ -130,12 +132,23 @@ for (const viewport of [
         if (/\/(webMap-[^/]*\.js|maplibre-gl-worker\.js)/.test(request.url()))
           mapCode.push(request.url());
       });
+      const scriptsBeforeMap: Promise<[string, string]>[] = [];
+      const noteScript = (response: Response) => {
+        if (response.request().resourceType() === 'script')
+          scriptsBeforeMap.push(response.text().then((text) => [response.url(), text]));
+      };
+      page.on('response', noteScript);
       await openHome(page);
       await chooseTheme(page, GASTRONOMY, 'Torremira');
       const expected = gastronomyIn(TORREMIRA);
       await expect(results(page).getByTestId('poi-card').first()).toBeVisible();
-      // Neither the start nor the list has fetched the map's code.
+      // Neither the start nor the list has fetched the map's code, nor the archive reader's.
       expect(mapCode).toEqual([]);
+      page.off('response', noteScript);
+      const withReader = (await Promise.all(scriptsBeforeMap)).filter(([, text]) =>
+        text.includes(ARCHIVE_READER_TEXT),
+      );
+      expect(withReader.map(([url]) => url)).toEqual([]);
       await openMap(page);
       await expect(results(page).getByTestId('poi-list')).toBeHidden();
       await expect(results(page).getByTestId('poi-title')).toHaveText('GASTRONOMIA');

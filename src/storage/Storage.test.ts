@@ -67,6 +67,15 @@ describe.each<[string, () => KeyValueBackend]>([
     expect(captured.lines).toEqual([]);
   });
 
+  test('a text in pieces is stored whole, kept in its pieces only by a store that takes them', async () => {
+    const backend = makeBackend();
+    const pieces = ['[{"nombre":"Bodega ', '’€😀"}', ',{}]'];
+    const toWrite = storage.textToWrite(pieces);
+    expect(toWrite).toEqual(backend.multiSetReceived === undefined ? pieces.join('') : pieces);
+    expect(await storage.multiSet([['pois', toWrite]])).toBe(true);
+    expect(await storage.multiGet(['pois'])).toEqual([['pois', pieces.join('')]]);
+  });
+
   test('keys, removal and batch removal', async () => {
     await storage.multiSet([
       ['a', '1'],

@@ -1,5 +1,5 @@
 import { log } from '../shell/logger';
-import { wholeText } from '../shell/receivedText';
+import { wholeText, type ReceivedText } from '../shell/receivedText';
 
 import type { KeyValueBackend, ReceivedPairs } from './backend';
 import { MemoryBackend } from './memoryBackend';
@@ -65,6 +65,14 @@ export class Storage {
 
   multiGet(keys: readonly string[]): Promise<StoredPair[]> {
     return this.backend.multiGet(keys);
+  }
+
+  /**
+   * `text` as this store writes it best, for the writes to come: in its pieces where the store
+   * takes them, else joined, once.
+   */
+  textToWrite(text: ReceivedText): ReceivedText {
+    return this.backend.multiSetReceived !== undefined ? text : wholeText(text);
   }
 
   /** True when the whole batch was written. A text may be given in the pieces it came in. */

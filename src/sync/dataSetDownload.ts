@@ -100,7 +100,8 @@ async function getData(
     log.error('Los datos recibidos de ' + name + ' no tienen la forma esperada: no se guardan');
     return { saved: null, data };
   }
-  return { saved: saveTemp(storage, name, text), data, text };
+  const written = storage.textToWrite(text);
+  return { saved: saveTemp(storage, name, written), data, text: written };
 }
 
 /**

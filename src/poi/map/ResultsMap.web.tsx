@@ -22,6 +22,9 @@ export function ResultsMap({ points, source, texts, language, onOpen, ref }: Res
   useEffect(() => {
     let live = true;
     const container = host.current as unknown as HTMLElement | null;
+    // The archive reader is a script of its own, which the map's script asks for: asked for
+    // beside it, not after it. A failure shows where the map's script asks for it.
+    import('pmtiles').catch(() => undefined);
     import('./webMap')
       .then(async ({ openWebMap }) => {
         performance.mark(MAP_CODE_MARK);

@@ -1,3 +1,4 @@
+import { bytesToHeader } from 'pmtiles';
 import { archiveServer, type ArchiveServer } from '../../../test/archiveServer';
 import { captureLog } from '../../../test/captureLog';
 import { realFetch } from '../../../test/nodeFetch';
@@ -29,6 +30,7 @@ async function openMap(limitBytes = 1024 * 1024) {
     url: server.url,
     limitBytes,
     online: async () => true,
+    readHeader: bytesToHeader,
   });
   const flow = new ArchiveOfferFlow(keeper, {
     render: (view) => views.push(view),

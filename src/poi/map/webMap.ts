@@ -10,7 +10,7 @@ import {
   prewarm,
   setWorkerUrl,
 } from 'maplibre-gl';
-import { PMTiles, Protocol } from 'pmtiles';
+import type { PMTiles, Protocol } from 'pmtiles';
 
 import { boundsOf, fitPadding, type Bounds } from './camera';
 import { LAST_CLUSTER_ZOOM, markerIndex, type MapMarker } from './clusters';
@@ -33,8 +33,15 @@ let protocol: Protocol | null = null;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * The archive reader, a script of its own that the kept archive's checks share: imported
+ * outright here and there, the bundler would put it in the script every start loads.
+ */
+const archiveReader = () => import('pmtiles');
+
 /** The `pmtiles` protocol, added once for the page; a kept archive is added to it by its key. */
-function tileProtocol(): Protocol {
+async function tileProtocol(): Promise<Protocol> {
+  const { Protocol } = await archiveReader();
   if (protocol === null) {
     setWorkerUrl(`${WORKER_PATH}?v=${getVersion()}`);
     // The workers outlive each map, so that a map opened again, with no network and its
@@ -47,12 +54,13 @@ function tileProtocol(): Protocol {
 }
 
 /** The archive, added to the protocol, so that the map's reads share its header and metadata. */
-function openArchive(source: TileSource): PMTiles {
+async function openArchive(source: TileSource): Promise<PMTiles> {
+  const { PMTiles } = await archiveReader();
   // A file address is a phone's; a page only ever reads the archive at its address.
   const archive = new PMTiles(
     source.kind === 'kept' ? source.source : source.kind === 'online' ? source.url : source.fileUri,
   );
-  tileProtocol().add(archive);
+  (await tileProtocol()).add(archive);
   return archive;
 }
 
@@ -150,7 +158,7 @@ function viewBounds(map: MapLibreMap): Bounds {
 export async function openWebMap(options: WebMapOptions): Promise<WebMap> {
   const { container, points, texts } = options;
   addMarkerStyle();
-  const archive = openArchive(options.source);
+  const archive = await openArchive(options.source);
   const facts = await factsOf(archive);
   const index = markerIndex(points);
   // The index of 10,000 results and the map's own start are each a task of their own.

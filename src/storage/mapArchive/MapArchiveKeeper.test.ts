@@ -1,3 +1,4 @@
+import { bytesToHeader } from 'pmtiles';
 import { archiveServer, type ArchiveServer } from '../../../test/archiveServer';
 import { captureLog } from '../../../test/captureLog';
 import { realFetch } from '../../../test/nodeFetch';
@@ -26,6 +27,7 @@ function startApp(changes: Partial<KeeperServices> = {}): MapArchiveKeeper {
     url: server.url,
     limitBytes: 1024 * 1024,
     online: async () => true,
+    readHeader: bytesToHeader,
     ...changes,
   });
 }

@@ -9,7 +9,7 @@
 import { log } from '../../shell/logger';
 
 import type { ArchiveFetch, ArchiveFolder, MapTileSource } from './archiveFolder.types';
-import { HEAD_BYTES, judgeArchive } from './archiveHead';
+import { HEAD_BYTES, judgeArchive, type HeaderReader } from './archiveHead';
 import { probeArchive, type AnnouncedArchive } from './archiveProbe';
 import { roomFor, type ArchiveRoom } from './archiveRoom';
 import { readKeptRecord, RECORD_NAME, type KeptRecord } from './keptRecord';
@@ -22,6 +22,8 @@ export interface KeeperServices {
   limitBytes: number;
   /** Whether the device has a network now. */
   online: () => Promise<boolean>;
+  /** Handed in, so that the archive reader's script loads with the keeper and not before. */
+  readHeader: HeaderReader;
 }
 
 export interface ArchiveOffer {
@@ -152,7 +154,7 @@ export class MapArchiveKeeper {
       await folder.download(url, part, { signal, onProgress: progress, length: archive.length });
       const length = await folder.size(part);
       const head = await folder.readHead(part, HEAD_BYTES);
-      const verdict = judgeArchive(head, length ?? -1, archive.length);
+      const verdict = judgeArchive(head, length ?? -1, archive.length, this.services.readHeader);
       if (!verdict.accepted) {
         log.error('Mapa descargado rechazado:', verdict.refusal);
         await folder.remove(part);
@@ -189,7 +191,7 @@ export class MapArchiveKeeper {
       const length = await folder.size(record.file);
       const head =
         length === null ? new Uint8Array() : await folder.readHead(record.file, HEAD_BYTES);
-      const verdict = judgeArchive(head, length ?? -1, record.length);
+      const verdict = judgeArchive(head, length ?? -1, record.length, this.services.readHeader);
       if (verdict.accepted) return record;
       log.error('Mapa guardado rechazado:', verdict.refusal);
       await this.forget(record);

@@ -1,4 +1,4 @@
-import { PMTiles, type Source } from 'pmtiles';
+import { PMTiles, bytesToHeader, type Source } from 'pmtiles';
 
 import { tinyArchive } from '../../../test/tinyArchive';
 
@@ -14,7 +14,9 @@ function altered(change: (bytes: Uint8Array, view: DataView) => void): Uint8Arra
 }
 
 test('a whole archive of its announced length is accepted', () => {
-  expect(judgeArchive(whole.slice(0, HEAD_BYTES), whole.length, whole.length)).toEqual({
+  expect(
+    judgeArchive(whole.slice(0, HEAD_BYTES), whole.length, whole.length, bytesToHeader),
+  ).toEqual({
     accepted: true,
   });
 });
@@ -64,7 +66,10 @@ test.each<[string, Uint8Array, number, number, ArchiveRefusal]>([
     'layout',
   ],
 ])('an archive %s is refused', (_, head, fileLength, announced, refusal) => {
-  expect(judgeArchive(head, fileLength, announced)).toEqual({ accepted: false, refusal });
+  expect(judgeArchive(head, fileLength, announced, bytesToHeader)).toEqual({
+    accepted: false,
+    refusal,
+  });
 });
 
 test('the archive judged whole is one the pmtiles reader draws a tile from', async () => {

@@ -2,7 +2,10 @@
 // (its magic, its version, where its parts lie) and a length equal to the one the server
 // announced for it. A file cut short, grown or of other bytes is refused before the map ever
 // reads a tile of it.
-import { bytesToHeader } from 'pmtiles';
+import type { Header } from 'pmtiles';
+
+/** The archive reader's decoding of the fixed header (pmtiles' `bytesToHeader`). */
+export type HeaderReader = (bytes: ArrayBuffer) => Header;
 
 /** The archive's fixed header. */
 export const HEADER_BYTES = 127;
@@ -21,12 +24,14 @@ const refused = (refusal: ArchiveRefusal): ArchiveVerdict => ({ accepted: false,
 
 /**
  * Judges a stored archive by its first bytes (`head`, up to HEAD_BYTES of them), the length of
- * the file it was read from and the length the server announced for it.
+ * the file it was read from and the length the server announced for it, its header decoded by
+ * `readHeader`.
  */
 export function judgeArchive(
   head: Uint8Array,
   fileLength: number,
   announcedLength: number,
+  readHeader: HeaderReader,
 ): ArchiveVerdict {
   if (fileLength !== announcedLength) return refused('length');
   if (head.length < HEADER_BYTES || fileLength < HEADER_BYTES) return refused('short');
@@ -35,8 +40,7 @@ export function judgeArchive(
   }
   if (head[MAGIC.length] !== VERSION) return refused('version');
 
-  const bytes = head.slice(0, HEADER_BYTES).buffer;
-  const header = bytesToHeader(bytes);
+  const header = readHeader(head.slice(0, HEADER_BYTES).buffer);
   const within = (offset: number, length: number) =>
     offset >= HEADER_BYTES && length >= 0 && offset + length <= fileLength;
   const rootEnd = header.rootDirectoryOffset + header.rootDirectoryLength;

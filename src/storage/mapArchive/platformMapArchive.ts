@@ -7,17 +7,21 @@ import { MapArchiveKeeper } from './MapArchiveKeeper';
 import { networkPresent } from './networkPresence';
 
 /** The keeper of the archive at `url`, or null where the platform has nowhere to keep it. */
-export function platformMapArchiveKeeper(
+export async function platformMapArchiveKeeper(
   fetch: ArchiveFetch,
   url: string,
-): MapArchiveKeeper | null {
+): Promise<MapArchiveKeeper | null> {
   const folder = platformArchiveFolder(fetch);
   if (folder === null) return null;
+  // A script of its own, which the web map asks for too: a library both imported outright would
+  // be bundled into the script every start loads.
+  const { bytesToHeader } = await import('pmtiles');
   return new MapArchiveKeeper({
     folder,
     fetch,
     url,
     limitBytes: LARGEST_MAP_ARCHIVE_BYTES,
     online: networkPresent,
+    readHeader: bytesToHeader,
   });
 }
