@@ -6,7 +6,7 @@
 // ranges of both, and the longest main-thread task while the keeper runs.
 // Run: npm run bench:mapkeep [-- --rounds N]
 import { chromium, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -76,9 +76,18 @@ window.floor = async () => {
 };
 `;
 
-async function pageScript(): Promise<string> {
+/** The keeper's page, and its download worker where the web build's `new URL` names it. */
+async function pageScripts(): Promise<{ page: string; worker: string }> {
+  const [page, worker] = await Promise.all([
+    bundle({ stdin: { contents: PAGE_ENTRY, resolveDir: ROOT, loader: 'ts' } }),
+    bundle({ entryPoints: [join(ROOT, 'src/storage/mapArchive/archiveDownloadWorker.ts')] }),
+  ]);
+  return { page, worker };
+}
+
+async function bundle(entry: Pick<BuildOptions, 'stdin' | 'entryPoints'>): Promise<string> {
   const result = await build({
-    stdin: { contents: PAGE_ENTRY, resolveDir: ROOT, loader: 'ts' },
+    ...entry,
     bundle: true,
     write: false,
     format: 'iife',
@@ -92,7 +101,7 @@ async function pageScript(): Promise<string> {
 }
 
 async function serve(
-  script: string,
+  scripts: { page: string; worker: string },
   archive: Uint8Array,
 ): Promise<{ origin: string; server: Server }> {
   const server = createServer((request, response) => {
@@ -101,7 +110,9 @@ async function serve(
       response.writeHead(200, { ...headers, 'Content-Type': 'application/octet-stream' });
       response.end(request.method === 'HEAD' ? undefined : archive);
     } else if (request.url === '/keep.js') {
-      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(script);
+      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(scripts.page);
+    } else if (request.url === '/archiveDownloadWorker') {
+      response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(scripts.worker);
     } else {
       response
         .writeHead(200, { 'Content-Type': 'text/html' })
@@ -125,7 +136,7 @@ const range = (values: readonly number[]) =>
 
 void runBenchmark(async (targets) => {
   const archive = tinyArchive(new Uint8Array([1, 2, 3]), ARCHIVE_BYTES - 140);
-  const { origin, server } = await serve(await pageScript(), archive);
+  const { origin, server } = await serve(await pageScripts(), archive);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();

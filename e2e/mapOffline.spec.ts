@@ -56,7 +56,12 @@ test('the map offers the archive with its size, keeps it, and draws from it offl
     `Mapa de la región: ${formatBytes(length)}`,
   );
   await checkAccessibility(page, testInfo, 'map archive offer');
+  // The download runs in a worker of its own, off the page's thread.
+  const downloader = page.waitForEvent('worker', (worker) =>
+    worker.url().includes('/archiveDownloadWorker'),
+  );
   await keepArchive(page);
+  await downloader;
 
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));

@@ -9,9 +9,8 @@ import type {
   DownloadOptions,
   KeptTileSource,
 } from './archiveFolder.types';
-import { downloadInPieces } from './piecewiseDownload';
-
-const FOLDER_NAME = 'map-archive';
+import { downloadInWorker, type DownloadWorker } from './downloadInWorker';
+import { archiveDirectory, downloadToFile } from './fileDownload';
 
 /** Chromium, Firefox and Safari move a file of this file system; the DOM types lag. */
 interface MovableHandle extends FileSystemFileHandle {
@@ -52,9 +51,7 @@ class OriginArchiveFolder implements ArchiveFolder {
   constructor(private readonly fetch: ArchiveFetch) {}
 
   private folder(): Promise<FileSystemDirectoryHandle> {
-    this.opened ??= navigator.storage
-      .getDirectory()
-      .then((root) => root.getDirectoryHandle(FOLDER_NAME, { create: true }));
+    this.opened ??= archiveDirectory();
     return this.opened;
   }
 
@@ -89,16 +86,11 @@ class OriginArchiveFolder implements ArchiveFolder {
     await writable.close();
   }
 
+  /** In a worker where one starts and writes files; otherwise on the page. */
   async download(url: string, name: string, options: DownloadOptions): Promise<void> {
-    const handle = await (await this.folder()).getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    try {
-      await downloadInPieces(this.fetch, url, options, (piece) => writable.write(piece));
-      await writable.close();
-    } catch (failure) {
-      await writable.abort().catch(() => undefined);
-      throw failure;
-    }
+    const worker = startDownloadWorker();
+    if (worker !== null && (await downloadInWorker(worker, url, name, options))) return;
+    await downloadToFile(await this.folder(), this.fetch, url, name, options);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -127,6 +119,15 @@ class OriginArchiveFolder implements ArchiveFolder {
     const file = await fileOrNull(await this.folder(), name);
     if (file === null) throw new Error('No kept file');
     return { kind: 'kept', source: keptFileSource(name, file) };
+  }
+}
+
+function startDownloadWorker(): DownloadWorker | null {
+  if (typeof Worker === 'undefined') return null;
+  try {
+    return new Worker(new URL('./archiveDownloadWorker', window.location.href));
+  } catch {
+    return null;
   }
 }
 
