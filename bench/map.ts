@@ -18,6 +18,7 @@ import { MAP_CODE_MARK, MAP_READY_MARK } from '../src/poi/map/resultsMapProps';
 import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
 import { median } from './support/median';
 import { serveExport, warmUp } from './support/servedExport';
+import { NOTE_LONG_TASKS } from './support/longTasks';
 import { runBenchmark, type Targets } from './support/targets';
 
 const CPU_SLOWDOWN = 4;
@@ -51,11 +52,7 @@ const NOTE_PAGE_EVENTS = `document.addEventListener('pointerdown', (event) => {
   if (event.target instanceof Element && event.target.closest('[data-testid="map-switch"]'))
     window.switchPressedAt = event.timeStamp;
 }, true);
-window.longTasks = [];
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries())
-    window.longTasks.push({ start: entry.startTime, ms: entry.duration });
-}).observe({ type: 'longtask', buffered: true });`;
+${NOTE_LONG_TASKS}`;
 
 interface Run {
   readyMs: number;

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { chromiumPath } from '../e2e/support/chromium';
 import { tinyArchive } from '../test/tinyArchive';
 
+import { NOTE_LONG_TASKS } from './support/longTasks';
 import { median } from './support/median';
 import { runBenchmark } from './support/targets';
 
@@ -34,10 +35,7 @@ import { MapArchiveKeeper } from './src/storage/mapArchive/MapArchiveKeeper';
 import { bytesToHeader } from 'pmtiles';
 
 const URL = '/region.pmtiles';
-window.longTasks = [];
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) window.longTasks.push({ start: entry.startTime, ms: entry.duration });
-}).observe({ type: 'longtask', buffered: true });
+${NOTE_LONG_TASKS}
 
 async function clear() {
   const root = await navigator.storage.getDirectory();

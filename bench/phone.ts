@@ -19,6 +19,7 @@ import { READ_AHEAD_MARK } from '../src/storage/keptDataSets';
 
 import { HOME_TILE, phoneBrowser, temporaryDir } from './support/seededProfile';
 import { serveExport, warmUp } from './support/servedExport';
+import { NOTE_LONG_TASKS } from './support/longTasks';
 import { runBenchmark, type Targets } from './support/targets';
 import { prepareShownAt, shownAt } from './support/shownAt';
 
@@ -63,11 +64,7 @@ const NOTE_PAGE_EVENTS = `document.addEventListener('pointerdown', (event) => {
   else if (on('download-prompt-download')) window.downloadPressedAt = event.timeStamp;
   else (window.tapWaits ??= []).push({ at: event.timeStamp, ms: performance.now() - event.timeStamp });
 }, true);
-window.longTasks = [];
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries())
-    window.longTasks.push({ start: entry.startTime, ms: entry.duration });
-}).observe({ type: 'longtask', buffered: true });`;
+${NOTE_LONG_TASKS}`;
 
 interface PageEvents {
   tapWaits?: { at: number; ms: number }[];
