@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { chooseTheme } from './support/chooseTheme';
+import { freshGastronomyNames, searchedGastronomyNames } from './support/gastronomyCards';
 import { storageProbeScript } from './support/storageProbe';
 
-const VALDELUNA = 1;
 const APP_KEYS = ['User', 'installId', 'installDeviceId'];
 const DATA_SETS = ['entities', 'pois', 'events', 'localinfo', 'routes'];
 
@@ -15,42 +14,14 @@ interface StoredPoi {
   subcategoria?: number | string;
 }
 
-const results = (page: Page) => page.getByTestId('screen-ShowPois');
-
 async function downloadAll(page: Page): Promise<void> {
   await page.getByTestId('download-prompt-download').click();
   await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 30_000 });
 }
 
-/** Gastronomy in Valdeluna as a fresh read of the stored points gives it, in order. */
-async function freshNames(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: storageProbeScript() });
-  const pois = (await page.evaluate(() => window.storageProbe.getFromKey('pois'))) as StoredPoi[];
-  return pois
-    .filter(
-      (poi) =>
-        Number(poi.localidad.id) === VALDELUNA &&
-        Number(poi.categoria) === 1 &&
-        [2, 4].includes(Number(poi.subcategoria)),
-    )
-    .map((poi) => poi.nombre);
-}
-
-/** The first search's cards, from the home screen, then back home. */
-async function firstSearchNames(page: Page): Promise<string[]> {
-  await chooseTheme(page, 1, 'Valdeluna');
-  await expect(results(page).getByTestId('poi-card').first()).toBeVisible();
-  const names = await results(page)
-    .getByTestId('poi-card')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
-  await results(page).getByTestId('bottom-bar-home').click();
-  await expect(page.getByTestId('home-tile-0')).toBeVisible();
-  return names;
-}
-
 async function expectFreshCards(page: Page): Promise<string[]> {
-  const shown = await firstSearchNames(page);
-  const fresh = await freshNames(page);
+  const shown = await searchedGastronomyNames(page);
+  const fresh = await freshGastronomyNames(page);
   expect(shown.length).toBeGreaterThan(0);
   expect(shown).toEqual(fresh.slice(0, shown.length));
   return shown;
