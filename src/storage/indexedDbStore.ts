@@ -126,3 +126,20 @@ export function reopeningStore(
     return callback(transaction.objectStore(storeName));
   };
 }
+
+/** Where the store's texts go: one object store of one database. */
+export interface StorePlace {
+  database: string;
+  store: string;
+}
+
+/** A worker's store at each place, opened (and opened again) as `reopeningStore` opens it. */
+export function storesByPlace(factory: () => IDBFactory): (place: StorePlace) => UseStore {
+  const stores = new Map<string, UseStore>();
+  return ({ database, store }) => {
+    const name = `${database}\n${store}`;
+    const known = stores.get(name) ?? reopeningStore(factory, database, store);
+    stores.set(name, known);
+    return known;
+  };
+}

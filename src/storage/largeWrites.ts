@@ -9,7 +9,8 @@ import { lengthOf } from '../shell/receivedText';
 import { pauseAfter } from '../shell/tasks';
 
 import type { ReceivedPairs } from './backend';
-import type { FromWriter, StorePlace, ToWriter } from './writerProtocol';
+import type { StorePlace } from './indexedDbStore';
+import type { FromWriter, ToWriter } from './writerProtocol';
 
 /** Characters of a text sent in one message: a few milliseconds of copying at a phone's speed. */
 export const PIECE_CHARS = 1 << 20;

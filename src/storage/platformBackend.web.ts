@@ -1,12 +1,13 @@
-import { del, get, getMany, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { del, getMany, keys, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
 import { wholeText } from '../shell/receivedText';
 
 import type { KeyValueBackend, ReceivedPairs } from './backend';
 import { putInTurn } from './indexedDbBatch';
-import { reopeningStore } from './indexedDbStore';
+import { reopeningStore, type StorePlace } from './indexedDbStore';
 import { holdsLargeText, LargeWrites, type WriterWorker } from './largeWrites';
-import type { StorePlace } from './writerProtocol';
+import { storedText } from './readerProtocol';
+import { WorkerReads, type ReaderWorker, type Texts } from './workerReads';
 
 type IdbStore = UseStore;
 
@@ -49,15 +50,14 @@ const asTexts: TextForm = {
 const BLOB_FROM_CHARACTERS = 64 * 1024;
 
 /**
- * Large texts kept as Blobs. The browser reads a Blob back away from the page's thread, where a
- * text or bytes read back take the thread a few milliseconds a megabyte at a phone's speed: the
- * texts read most, the slices of the large data sets, are put one at a time and kept in this
- * form (batches keep their texts as they are; both read back alike). A Blob that cannot be read
- * is a failure of the store.
+ * Large texts kept as Blobs, which come back from the store as a handle, where a text is
+ * copied through the thread that reads it: the texts read most, the slices of the large data
+ * sets, are put one at a time and kept in this form (batches keep their texts as they are; both
+ * read back alike), and read by the reader worker where there is one.
  */
 const largeAsBlobs: TextForm = {
   stored: (text) => (text.length >= BLOB_FROM_CHARACTERS ? new Blob([text]) : text),
-  text: async (value) => (value instanceof Blob ? value.text() : textOrNone(value)),
+  text: storedText,
 };
 
 /** The store's writer worker, where the platform has workers. */
@@ -68,17 +68,37 @@ function startWriterWorker(): WriterWorker | null {
 
 const largeWrites = new LargeWrites(startWriterWorker);
 
+/** The store's reader worker, where the platform has workers. */
+function startReaderWorker(): ReaderWorker | null {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('./readerWorker', window.location.href));
+}
+
 /**
- * The store at `place`. Batches with large texts are written by the worker; an operation on a
- * key that such a batch holds waits until it is over, as IndexedDB orders the operations of
- * one connection.
+ * The store at `place`. Batches with large texts are written by the writer worker; an operation
+ * on a key that such a batch holds waits until it is over, as IndexedDB orders the operations
+ * of one connection. With `reads`, its reads are made by the reader worker.
  */
-function indexedDbBackend(place: StorePlace, form: TextForm = asTexts): KeyValueBackend {
+function indexedDbBackend(
+  place: StorePlace,
+  form: TextForm = asTexts,
+  reads?: WorkerReads,
+): KeyValueBackend {
   const store = reopeningStore(() => indexedDB, place.database, place.store);
   const after = <T>(keysUsed: readonly string[] | null, operation: () => Promise<T>) => {
     const writing = largeWrites.before(place, keysUsed);
     return writing === null ? operation() : writing.then(operation);
   };
+  const readOnThePage = async (wanted: readonly string[]): Promise<Texts> => {
+    const values = await getMany<unknown>([...wanted], store);
+    return Promise.all(values.map((value) => form.text(value)));
+  };
+  const read = (wanted: readonly string[]) =>
+    after(wanted, () =>
+      reads === undefined
+        ? readOnThePage(wanted)
+        : reads.read(place, wanted, () => readOnThePage(wanted)),
+    );
   const multiSet = (pairs: ReceivedPairs) => {
     const onThePage = () =>
       putInTurn(
@@ -93,19 +113,14 @@ function indexedDbBackend(place: StorePlace, form: TextForm = asTexts): KeyValue
       () => multiSet(pairs),
     );
   return {
-    getItem: (key) => after([key], async () => form.text(await get<unknown>(key, store))),
+    getItem: async (key) => (await read([key]))[0] ?? null,
     setItem: (key, value) => after([key], () => set(key, form.stored(value), store)),
     removeItem: (key) => after([key], () => del(key, store)),
     getAllKeys: () => after(null, async () => (await keys(store)).map(String)),
-    multiGet: (wanted) =>
-      after(wanted, async () => {
-        const values = await getMany<unknown>([...wanted], store);
-        const texts = await Promise.all(values.map((value) => form.text(value)));
-        return wanted.map((key, position): [string, string | null] => [
-          key,
-          texts[position] ?? null,
-        ]);
-      }),
+    multiGet: async (wanted) => {
+      const texts = await read(wanted);
+      return wanted.map((key, position): [string, string | null] => [key, texts[position] ?? null]);
+    },
     multiSet: (pairs) => writeBatch(pairs),
     multiSetReceived: (pairs) => writeBatch(pairs),
     multiRemove: (gone) =>
@@ -125,4 +140,5 @@ export const platformBackend = indexedDbBackend({ database: 'rutavia', store: 'k
 export const platformSliceBackend = indexedDbBackend(
   { database: 'rutavia-slices', store: 'slices' },
   largeAsBlobs,
+  new WorkerReads(startReaderWorker),
 );

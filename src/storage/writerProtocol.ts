@@ -5,13 +5,7 @@
 // connection to the same database.
 
 import { putInTurn } from './indexedDbBatch';
-import { reopeningStore } from './indexedDbStore';
-
-/** Where a batch goes: one object store of one database. */
-export interface StorePlace {
-  database: string;
-  store: string;
-}
+import { storesByPlace, type StorePlace } from './indexedDbStore';
 
 export type ToWriter =
   /** A piece of the batch's next text; `key` on its last piece, the key it is stored under. */
@@ -47,13 +41,7 @@ export function serveWrites(
   post: (message: FromWriter) => void,
   factory: () => IDBFactory,
 ): (message: ToWriter) => void {
-  const stores = new Map<string, ReturnType<typeof reopeningStore>>();
-  const storeAt = ({ database, store }: StorePlace) => {
-    const name = `${database}\n${store}`;
-    const known = stores.get(name) ?? reopeningStore(factory, database, store);
-    stores.set(name, known);
-    return known;
-  };
+  const storeAt = storesByPlace(factory);
   const arriving = new Map<number, Arriving>();
   return (message) => {
     const { batch } = message;
