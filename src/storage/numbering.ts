@@ -2,7 +2,7 @@
 // by numeric value ("2" equals 2); characteristics, typologies and record identity need the
 // exact number. Numbers are 1-based positions in the lists of the entities record.
 
-import { fieldOf, numericValue } from '../shell/jsonValues';
+import { isRecord, numericValue } from '../shell/jsonValues';
 
 /** Numeric comparison, as for municipality ids, categories and subcategories. */
 export function sameNumber(value: unknown, wanted: number): boolean {
@@ -21,7 +21,13 @@ export function entryAt(list: unknown, position: unknown): unknown {
   return list[k - 1];
 }
 
-/** The `id` of a record's `localidad`, as stored. */
+/**
+ * The `id` of a record's `localidad`, as stored. Read by name rather than through `fieldOf`: a
+ * search reads it from every record of a data set, and a field named in the code is read several
+ * times faster than one whose name is passed in.
+ */
 export function municipalityIdOf(record: unknown): unknown {
-  return fieldOf(fieldOf(record, 'localidad'), 'id');
+  if (!isRecord(record)) return undefined;
+  const place = record.localidad;
+  return isRecord(place) ? place.id : undefined;
 }
