@@ -5,7 +5,7 @@ import { fakeDevice, FaultyBackend, recordingUi } from '../../test/flowTestKit';
 import type { KeyValueBackend } from '../storage/backend';
 import { copyTagOf } from '../storage/copyTags';
 import { readSlices, writeSlices } from '../storage/dataSetSlices';
-import { readDataSetInPieces, readKeptDataSet } from '../storage/keptDataSets';
+import { readDataSetInPieces, readKeptDataSet, readMatching } from '../storage/keptDataSets';
 import { Storage } from '../storage/Storage';
 
 import { serverVersionOf } from './catalogueValues';
@@ -220,6 +220,34 @@ describe('the searches’ data sets after a download', () => {
       expect(await cutSlices(storage, name, version)).toEqual(storedList(backend, name));
     },
   );
+
+  test('once its cut is over the index is read ahead: the next search reads its slices alone', async () => {
+    const { backend, storage, flow } = start();
+    const sliceReads: string[] = [];
+    for (const read of ['getItem', 'multiGet'] as const) {
+      const original = storage.slices[read].bind(storage.slices) as (keys: never) => unknown;
+      Object.assign(storage.slices, {
+        [read]: (keys: string | readonly string[]) => {
+          sliceReads.push(...(typeof keys === 'string' ? [keys] : keys));
+          return original(keys as never);
+        },
+      });
+    }
+    await flow.connectionToServerAndRegistration();
+    await flow.startDownload();
+    await cutSlices(storage, 'pois', backend.entries.get('pois-version') ?? '');
+    const readAhead = () => sliceReads.some((key) => key.startsWith('pois#localidad='));
+    for (let tries = 0; tries < 200 && !readAhead(); tries += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    expect(readAhead()).toBe(true);
+    sliceReads.length = 0;
+    const pois = storedList(backend, 'pois') as { localidad: { id: number } }[];
+    const municipality = pois[0]!.localidad.id;
+    const found = await readMatching(storage, 'pois', [[['localidad', [municipality]]]]);
+    expect(found).toEqual(pois.filter((poi) => poi.localidad.id === municipality));
+    expect(sliceReads.filter((key) => key === 'pois' || key.startsWith('pois#'))).toEqual([]);
+  });
 
   test('localinfo is cut into slices at its first read, and read from them after', async () => {
     const { backend, storage, flow } = start();

@@ -5,7 +5,11 @@ import type { ReceivedText } from '../shell/receivedText';
 import { markReplaced, type CopyTag } from '../storage/copyTags';
 import { writeSlices } from '../storage/dataSetSlices';
 import { cutPause, readWhileCut } from '../storage/cutsUnderWay';
-import { forgetKeptDataSets, type KeptDataSetName } from '../storage/keptDataSets';
+import {
+  forgetKeptDataSets,
+  readAheadKeptDataSet,
+  type KeptDataSetName,
+} from '../storage/keptDataSets';
 import { downloadKey, pendingVersionKey, versionKey } from '../storage/keys';
 import type { Storage } from '../storage/Storage';
 
@@ -68,7 +72,7 @@ export async function consolidate(
 /**
  * Cuts the decoded data sets into slices under the consolidation's new tags, one after the
  * other and a piece at a time, giving way to a search just started; until each cut is over, the
- * searches read what it is cut from.
+ * searches read what it is cut from, and then its index is read ahead, as a start reads it.
  */
 function cutInTurn(
   storage: Storage,
@@ -82,6 +86,7 @@ function cutInTurn(
         const tag = (await tagsComing)?.get(name);
         if (tag === undefined) return;
         await writeSlices(storage.slices, name, tag, records, cutPause, watcher.indexed);
+        await readAheadKeptDataSet(storage, name);
       });
       before = cutting;
       return cutting;
