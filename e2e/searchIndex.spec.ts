@@ -138,3 +138,23 @@ test('every search shows what a fresh read gives after a download, an update, a 
     expect(await cardsOfEverySearch(page)).toEqual(updated);
   }
 });
+
+test('the cards are the same whether the reader worker reads the slices or the page does', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await downloadAll(page);
+  await indexCut(page);
+  await page.reload();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+  const byTheWorker = await cardsOfEverySearch(page);
+  expect(byTheWorker.some((cards) => cards.length > 0)).toBe(true);
+  expect(page.workers().some((worker) => worker.url().includes('readerWorker'))).toBe(true);
+
+  // A reader worker whose script does not load leaves the reads to the page.
+  await page.route(/readerWorker/, (route) => route.abort());
+  await page.reload();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+  expect(await cardsOfEverySearch(page)).toEqual(byTheWorker);
+});
