@@ -241,6 +241,22 @@ function tapEvery50Ms(session: CDPSession): () => void {
   return () => clearInterval(timer);
 }
 
+/**
+ * The home screen's live heap once the read-ahead is over, in a later start of its own: the
+ * collection that the measure forces leaves a heap smaller than a phone's at that moment, which
+ * the next search would pay for in collections of its own (about 20 ms at 20 MB).
+ */
+async function homeScreenHeap(page: Page, session: CDPSession): Promise<number> {
+  await session.send('HeapProfiler.collectGarbage');
+  await page.reload({ waitUntil: 'commit' });
+  await page.locator(HOME_TILE).waitFor();
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    READ_AHEAD_MARK,
+  );
+  return liveHeap(session);
+}
+
 interface LaterStart extends Timed {
   readAheadMs: number | null;
   longestTapWait: number;
@@ -250,8 +266,8 @@ interface LaterStart extends Timed {
 
 /**
  * A later start on the stored catalogue, the search started `pressedAfterMs` after the home
- * screen's first frame. With `watch`, taps every 50 ms until the read-ahead is over, and the
- * live heap then (a person who waits 2.5 s).
+ * screen's first frame. With `watch`, taps every 50 ms until the read-ahead is over (a person
+ * who waits 2.5 s), and the live heap then, measured in a start before this one.
  */
 async function laterStart(
   page: Page,
@@ -260,6 +276,7 @@ async function laterStart(
   pressedAfterMs: number,
   watch: boolean,
 ): Promise<LaterStart> {
+  const heap = watch ? await homeScreenHeap(page, session) : null;
   // A later start on a phone is a fresh process: nothing of the last page's garbage is left.
   await session.send('HeapProfiler.collectGarbage');
   await page.reload({ waitUntil: 'commit' });
@@ -287,7 +304,6 @@ async function laterStart(
   const inSpan = waits
     .filter((tap) => tap.at >= homeShown && tap.at <= spanEnd)
     .map((tap) => tap.ms);
-  const heap = watch ? await liveHeap(session) : null;
   await prepareShownAt(page);
   const now = (await page.evaluate(() => performance.now())) as number;
   await page.waitForTimeout(Math.max(0, homeShown + pressedAfterMs - now));
