@@ -38,6 +38,8 @@ const GASTRONOMY_SUBCATEGORY = 2;
 const CROWDED = { municipality: 1, subcategory: GASTRONOMY_SUBCATEGORY, count: 10_000 };
 const SPARSE = { municipality: 2, subcategory: GASTRONOMY_SUBCATEGORY, count: 10 };
 const STEP_TIMEOUT_MS = 240_000;
+/** How long the store is let settle after the floor's writes before a timed search. */
+const FLOOR_SETTLE_MS = 3_000;
 
 const PRESSED_AFTER_MS = [500, 1_000, 2_500];
 const TAP_EVERY_MS = 50;
@@ -221,9 +223,12 @@ async function firstStart(page: Page, session: CDPSession, origin: string): Prom
   if (pressed === undefined) throw new Error('The press of "Descargar" was not seen');
   const longest = await longestTask(page, pressed, shown);
   // The cut of the slices is over once the home screen shows; what the floor leaves behind is
-  // collected before the search.
+  // collected before the search, and the store is let settle from the floor's own writes and
+  // the deletion of its database, which no phone makes: right after them a search's reads
+  // waited up to 60 ms longer at 60 MB.
   const floor = (await page.evaluate(FLOOR)) as number;
   await session.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(FLOOR_SETTLE_MS);
   await prepareShownAt(page);
   return { ms: shown - pressed, floor, longestTask: longest };
 }
