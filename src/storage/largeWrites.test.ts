@@ -2,6 +2,7 @@ import { IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 import { get } from 'idb-keyval';
 
 import { captureLog } from '../../test/captureLog';
+import { fakeWorkers, type WorkerBehaviour } from '../../test/fakeWorkers';
 
 import type { KeyValueBackend } from './backend';
 import { reopeningStore } from './indexedDbStore';
@@ -10,64 +11,16 @@ import { Storage } from './Storage';
 import { serveWrites, type FromWriter, type ToWriter } from './writerProtocol';
 
 // The web store's large batches, written by the writer worker with its own connection to the
-// same database, as the page's backend hands them over. The worker here runs the worker's own
-// code on this thread, its messages copied and delivered a task later, as a browser does.
+// same database, as the page's backend hands them over (the worker's own code, through
+// test/fakeWorkers.ts).
 
-type Behaviour = 'answers' | 'fails to load' | 'never answers';
-
-class FakeWorker {
-  static behaviour: Behaviour = 'answers';
-  static started: FakeWorker[] = [];
-  onmessage: ((event: { data: FromWriter }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  readonly received: ToWriter[] = [];
-  terminated = false;
-  private readonly serve = serveWrites(
-    (message) => this.deliver(() => this.onmessage?.({ data: structuredClone(message) })),
-    () => indexedDB,
-  );
-
-  constructor(readonly url: URL) {
-    FakeWorker.started.push(this);
-    if (FakeWorker.behaviour === 'answers')
-      this.deliver(() => this.onmessage?.({ data: { kind: 'ready' } }));
-    if (FakeWorker.behaviour === 'fails to load') this.deliver(() => this.onerror?.({}));
-  }
-
-  postMessage(message: ToWriter): void {
-    this.received.push(message);
-    if (FakeWorker.behaviour === 'answers') {
-      const copy = structuredClone(message);
-      this.deliver(() => this.serve(copy));
-    }
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  private deliver(event: () => void): void {
-    setTimeout(() => {
-      if (!this.terminated) event();
-    }, 0);
-  }
-}
+const workers = fakeWorkers<ToWriter, FromWriter>((post) => serveWrites(post, () => indexedDB), {
+  kind: 'ready',
+});
 
 /** The page's backend, loaded afresh with `behaviour` for the workers it starts. */
-function webBackend(behaviour: Behaviour | 'no workers'): KeyValueBackend {
-  FakeWorker.started = [];
-  FakeWorker.behaviour = behaviour === 'no workers' ? 'answers' : behaviour;
-  Object.assign(globalThis, {
-    Worker: behaviour === 'no workers' ? undefined : FakeWorker,
-    location: { href: 'http://127.0.0.1:8787/' },
-  });
-  let backend: KeyValueBackend | undefined;
-  jest.isolateModules(() => {
-    backend = (require('./platformBackend.web') as { platformBackend: KeyValueBackend })
-      .platformBackend;
-  });
-  return backend!;
-}
+const webBackend = (behaviour: WorkerBehaviour | 'no workers'): KeyValueBackend =>
+  workers.load(behaviour).platformBackend;
 
 /** What the database holds under `key`, read through a connection of its own. */
 const stored = (key: string) =>
@@ -83,7 +36,7 @@ function largeText(pieces: number, mark: string): string {
 }
 
 afterEach(() => {
-  Object.assign(globalThis, { Worker: undefined, location: undefined });
+  workers.forget();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -97,7 +50,7 @@ test('a large batch is written by the worker, each text exactly, sent in pieces'
   ];
   await backend.multiSet(texts);
   for (const [key, text] of texts) expect(await stored(key)).toBe(text);
-  const [worker] = FakeWorker.started;
+  const [worker] = workers.started;
   const pieces = worker!.received.filter((message) => message.kind === 'piece');
   expect(pieces.length).toBe(5);
   expect(Math.max(...pieces.map((message) => message.piece.length))).toBeLessThanOrEqual(
@@ -128,7 +81,7 @@ test('a text in the pieces it was received in is written whole, joined by the wo
   ]);
   expect(await stored('received')).toBe(whole);
   expect(await stored('none')).toBe('');
-  const [worker] = FakeWorker.started;
+  const [worker] = workers.started;
   expect(worker!.received.filter((message) => message.kind === 'write')).toHaveLength(1);
 });
 
@@ -157,7 +110,7 @@ test('a batch the store refuses in the worker is written not at all, logged as o
   expect(await stored('pois')).toBeUndefined();
 });
 
-test.each<[string, Behaviour | 'no workers', number]>([
+test.each<[string, WorkerBehaviour | 'no workers', number]>([
   ['without workers', 'no workers', 0],
   ['when the worker fails to load', 'fails to load', 1],
   ['when the worker does not start in time', 'never answers', 1],
@@ -171,8 +124,8 @@ test.each<[string, Behaviour | 'no workers', number]>([
   if (behaviour === 'never answers') await jest.advanceTimersByTimeAsync(READY_DEADLINE_MS);
   await Promise.all(writes);
   expect(await stored('pois')).toBe(second);
-  expect(FakeWorker.started.length).toBe(started);
-  expect(FakeWorker.started.every((worker) => worker.terminated)).toBe(true);
+  expect(workers.started.length).toBe(started);
+  expect(workers.started.every((worker) => worker.terminated)).toBe(true);
 });
 
 test('an operation on a key a large batch holds waits for it; others do not', async () => {

@@ -10,6 +10,7 @@ import { pauseAfter } from '../shell/tasks';
 
 import type { ReceivedPairs } from './backend';
 import type { StorePlace } from './indexedDbStore';
+import { startedWorker } from './startedWorker';
 import type { FromWriter, ToWriter } from './writerProtocol';
 
 /** Characters of a text sent in one message: a few milliseconds of copying at a phone's speed. */
@@ -121,12 +122,7 @@ export class LargeWrites {
 
   private started(): WriterWorker | null {
     if (this.worker !== undefined) return this.worker;
-    let worker: WriterWorker | null = null;
-    try {
-      worker = this.start();
-    } catch {
-      worker = null;
-    }
+    const worker = startedWorker(this.start);
     this.worker = worker;
     if (worker === null) return null;
     const giveUp = () => {

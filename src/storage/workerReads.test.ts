@@ -1,71 +1,25 @@
 import { IDBFactory, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 
+import { fakeWorkers, type FakeWorker, type WorkerBehaviour } from '../../test/fakeWorkers';
+
 import type { KeyValueBackend } from './backend';
 import { serveReads, type FromReader, type ToReader } from './readerProtocol';
 
 // The web slice store's reads, made by the reader worker with its own connection to the same
-// database. The worker here runs the worker's own code on this thread, its messages copied and
-// delivered a task later, as a browser does.
+// database (the worker's own code, through test/fakeWorkers.ts).
 
-type Behaviour = 'answers' | 'never ready' | 'fails to load' | 'stops while reading';
-
-class FakeWorker {
-  static behaviour: Behaviour = 'answers';
-  static started: FakeWorker[] = [];
-  onmessage: ((event: { data: FromReader }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  readonly received: ToReader[] = [];
-  terminated = false;
-  private readonly serve = serveReads(
-    (message) => this.deliver(() => this.onmessage?.({ data: structuredClone(message) })),
-    () => indexedDB,
-  );
-
-  constructor(readonly url: URL) {
-    FakeWorker.started.push(this);
-    if (FakeWorker.behaviour === 'fails to load') this.deliver(() => this.onerror?.({}));
-    else if (FakeWorker.behaviour !== 'never ready')
-      this.deliver(() => this.onmessage?.({ data: { kind: 'ready' } }));
-  }
-
-  postMessage(message: ToReader): void {
-    this.received.push(message);
-    const copy = structuredClone(message);
-    if (FakeWorker.behaviour === 'stops while reading') this.deliver(() => this.onerror?.({}));
-    else this.deliver(() => this.serve(copy));
-  }
-
-  terminate(): void {
-    this.terminated = true;
-  }
-
-  private deliver(event: () => void): void {
-    setTimeout(() => {
-      if (!this.terminated) event();
-    }, 0);
-  }
-}
+const workers = fakeWorkers<ToReader, FromReader>((post) => serveReads(post, () => indexedDB), {
+  kind: 'ready',
+});
 
 /** The page's slice store, loaded afresh with `behaviour` for the workers it starts. */
-function sliceBackend(behaviour: Behaviour | 'no workers'): KeyValueBackend {
-  FakeWorker.started = [];
-  FakeWorker.behaviour = behaviour === 'no workers' ? 'answers' : behaviour;
-  Object.assign(globalThis, {
-    Worker: behaviour === 'no workers' ? undefined : FakeWorker,
-    location: { href: 'http://127.0.0.1:8787/' },
-  });
-  let backend: KeyValueBackend | undefined;
-  jest.isolateModules(() => {
-    backend = (require('./platformBackend.web') as { platformSliceBackend: KeyValueBackend })
-      .platformSliceBackend;
-  });
-  return backend!;
-}
+const sliceBackend = (behaviour: WorkerBehaviour | 'no workers'): KeyValueBackend =>
+  workers.load(behaviour).platformSliceBackend;
 
 /** Lets the worker start and say whether it is ready. */
 const aTaskLater = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-const reads = (worker: FakeWorker | undefined) =>
+const reads = (worker: FakeWorker<ToReader> | undefined) =>
   worker?.received.filter((message) => message.kind === 'read').length ?? 0;
 
 // A slice's text, with characters beyond ASCII. (The browser tests read the large ones, kept as
@@ -77,7 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(globalThis, { Worker: undefined, location: undefined });
+  workers.forget();
   jest.restoreAllMocks();
 });
 
@@ -93,8 +47,8 @@ test('once the worker is ready it reads each text exactly as stored', async () =
     ['missing', null],
     ['pois:0', LARGE],
   ]);
-  const [worker] = FakeWorker.started;
-  expect(FakeWorker.started).toHaveLength(1);
+  const [worker] = workers.started;
+  expect(workers.started).toHaveLength(1);
   // The first read, before the worker was ready, was made on the page.
   expect(reads(worker)).toBe(2);
   expect(worker!.received[0]).toMatchObject({
@@ -104,11 +58,11 @@ test('once the worker is ready it reads each text exactly as stored', async () =
   });
 });
 
-test.each<[string, Behaviour | 'no workers']>([
+test.each<[string, WorkerBehaviour | 'no workers']>([
   ['without workers', 'no workers'],
-  ['while the worker is not ready', 'never ready'],
+  ['while the worker is not ready', 'never answers'],
   ['once the worker has failed to load', 'fails to load'],
-  ['when the worker stops with reads under way', 'stops while reading'],
+  ['when the worker stops with reads under way', 'stops at a message'],
 ])('the page reads the same texts itself %s', async (_case, behaviour) => {
   const backend = sliceBackend(behaviour);
   await backend.setItem('pois:0', LARGE);
@@ -119,11 +73,11 @@ test.each<[string, Behaviour | 'no workers']>([
     ['pois:0', LARGE],
     ['pois', null],
   ]);
-  if (behaviour === 'stops while reading') {
-    expect(reads(FakeWorker.started[0])).toBe(1);
-    expect(FakeWorker.started[0]!.terminated).toBe(true);
+  if (behaviour === 'stops at a message') {
+    expect(reads(workers.started[0])).toBe(1);
+    expect(workers.started[0]!.terminated).toBe(true);
   } else {
-    expect(reads(FakeWorker.started[0])).toBe(0);
+    expect(reads(workers.started[0])).toBe(0);
   }
 });
 
@@ -143,7 +97,7 @@ test('a read the worker cannot make is made on the page, and so is a failure of 
   });
   // The worker's read fails; the page's own read of the same key succeeds.
   expect(await backend.getItem('pois:1')).toBe(LARGE);
-  expect(reads(FakeWorker.started[0])).toBe(1);
+  expect(reads(workers.started[0])).toBe(1);
   refusals = 2;
   await expect(backend.getItem('pois:1')).rejects.toThrow('The store is broken.');
 });

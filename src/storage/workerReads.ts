@@ -4,6 +4,7 @@
 
 import type { StorePlace } from './indexedDbStore';
 import type { FromReader, ToReader } from './readerProtocol';
+import { startedWorker } from './startedWorker';
 
 /** What the page needs of a worker. */
 export interface ReaderWorker {
@@ -46,12 +47,7 @@ export class WorkerReads {
 
   private started(): ReaderWorker | null {
     if (this.worker !== undefined) return this.worker;
-    let worker: ReaderWorker | null = null;
-    try {
-      worker = this.start();
-    } catch {
-      worker = null;
-    }
+    const worker = startedWorker(this.start);
     this.worker = worker;
     if (worker === null) return null;
     worker.onerror = () => this.giveUp(worker);
